@@ -1,0 +1,232 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import initSqlJs, { type Database } from "sql.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildDatabase, dataRoot, inches, loadSource, sortName, sourceDomains } from "./build-db.ts";
+
+// The statements the app runs on the packaged database, as it runs them.
+const statements = [
+  "SELECT id, pid, locationid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, zmx FROM wait_rides ORDER BY sortname",
+  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM nowaits ORDER BY sortname",
+  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 0 ORDER BY sortname",
+  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 1 ORDER BY sortname",
+  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt >= 2 ORDER BY sortname",
+  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM stores ORDER BY sortname",
+  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM others ORDER BY sortname",
+  "SELECT id, pid, parkid, land, description, latitude, longitude, nmmp, tcl, tcln, zmx FROM restrooms",
+  "SELECT id, name, type, image FROM wait_locations",
+  "SELECT id, name, image FROM dining_locations WHERE s_id = 0 ORDER BY sort_index",
+  "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index",
+  "SELECT id, s_id, name, image FROM dining_locations",
+];
+
+// Storage classes the row mappers accept, per column name.
+const allowedClasses: Record<string, readonly string[]> = {
+  id: ["integer"],
+  locationid: ["integer"],
+  parkid: ["integer"],
+  s_id: ["integer"],
+  tcl: ["integer"],
+  rt: ["integer"],
+  sort_index: ["integer"],
+  name: ["text"],
+  sortname: ["text"],
+  description: ["text"],
+  location: ["text", "null"],
+  land: ["text", "null"],
+  image: ["text", "null"],
+  type: ["text"],
+  latitude: ["real", "null"],
+  longitude: ["real", "null"],
+  nmmp: ["text", "null"],
+  menus: ["text", "null"],
+  zmx: ["text", "null"],
+  pid: ["integer", "null"],
+  mid: ["integer", "null"],
+  tcln: ["text", "null"],
+};
+
+type Row = Record<string, unknown>;
+
+function rows(db: Database, sql: string): Row[] {
+  const [result] = db.exec(sql);
+  if (result === undefined) return [];
+  return result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]])));
+}
+
+function zmxOf(row: Row): Record<string, unknown> {
+  return typeof row.zmx === "string" ? (JSON.parse(row.zmx) as Record<string, unknown>) : {};
+}
+
+describe("build-db", () => {
+  let bytes: Uint8Array;
+  let db: Database;
+  const source = loadSource("dlp");
+
+  beforeAll(async () => {
+    bytes = await buildDatabase("dlp");
+    const SQL = await initSqlJs();
+    db = new SQL.Database(bytes);
+  });
+  afterAll(() => db.close());
+
+  it("builds every domain folder that has a source", () => {
+    expect(sourceDomains()).toContain("dlp");
+  });
+
+  it("gives byte-identical files for the same source", async () => {
+    const again = await buildDatabase("dlp");
+    expect(Buffer.from(again).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it("answers every statement the app runs, with the storage classes its mappers expect", () => {
+    for (const sql of statements) {
+      const [result] = db.exec(sql);
+      expect(result, sql).toBeDefined();
+      const table = /FROM (\w+)/.exec(sql)![1]!;
+      for (const column of result!.columns) {
+        const classes = rows(db, `SELECT DISTINCT typeof(${column}) AS c FROM ${table}`).map((r) => r.c);
+        for (const found of classes) expect(allowedClasses[column], `${table}.${column}`).toContain(found);
+      }
+    }
+  });
+
+  it("holds one row per source record", () => {
+    const count = (table: string, where = "") =>
+      rows(db, `SELECT count(*) AS n FROM ${table} ${where}`)[0]!.n;
+    const group = (name: string) => source.restaurants.filter((r) => r.group === name).length;
+    const { parks, resortAreas } = source.locations;
+    expect(count("wait_locations")).toBe(parks.length);
+    expect(count("dining_locations", "WHERE s_id = 0")).toBe(parks.length);
+    expect(count("dining_locations", "WHERE s_id = 2")).toBe(resortAreas.length);
+    expect(count("wait_rides")).toBe(source.attractions.filter((a) => a.postsWait).length);
+    expect(count("nowaits")).toBe(source.attractions.filter((a) => !a.postsWait).length);
+    expect(count("restaurants", "WHERE rt = 0")).toBe(group("building"));
+    expect(count("restaurants", "WHERE rt = 1")).toBe(group("cart"));
+    expect(count("restaurants", "WHERE rt >= 2")).toBe(group("other"));
+    expect(count("stores")).toBe(source.shops.length);
+    expect(count("others")).toBe(source.others.length);
+    expect(count("restrooms")).toBe(source.restrooms.length);
+  });
+
+  it("names the two parks and the resort areas in order", () => {
+    expect(rows(db, "SELECT id, name, image FROM wait_locations")).toEqual([
+      { id: 0, name: "Disneyland Park", image: "parkDLP" },
+      { id: 1, name: "Disney Adventure World", image: "parkWDS" },
+    ]);
+    const areas = rows(db, "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index");
+    expect(areas[0]).toEqual({ id: 2, name: "Disney Village", image: null });
+    expect(areas.every((area) => (area.id as number) >= 2 && area.image === null)).toBe(true);
+  });
+
+  it("points every place at a known location, and every attraction at a park", () => {
+    const parks = new Set(rows(db, "SELECT id FROM wait_locations").map((r) => r.id));
+    const locations = new Set(rows(db, "SELECT id FROM dining_locations").map((r) => r.id));
+    for (const [table, column, known] of [
+      ["wait_rides", "locationid", parks],
+      ["nowaits", "parkid", parks],
+      ["restaurants", "locationid", locations],
+      ["stores", "parkid", locations],
+      ["others", "parkid", locations],
+      ["restrooms", "parkid", locations],
+    ] as const) {
+      for (const row of rows(db, `SELECT ${column} AS park FROM ${table}`)) {
+        expect(known.has(row.park), `${table}.${column} ${row.park}`).toBe(true);
+      }
+    }
+  });
+
+  it("marks every show, and only shows, with hasShows", () => {
+    const shows = new Set(source.attractions.filter((a) => a.kind === "show").map((a) => a.id));
+    expect(shows.size).toBeGreaterThan(0);
+    for (const row of rows(db, "SELECT id, zmx FROM nowaits")) {
+      expect(zmxOf(row).hasShows === true, `nowaits #${row.id}`).toBe(shows.has(row.id as number));
+    }
+    for (const row of rows(db, "SELECT id, zmx FROM wait_rides"))
+      expect(zmxOf(row)).not.toHaveProperty("hasShows");
+  });
+
+  it("stores heights as whole inches", () => {
+    const byId = new Map(source.attractions.map((a) => [a.id, a]));
+    const measured = rows(db, "SELECT id, zmx FROM wait_rides UNION ALL SELECT id, zmx FROM nowaits").filter(
+      (row) => "heightReq" in zmxOf(row),
+    );
+    expect(measured.length).toBe(source.attractions.filter((a) => a.minHeightCm !== undefined).length);
+    for (const row of measured) {
+      const height = zmxOf(row).heightReq;
+      expect(Number.isInteger(height)).toBe(true);
+      expect(height).toBe(inches(byId.get(row.id as number)!.minHeightCm!));
+    }
+    expect([81, 102, 120, 140].map(inches)).toEqual([32, 40, 47, 55]);
+  });
+
+  it("keys attractions by the resort's entity code, uniquely", () => {
+    const all = rows(db, "SELECT id, zmx FROM wait_rides UNION ALL SELECT id, zmx FROM nowaits");
+    const keys = all.map((row) => zmxOf(row).identifier ?? String(row.id));
+    expect(new Set(keys).size).toBe(all.length);
+    const indiana = all.find((row) => zmxOf(row).identifier === "P1AA02");
+    expect(indiana).toBeDefined();
+  });
+
+  it.each([
+    ["The Twilight Zone Tower of Terror", "Twilight Zone Tower of Terror, The"],
+    ["Les Voyages de Pinocchio", "Voyages de Pinocchio, Les"],
+    ["Le Carrousel de Lancelot", "Carrousel de Lancelot, Le"],
+    ["La Cantina", "Cantina, La"],
+    ["L'Arbre Enchanté", "Arbre Enchanté, L'"],
+    ["it's a small world", "It's a small world"],
+    ["Laugh’N' Go!", "Laugh’N' Go!"],
+    ["Theater", "Theater"],
+    ["The ", "The "],
+  ])("sorts %j as %j", (name, expected) => {
+    expect(sortName(name)).toBe(expected);
+  });
+});
+
+describe("build-db source checks", () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), "build-db-"));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const broken: [string, string, (list: Record<string, unknown>[]) => void, RegExp][] = [
+    [
+      "an unknown park",
+      "attractions",
+      (list) => Object.assign(list[0]!, { park: "moon-base" }),
+      /unknown location/,
+    ],
+    ["a duplicate id", "shops", (list) => Object.assign(list[1]!, { id: list[0]!.id }), /duplicate id/],
+    [
+      "a show that posts a wait",
+      "attractions",
+      (list) => Object.assign(list.find((a) => a.kind === "show")!, { postsWait: true }),
+      /a show has show times/,
+    ],
+    [
+      "half a coordinate",
+      "others",
+      (list) => delete list[0]!.longitude,
+      /latitude and longitude go together/,
+    ],
+    ["a height in metres", "attractions", (list) => Object.assign(list[0]!, { minHeightCm: 1.2 }), /whole/],
+    [
+      "an unknown source",
+      "restrooms",
+      (list) => Object.assign(list[0]!, { source: "rumour" }),
+      /unknown source/,
+    ],
+  ];
+
+  it.each(broken)("rejects %s", (label, file, mutate, message) => {
+    const domain = label.replaceAll(" ", "-");
+    cpSync(join(dataRoot, "dlp"), join(root, domain), { recursive: true });
+    const path = join(root, domain, `${file}.json`);
+    const list = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>[];
+    mutate(list);
+    writeFileSync(path, JSON.stringify(list));
+    expect(() => loadSource(domain, root)).toThrow(message);
+  });
+});
