@@ -1,0 +1,326 @@
+// Every place the guide knows, as immutable value records: a common base `ZelmoraItem` and five kinds,
+// the `Park` an item belongs to and its `LatLng` points. Records built from the same database row are
+// equal. An item's `id` (kind prefix + identifier) keys favourites, waits, show times and distances.
+
+import { Enumeration, enumValues } from "#/util/enumeration.ts";
+import { Equatable } from "#/util/equatable.ts";
+
+export class ParkType extends Enumeration {
+  static readonly park = new ParkType("park");
+  static readonly resort = new ParkType("resort");
+  static readonly values = enumValues(ParkType.park, ParkType.resort);
+
+  private constructor(name: string) {
+    super("ParkType", name);
+  }
+}
+
+export class ServiceType extends Enumeration {
+  static readonly tableService = new ServiceType("tableService", 0, "Table Service");
+  static readonly quickService = new ServiceType("quickService", 1, "Quick Service");
+  // 2 and 3 belong to no member.
+  static readonly other = new ServiceType("other", 4, "Other");
+  static readonly values = enumValues(ServiceType.tableService, ServiceType.quickService, ServiceType.other);
+
+  private constructor(
+    name: string,
+    readonly number: number,
+    readonly label: string,
+  ) {
+    super("ServiceType", name);
+  }
+}
+
+export class LatLng extends Equatable {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.latitude, this.longitude];
+  }
+
+  override toString(): string {
+    return `LatLng(${doubleText(this.latitude)}, ${doubleText(this.longitude)})`;
+  }
+}
+
+/** A real number in its shortest round-trip form, with ".0" on whole numbers. */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
+
+export class Park extends Equatable {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly image: string,
+    readonly type: ParkType,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.id, this.title, this.image, this.type];
+  }
+
+  override toString(): string {
+    return `Park(id: ${this.id}, title: ${this.title})`;
+  }
+}
+
+export interface ItemFields {
+  readonly identifier: string;
+  readonly rowId: number;
+  readonly title: string;
+  readonly sortTitle: string;
+  readonly subtitle: string;
+  readonly land: string;
+  readonly park: Park;
+  readonly temporarilyClosed: boolean;
+  readonly description: string;
+  readonly note?: string | undefined;
+}
+
+export abstract class ZelmoraItem extends Equatable {
+  readonly id: string;
+  readonly identifier: string;
+  readonly rowId: number;
+  readonly title: string;
+  readonly sortTitle: string;
+  readonly subtitle: string;
+  readonly land: string;
+  readonly park: Park;
+  readonly temporarilyClosed: boolean;
+  readonly description: string;
+  readonly note: string | undefined;
+
+  protected constructor(prefix: string, fields: ItemFields) {
+    super();
+    this.id = prefix + fields.identifier;
+    this.identifier = fields.identifier;
+    this.rowId = fields.rowId;
+    this.title = fields.title;
+    this.sortTitle = fields.sortTitle;
+    this.subtitle = fields.subtitle;
+    this.land = fields.land;
+    this.park = fields.park;
+    this.temporarilyClosed = fields.temporarilyClosed;
+    this.description = fields.description;
+    this.note = fields.note;
+  }
+
+  /** The kind's name in text forms ("Attraction", "Restaurant", ...). */
+  protected abstract get kindName(): string;
+
+  protected get baseProps(): readonly unknown[] {
+    return [
+      this.id,
+      this.identifier,
+      this.rowId,
+      this.title,
+      this.sortTitle,
+      this.subtitle,
+      this.land,
+      this.park,
+      this.temporarilyClosed,
+      this.description,
+      this.note,
+    ];
+  }
+
+  /** Whether the title, subtitle, land or description holds `query`, ignoring letter case. */
+  containsText(query: string): boolean {
+    const needle = query.toLowerCase();
+    return (
+      this.title.toLowerCase().includes(needle) ||
+      this.subtitle.toLowerCase().includes(needle) ||
+      this.land.toLowerCase().includes(needle) ||
+      this.description.toLowerCase().includes(needle)
+    );
+  }
+
+  override toString(): string {
+    return `${this.kindName}(id: ${this.id}, title: ${this.title})`;
+  }
+}
+
+export interface AttractionFields extends ItemFields {
+  readonly shortTitle: string;
+  readonly hasWaits: boolean;
+  readonly hasShows: boolean;
+  readonly gps: readonly LatLng[];
+  readonly heightReq?: number | undefined;
+  readonly heightAloneReq?: number | undefined;
+  readonly heightReqNote?: string | undefined;
+  readonly hasFP: boolean;
+  readonly fpDescription?: string | undefined;
+}
+
+export class Attraction extends ZelmoraItem {
+  readonly shortTitle: string;
+  readonly hasWaits: boolean;
+  readonly hasShows: boolean;
+  readonly gps: readonly LatLng[];
+  readonly heightReq: number | undefined;
+  readonly heightAloneReq: number | undefined;
+  readonly heightReqNote: string | undefined;
+  readonly hasFP: boolean;
+  readonly fpDescription: string | undefined;
+
+  constructor(fields: AttractionFields) {
+    super("A.", fields);
+    this.shortTitle = fields.shortTitle;
+    this.hasWaits = fields.hasWaits;
+    this.hasShows = fields.hasShows;
+    this.gps = Object.freeze([...fields.gps]);
+    this.heightReq = fields.heightReq;
+    this.heightAloneReq = fields.heightAloneReq;
+    this.heightReqNote = fields.heightReqNote;
+    this.hasFP = fields.hasFP;
+    this.fpDescription = fields.fpDescription;
+    Object.freeze(this);
+  }
+
+  protected get kindName(): string {
+    return "Attraction";
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      ...this.baseProps,
+      this.shortTitle,
+      this.hasWaits,
+      this.hasShows,
+      this.gps,
+      this.heightReq,
+      this.heightAloneReq,
+      this.heightReqNote,
+      this.hasFP,
+      this.fpDescription,
+    ];
+  }
+}
+
+export interface RestaurantFields extends ItemFields {
+  readonly hasBreakfast: boolean;
+  readonly hasLunch: boolean;
+  readonly hasDinner: boolean;
+  readonly hasSnack: boolean;
+  readonly serviceType: ServiceType;
+  readonly hasDDP: boolean;
+  readonly hasReservation: boolean;
+  readonly menus?: string | undefined;
+  readonly gps: readonly LatLng[];
+}
+
+export class Restaurant extends ZelmoraItem {
+  readonly hasBreakfast: boolean;
+  readonly hasLunch: boolean;
+  readonly hasDinner: boolean;
+  readonly hasSnack: boolean;
+  readonly serviceType: ServiceType;
+  readonly hasDDP: boolean;
+  readonly hasReservation: boolean;
+  readonly menus: string | undefined;
+  readonly gps: readonly LatLng[];
+
+  constructor(fields: RestaurantFields) {
+    super("R.", fields);
+    this.hasBreakfast = fields.hasBreakfast;
+    this.hasLunch = fields.hasLunch;
+    this.hasDinner = fields.hasDinner;
+    this.hasSnack = fields.hasSnack;
+    this.serviceType = fields.serviceType;
+    this.hasDDP = fields.hasDDP;
+    this.hasReservation = fields.hasReservation;
+    this.menus = fields.menus;
+    this.gps = Object.freeze([...fields.gps]);
+    Object.freeze(this);
+  }
+
+  protected get kindName(): string {
+    return "Restaurant";
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      ...this.baseProps,
+      this.hasBreakfast,
+      this.hasLunch,
+      this.hasDinner,
+      this.hasSnack,
+      this.serviceType,
+      this.hasDDP,
+      this.hasReservation,
+      this.menus,
+      this.gps,
+    ];
+  }
+}
+
+export interface PlaceFields extends ItemFields {
+  readonly gps: readonly LatLng[];
+}
+
+export class StoreItem extends ZelmoraItem {
+  readonly gps: readonly LatLng[];
+
+  constructor(fields: PlaceFields) {
+    super("S.", fields);
+    this.gps = Object.freeze([...fields.gps]);
+    Object.freeze(this);
+  }
+
+  protected get kindName(): string {
+    return "StoreItem";
+  }
+
+  get props(): readonly unknown[] {
+    return [...this.baseProps, this.gps];
+  }
+}
+
+/** Another point of interest. Its points take no part in equality. */
+export class OtherItem extends ZelmoraItem {
+  readonly gps: readonly LatLng[];
+
+  constructor(fields: PlaceFields) {
+    super("O.", fields);
+    this.gps = Object.freeze([...fields.gps]);
+    Object.freeze(this);
+  }
+
+  protected get kindName(): string {
+    return "OtherItem";
+  }
+
+  get props(): readonly unknown[] {
+    return this.baseProps;
+  }
+}
+
+/** A restroom ("RR." prefix, never "R."). Its points take no part in equality. */
+export class Restroom extends ZelmoraItem {
+  readonly gps: readonly LatLng[];
+
+  constructor(fields: PlaceFields) {
+    super("RR.", fields);
+    this.gps = Object.freeze([...fields.gps]);
+    Object.freeze(this);
+  }
+
+  protected get kindName(): string {
+    return "Restroom";
+  }
+
+  get props(): readonly unknown[] {
+    return this.baseProps;
+  }
+}

@@ -1,0 +1,34 @@
+// The browser implementations of every platform service, for the web entries.
+
+import { Settings } from "#/config/settings.ts";
+import { HttpAdvertising } from "#/platform/advertising.ts";
+import { FetchAssetStore } from "#/platform/asset-store.ts";
+import { MethodChannelRegistry } from "#/platform/channels.ts";
+import { BrowserConnectivity } from "#/platform/connectivity.ts";
+import { OpfsFileSystem } from "#/platform/file-system.ts";
+import { FetchHttpClient } from "#/platform/http.ts";
+import { BrowserLifecycle } from "#/platform/lifecycle.ts";
+import { WindowLinkOpener } from "#/platform/link-opener.ts";
+import { BrowserLocation } from "#/platform/location.ts";
+import type { PlatformServices } from "#/platform/platform.ts";
+import { LocalStoragePreferences } from "#/platform/preferences.ts";
+import { UnavailableReviewPrompt } from "#/platform/review-prompt.ts";
+import { Log } from "#/util/log.ts";
+
+export function createBrowserPlatform(): PlatformServices {
+  return {
+    assets: new FetchAssetStore(),
+    files: new OpfsFileSystem(),
+    preferences: new LocalStoragePreferences(),
+    createHttpClient: () => new FetchHttpClient(),
+    connectivity: new BrowserConnectivity(),
+    location: new BrowserLocation(),
+    reviewPrompt: new UnavailableReviewPrompt(),
+    links: new WindowLinkOpener(),
+    advertising: new HttpAdvertising(Settings.adServerUrl),
+    // No native handler exists on the web, so the compression channel falls back to the in-process decoder.
+    channels: new MethodChannelRegistry(),
+    lifecycle: new BrowserLifecycle(),
+    log: Log.consoleSink,
+  };
+}

@@ -1,0 +1,44 @@
+// HTTP GET with the complete response (status, headers, body bytes), bounded in time.
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: ReadonlyMap<string, string>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /**
+   * Sends a GET without added headers and waits for the whole response, body included, at most `timeoutMs`.
+   * Fails with a `TimeoutException` when the bound is reached, or with the transport's error
+   * (a malformed URL, a refused connection). HTTP error statuses are responses, not failures.
+   */
+  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+}
+
+/** The time bound of a request ran out; its text form names "TimeoutException". */
+export class TimeoutException extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Future not completed after ${timeoutMs} ms`);
+    this.name = "TimeoutException";
+  }
+
+  override toString(): string {
+    return `TimeoutException after ${this.timeoutMs} ms: Future not completed`;
+  }
+}
+
+/** `fetch` with one abort signal that covers the headers and the whole body. */
+export class FetchHttpClient implements HttpClient {
+  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+    const signal = AbortSignal.timeout(timeoutMs);
+    const target = new URL(url, globalThis.location?.href);
+    try {
+      const response = await fetch(target, { signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: new Map(response.headers), body };
+    } catch (error) {
+      if (signal.aborted) throw new TimeoutException(timeoutMs);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { type HttpClient, type HttpResponse, TimeoutException } from "#/platform/http.ts";
+
+export type HttpHandler = (url: string) => Promise<HttpResponse> | HttpResponse;
+
+/** Answers requests through `handler`; a handler that never settles runs into the request's time bound. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+
+  constructor(public handler: HttpHandler = () => response(new Uint8Array(), 404)) {}
+
+  get(url: string, timeoutMs: number): Promise<HttpResponse> {
+    this.requests.push(url);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutException(timeoutMs)), timeoutMs);
+      Promise.resolve()
+        .then(() => this.handler(url))
+        .then(
+          (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+    });
+  }
+}
+
+export function response(body: Uint8Array | string, status = 200): HttpResponse {
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  return { status, headers: new Map(), body: bytes };
+}

@@ -1,0 +1,168 @@
+// The browser implementations of the platform layer, in Chromium.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchChromium,
+  type ModuleWindow,
+  openModulePage,
+  type RunningServer,
+  startSourceServer,
+} from "../helpers/browser.ts";
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
+  context = await browser.newContext();
+  page = await openModulePage(context, server);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("Origin Private File System", () => {
+  it("reports existence, reads back bytes and text, replaces, and deletes", async () => {
+    const result = await page.evaluate(async () => {
+      const { OpfsFileSystem, joinPath } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/file-system.ts",
+      );
+      const files = new OpfsFileSystem();
+      const dir: string = await files.documentsDirectory();
+      const file = joinPath(dir, "probe.bin");
+      const before = await files.exists(file);
+      await files.writeBytes(file, new Uint8Array([0, 1, 2, 255]));
+      const bytes = Array.from(await files.readBytes(file));
+      await files.writeText(joinPath(dir, "next.txt"), "Émile ✓");
+      await files.replace(joinPath(dir, "next.txt"), file);
+      const text = await files.readText(file);
+      const movedAway = await files.exists(joinPath(dir, "next.txt"));
+      await files.delete(file);
+      return { before, bytes, text, movedAway, after: await files.exists(file) };
+    });
+    expect(result).toEqual({
+      before: false,
+      bytes: [0, 1, 2, 255],
+      text: "Émile ✓",
+      movedAway: false,
+      after: false,
+    });
+  });
+
+  it("fails to read a missing file and keeps other files when a write replaces one", async () => {
+    const result = await page.evaluate(async () => {
+      const { OpfsFileSystem } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/file-system.ts",
+      );
+      const files = new OpfsFileSystem();
+      let readError = "";
+      try {
+        await files.readBytes("/documents/missing.bin");
+      } catch (error) {
+        readError = (error as Error).name;
+      }
+      await files.writeText("/documents/a.txt", "long first content");
+      await files.writeText("/documents/a.txt", "short");
+      return { readError, text: await files.readText("/documents/a.txt") };
+    });
+    expect(result).toEqual({ readError: "NotFoundError", text: "short" });
+  });
+});
+
+describe("localStorage preferences", () => {
+  it("keeps integers and texts apart under one prefix", async () => {
+    const result = await page.evaluate(async () => {
+      const { LocalStoragePreferences } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/preferences.ts",
+      );
+      const prefs = new LocalStoragePreferences();
+      await prefs.setInt("zm_sessions", 12);
+      await prefs.setString("zm_first_launch_date", "2024-07-04T09:30:00.000");
+      return {
+        int: await prefs.getInt("zm_sessions"),
+        intAsText: (await prefs.getString("zm_sessions")) ?? null,
+        text: await prefs.getString("zm_first_launch_date"),
+        missing: (await prefs.getInt("nothing")) ?? null,
+        keys: Object.keys(localStorage).sort(),
+      };
+    });
+    expect(result).toEqual({
+      int: 12,
+      intAsText: null,
+      text: "2024-07-04T09:30:00.000",
+      missing: null,
+      keys: ["zelmora.zm_first_launch_date", "zelmora.zm_sessions"],
+    });
+  });
+});
+
+describe("fetch HTTP client", () => {
+  it("returns the body of an error page and times out over a slow body", async () => {
+    await page.route("**/probe/404", (route) => route.fulfill({ status: 404, body: "not here" }));
+    await page.route("**/probe/slow", () => {
+      // never answered: the request must run into its bound
+    });
+    const result = await page.evaluate(async () => {
+      const { FetchHttpClient } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/http.ts",
+      );
+      const http = new FetchHttpClient();
+      const notFound = await http.get("/probe/404", 5000);
+      let timeout = "";
+      try {
+        await http.get("/probe/slow", 300);
+      } catch (error) {
+        timeout = String(error);
+      }
+      return { status: notFound.status, body: new TextDecoder().decode(notFound.body), timeout };
+    });
+    expect(result.status).toBe(404);
+    expect(result.body).toBe("not here");
+    expect(result.timeout).toContain("TimeoutException");
+  });
+});
+
+describe("connectivity and lifecycle", () => {
+  it("reports none while offline and maps hiding and showing the page onto the lifecycle", async () => {
+    const lifecyclePage = await openModulePage(context, server);
+    await lifecyclePage.evaluate(async () => {
+      const { BrowserLifecycle } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/lifecycle.ts",
+      );
+      const states: string[] = [];
+      new BrowserLifecycle().subscribe((state: { name: string }) => states.push(state.name));
+      (window as unknown as { lifecycleStates: string[] }).lifecycleStates = states;
+    });
+    const connectivity = async () =>
+      lifecyclePage.evaluate(async () => {
+        const { BrowserConnectivity } = await (window as unknown as ModuleWindow).importModule(
+          "/src/platform/connectivity.ts",
+        );
+        const results = await new BrowserConnectivity().checkConnectivity();
+        return results.map((r: { name: string }) => r.name);
+      });
+    expect(await connectivity()).not.toContain("none");
+    await context.setOffline(true);
+    expect(await connectivity()).toEqual(["none"]);
+    await context.setOffline(false);
+
+    // Headless Chromium keeps every tab visible, so the page's visibility is switched by hand.
+    const states = await lifecyclePage.evaluate(() => {
+      const setVisibility = (value: DocumentVisibilityState) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      setVisibility("hidden");
+      window.dispatchEvent(new Event("pagehide"));
+      setVisibility("visible");
+      window.dispatchEvent(new Event("pageshow"));
+      return (window as unknown as { lifecycleStates: string[] }).lifecycleStates;
+    });
+    expect(states).toEqual(["inactive", "hidden", "paused", "hidden", "inactive", "resumed"]);
+  });
+});

@@ -1,0 +1,95 @@
+// Browser tests: Debian's Chromium driven by playwright-core, against pages served on loopback.
+// `startSourceServer` serves the sources through Vite so a page can import any module under /src/;
+// `startAppServer` runs the real local server on the built app.
+
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { createAppServer } from "../../server/app-server.ts";
+
+const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+/** Chromium from CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    const found = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: install it (Debian package chromium) or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A phone-sized context (390 × 844, touch, en-US), as a visitor would hold it. */
+export function phoneContext(
+  browser: Browser,
+  options: Parameters<Browser["newContext"]>[0] = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Europe/Paris",
+    ...options,
+  });
+}
+
+export interface RunningServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startSourceServer(): Promise<RunningServer & { vite: ViteDevServer }> {
+  const vite = await createServer({
+    root: repositoryRoot,
+    configFile: `${repositoryRoot}vite.config.ts`,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address() as AddressInfo;
+  return { vite, url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+}
+
+/** Opens a blank page of the source server, ready for `page.evaluate(() => import("/src/..."))`. */
+export async function openModulePage(context: BrowserContext, server: RunningServer): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/tests/helpers/module-page.html`);
+  return page;
+}
+
+export async function startAppServer(): Promise<RunningServer> {
+  const server = await createAppServer();
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const address = server.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/** The module page's window: `importModule("/src/...")` loads a source module in the page. */
+export type ModuleWindow = Window & {
+  // biome-ignore lint/suspicious/noExplicitAny: modules are typed by the test that uses them
+  importModule(path: string): Promise<any>;
+};
