@@ -33,18 +33,41 @@ export function listEquals(a: readonly unknown[], b: readonly unknown[]): boolea
   return true;
 }
 
+// A JS Map or Set finds keys by identity; records used as keys or elements are matched by value instead,
+// each entry of `b` at most once.
 function mapEquals(a: ReadonlyMap<unknown, unknown>, b: ReadonlyMap<unknown, unknown>): boolean {
   if (a.size !== b.size) return false;
+  const unmatched = new Set(b.keys());
   for (const [key, value] of a) {
-    if (!b.has(key) || !deepEquals(value, b.get(key))) return false;
+    const otherKey = takeEqual(unmatched, key);
+    if (otherKey === NOT_FOUND || !deepEquals(value, b.get(otherKey))) return false;
   }
   return true;
 }
 
 function setEquals(a: ReadonlySet<unknown>, b: ReadonlySet<unknown>): boolean {
   if (a.size !== b.size) return false;
-  for (const value of a) if (!b.has(value)) return false;
+  const unmatched = new Set(b);
+  for (const value of a) if (takeEqual(unmatched, value) === NOT_FOUND) return false;
   return true;
+}
+
+const NOT_FOUND = Symbol("not found");
+
+/** Removes from `candidates` and returns the one equal to `wanted` (itself first), or NOT_FOUND. */
+function takeEqual(candidates: Set<unknown>, wanted: unknown): unknown {
+  let found: unknown = NOT_FOUND;
+  if (candidates.has(wanted)) found = wanted;
+  else {
+    for (const candidate of candidates) {
+      if (deepEquals(candidate, wanted)) {
+        found = candidate;
+        break;
+      }
+    }
+  }
+  if (found !== NOT_FOUND) candidates.delete(found);
+  return found;
 }
 
 export function hashOf(value: unknown): number {
