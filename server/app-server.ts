@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { houseAds } from "./house-ads.ts";
 
 export interface AppServerOptions {
   /** Folder of the built app (`vite build` output). */
@@ -18,6 +19,7 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   const server = Fastify({ logger: false });
   if (!existsSync(appDir))
     throw new Error(`The built app is missing at ${appDir}: run "npm run build" first`);
+  await server.register(houseAds, { prefix: "/ads" });
   await server.register(fastifyStatic, { root: appDir, index: ["index.html"] });
   return server;
 }
