@@ -1,0 +1,234 @@
+// The app's look for one resort: a Material 3 light scheme derived from the resort's seed colour, mapped
+// onto the Material UI palette (and its CSS variables), the Material 3 type scale as Typography variants,
+// and the few fixed component styles every screen relies on.
+
+import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import type { DomainConfig } from "#/config/domain.ts";
+
+/** The Material 3 colour roles, as CSS colour texts. */
+export interface M3Colors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  outline: string;
+  outlineVariant: string;
+  scrim: string;
+  shadow: string;
+}
+
+const M3_ROLES: readonly (keyof M3Colors)[] = [
+  "primary",
+  "onPrimary",
+  "primaryContainer",
+  "onPrimaryContainer",
+  "secondary",
+  "onSecondary",
+  "secondaryContainer",
+  "onSecondaryContainer",
+  "tertiary",
+  "onTertiary",
+  "tertiaryContainer",
+  "onTertiaryContainer",
+  "error",
+  "onError",
+  "errorContainer",
+  "onErrorContainer",
+  "surface",
+  "onSurface",
+  "surfaceVariant",
+  "onSurfaceVariant",
+  "surfaceContainerLowest",
+  "surfaceContainerLow",
+  "surfaceContainer",
+  "surfaceContainerHigh",
+  "surfaceContainerHighest",
+  "inverseSurface",
+  "inverseOnSurface",
+  "inversePrimary",
+  "outline",
+  "outlineVariant",
+  "scrim",
+  "shadow",
+];
+
+type M3TypeScale =
+  | "displaySmall"
+  | "headlineSmall"
+  | "titleLarge"
+  | "titleMedium"
+  | "titleSmall"
+  | "bodyLarge"
+  | "bodyMedium"
+  | "bodySmall"
+  | "labelLarge"
+  | "labelMedium"
+  | "labelSmall";
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    m3: M3Colors;
+  }
+  interface PaletteOptions {
+    m3?: M3Colors;
+  }
+  interface TypographyVariants extends Record<M3TypeScale, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<M3TypeScale, CSSProperties>> {}
+}
+
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides extends Record<M3TypeScale, true> {}
+}
+
+/** Seed colours by the code of the row's `DomainType`. */
+const SEEDS: readonly number[] = [0xff1565c0, 0xff1976d2, 0xff263238, 0xff0d47a1];
+
+const PAGE_BACKGROUND = "#d9edff";
+const THEME_CHANGE = "background-color 200ms ease, color 200ms ease";
+const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+
+// size / line height in px, weight, letter spacing in px (Material 3 type scale).
+const TYPE_SCALE: Record<M3TypeScale, readonly [number, number, number, number]> = {
+  displaySmall: [36, 44, 400, 0],
+  headlineSmall: [24, 32, 400, 0],
+  titleLarge: [22, 28, 400, 0],
+  titleMedium: [16, 24, 500, 0.15],
+  titleSmall: [14, 20, 500, 0.1],
+  bodyLarge: [16, 24, 400, 0.5],
+  bodyMedium: [14, 20, 400, 0.25],
+  bodySmall: [12, 16, 400, 0.4],
+  labelLarge: [14, 20, 500, 0.1],
+  labelMedium: [12, 16, 500, 0.5],
+  labelSmall: [11, 16, 500, 0.5],
+};
+
+export const AppTheme = {
+  /** The seed colour (ARGB) of a resort. */
+  seedFor(domainConfig: DomainConfig): number {
+    return SEEDS[domainConfig.type.code] ?? (SEEDS[0] as number);
+  },
+
+  /** The Material 3 light colour roles generated from the resort's seed. */
+  colorsFor(domainConfig: DomainConfig): M3Colors {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(AppTheme.seedFor(domainConfig)), false, 0);
+    const colors = {} as M3Colors;
+    for (const role of M3_ROLES) colors[role] = hexFromArgb(scheme[role]);
+    return colors;
+  },
+
+  themeFor(domainConfig: DomainConfig): Theme {
+    const m3 = AppTheme.colorsFor(domainConfig);
+    const typeScale = Object.fromEntries(
+      Object.entries(TYPE_SCALE).map(([name, [size, lineHeight, weight, spacing]]) => [
+        name,
+        {
+          fontFamily: FONT_FAMILY,
+          fontSize: `${size / 16}rem`,
+          lineHeight: `${lineHeight}px`,
+          fontWeight: weight,
+          letterSpacing: `${spacing}px`,
+        },
+      ]),
+    ) as Record<M3TypeScale, CSSProperties>;
+    const variantMapping = Object.fromEntries(Object.keys(TYPE_SCALE).map((name) => [name, "p"]));
+
+    return createTheme({
+      cssVariables: true,
+      palette: {
+        mode: "light",
+        primary: { main: m3.primary, contrastText: m3.onPrimary },
+        secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+        error: { main: m3.error, contrastText: m3.onError },
+        background: { default: PAGE_BACKGROUND, paper: m3.surfaceContainerLow },
+        text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+        divider: m3.outlineVariant,
+        m3,
+      },
+      shape: { borderRadius: 12 },
+      typography: { fontFamily: FONT_FAMILY, ...typeScale },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: PAGE_BACKGROUND, color: m3.onSurface, transition: THEME_CHANGE },
+          },
+        },
+        MuiTypography: { defaultProps: { variantMapping } },
+        MuiPaper: { styleOverrides: { root: { transition: THEME_CHANGE, backgroundImage: "none" } } },
+        MuiAppBar: {
+          defaultProps: { elevation: 2, color: "primary", position: "static" },
+          styleOverrides: {
+            root: { backgroundColor: m3.primary, color: m3.onPrimary, backgroundImage: "none" },
+          },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { backgroundColor: PAGE_BACKGROUND, transition: THEME_CHANGE } },
+        },
+        MuiBottomNavigationAction: {
+          defaultProps: { showLabel: true },
+          styleOverrides: {
+            root: { color: m3.onSurfaceVariant, "&.Mui-selected": { color: m3.primary } },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 1 },
+          styleOverrides: { root: { borderRadius: 12 } },
+        },
+        MuiFab: {
+          styleOverrides: {
+            root: {
+              backgroundColor: m3.primaryContainer,
+              color: m3.onPrimaryContainer,
+              "&:hover": { backgroundColor: m3.primaryContainer },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },
+        },
+        MuiTextField: { defaultProps: { variant: "filled" } },
+        MuiFilledInput: {
+          defaultProps: { disableUnderline: true },
+          styleOverrides: {
+            root: {
+              borderRadius: 12,
+              backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255),
+              "&:hover": { backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255) },
+              "&.Mui-focused": {
+                backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255),
+                boxShadow: `inset 0 0 0 2px ${m3.primary}`,
+              },
+              "&::before, &::after": { display: "none" },
+            },
+          },
+        },
+        MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
+      },
+    });
+  },
+};
