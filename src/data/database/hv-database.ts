@@ -1,0 +1,183 @@
+// The packaged guide database: a working copy in the documents directory, opened with SQLite, and the
+// one connection every read query runs on.
+//
+// What must stay true:
+// - The first `initialize` of a process always refreshes the working copy from the packaged asset (the
+//   remembered domain code starts absent), so a new app version's database replaces the old copy. The
+//   copy is durable before it is opened, and the connection is opened from the bytes read back from it.
+// - Every operation on the connection (initialize, query, close) runs one at a time, in the order in
+//   which it was requested, even when callers start several at once without waiting.
+// - Rows keep SQLite's storage classes: INTEGER as `bigint`, REAL as `number`, TEXT as `string`, BLOB as
+//   `Uint8Array`, NULL as `undefined`. The row mappers check those classes; nothing here coerces.
+
+import type { Database, SqlJsStatic } from "sql.js";
+import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import type { AssetStore } from "#/platform/asset-store.ts";
+import { type FileSystem, joinPath } from "#/platform/file-system.ts";
+import { Platform } from "#/platform/platform.ts";
+
+/** One value of a row, in the storage class SQLite holds it in. */
+export type SqlValue = bigint | number | string | Uint8Array | undefined;
+
+/** One result row: column name → value, in the statement's column order. */
+export type Row = ReadonlyMap<string, SqlValue>;
+
+/** A call made in a state that does not allow it. Its text form is "Bad state: " + the message. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StateError";
+  }
+
+  override toString(): string {
+    return `Bad state: ${this.message}`;
+  }
+}
+
+/** The platform services the database works with. */
+export interface DatabaseServices {
+  readonly assets: AssetStore;
+  readonly files: FileSystem;
+}
+
+export const WORKING_COPY_NAME = "zelmora.db";
+
+/** The packaged asset of a domain's database. */
+export function databaseAssetPath(domainCode: string): string {
+  return `assets/db/${domainCode}/zelmora.db`;
+}
+
+export class HvDatabase {
+  private static _instance: HvDatabase | undefined;
+
+  private _database: Database | undefined;
+  private _isInitialized = false;
+  private _databasePath: string | undefined;
+  private _domainCode: string | undefined;
+  /** The end of the queue of connection operations; never rejects. */
+  private _tail: Promise<void> = Promise.resolve();
+
+  /**
+   * `services` is read when `initialize` runs, so the process-wide instance may be created before the
+   * platform is installed.
+   */
+  constructor(
+    private readonly services: () => DatabaseServices = () => Platform.current,
+    private readonly engine: () => Promise<SqlJsStatic> = loadSqlJs,
+  ) {}
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): HvDatabase {
+    HvDatabase._instance ??= new HvDatabase();
+    return HvDatabase._instance;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Full path of the working copy, once `initialize` has got that far. */
+  get databasePath(): string | undefined {
+    return this._databasePath;
+  }
+
+  /** The domain code of the last successful `initialize`; kept after `close`. */
+  get domainCode(): string | undefined {
+    return this._domainCode;
+  }
+
+  /**
+   * Makes the working copy of the domain's database current and opens it. Errors of the asset store,
+   * the file system or SQLite reach the caller unchanged; nothing is retried or cleaned up.
+   */
+  initialize(code: string): Promise<void> {
+    return this._enqueue(() => this._initialize(code));
+  }
+
+  /**
+   * Runs one SQL statement without parameters and returns its rows in SQLite's order. Fails with a
+   * `StateError` when the database is not open, and with SQLite's error for bad SQL.
+   */
+  query(sql: string): Promise<Row[]> {
+    return this._enqueue(async () => {
+      this._ensureOpen();
+      return runQuery(this._database!, sql);
+    });
+  }
+
+  /** Closes the connection if there is one. The domain code and the path are kept. */
+  close(): Promise<void> {
+    return this._enqueue(async () => this._closeNow());
+  }
+
+  _ensureOpen(): void {
+    if (this._database === undefined || !this._isInitialized) {
+      throw new StateError("HvDatabase has not been initialized. Call initialize() first.");
+    }
+  }
+
+  private async _initialize(code: string): Promise<void> {
+    if (this._isInitialized && this._domainCode === code) return;
+    if (this._isInitialized) this._closeNow();
+
+    const { assets, files } = this.services();
+    const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
+    this._databasePath = path;
+    if (!(await files.exists(path)) || this._domainCode !== code) {
+      // writeBytes is durable once it resolves, which is the flush the copy needs before opening.
+      await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
+    }
+
+    const SQL = await this.engine();
+    this._database = new SQL.Database(await files.readBytes(path));
+    this._isInitialized = true;
+    this._domainCode = code;
+  }
+
+  private _closeNow(): void {
+    const database = this._database;
+    this._database = undefined;
+    this._isInitialized = false;
+    database?.close();
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation);
+    this._tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  /** Forgets the process-wide instance (for tests); the next `instance` starts closed and unknown. */
+  static reset(): void {
+    HvDatabase._instance?._closeNow();
+    HvDatabase._instance = undefined;
+  }
+}
+
+// sql.js reads INTEGER columns as bigint when asked; its type declarations predate that option.
+interface BigIntStatement {
+  get(params: null, config: { useBigInt: true }): (bigint | number | string | Uint8Array | null)[];
+}
+
+function runQuery(database: Database, sql: string): Row[] {
+  const statement = database.prepare(sql);
+  try {
+    const columns = statement.getColumnNames();
+    const rows: Row[] = [];
+    while (statement.step()) {
+      const values = (statement as unknown as BigIntStatement).get(null, { useBigInt: true });
+      const row = new Map<string, SqlValue>();
+      for (let i = 0; i < columns.length; i++) {
+        const value = values[i];
+        row.set(columns[i]!, value === null ? undefined : value);
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
