@@ -1,0 +1,142 @@
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { HVPym, PymCompressionType } from "#/data/network/hv-pym.ts";
+import { PlatformException } from "#/platform/channels.ts";
+import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
+
+const fixtures = new URL("../../../tests/fixtures/lzma/", import.meta.url);
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
+const sample = fixture("sample.json");
+
+/** An lzma container around the raw stream of an LZMA-alone fixture (its 13-byte header cut off). */
+function lzmaContainer(name: string, statedSize: bigint = BigInt(sample.length)): Uint8Array {
+  const stream = fixture(name).subarray(13);
+  const container = new Uint8Array(9 + stream.length);
+  container[0] = 1;
+  new DataView(container.buffer).setBigUint64(1, statedSize, true);
+  container.set(stream, 9);
+  return container;
+}
+
+let platform: FakePlatform;
+beforeEach(() => {
+  platform = installFakePlatform();
+});
+
+describe("PymCompressionType", () => {
+  it("lists the six kinds in the order of the kind byte", () => {
+    expect(PymCompressionType.values.map(String)).toEqual([
+      "PymCompressionType.none",
+      "PymCompressionType.lzma",
+      "PymCompressionType.zlib",
+      "PymCompressionType.lz4",
+      "PymCompressionType.lzfse",
+      "PymCompressionType.brotli",
+    ]);
+  });
+});
+
+describe("HVPym.unshrink", () => {
+  it.each([
+    ["[0] is an empty document", [0], []],
+    ["[0, {, }] is the text {}", [0, 0x7b, 0x7d], [0x7b, 0x7d]],
+  ])("kind none: %s", async (_, container, expected) => {
+    expect(await HVPym.unshrink(Uint8Array.from(container))).toEqual(Uint8Array.from(expected));
+  });
+
+  it.each([
+    ["an empty container", []],
+    ["kind 6", [6, 1, 2]],
+    ["kind 200", [200]],
+  ])("gives undefined silently for %s", async (_, container) => {
+    expect(await HVPym.unshrink(Uint8Array.from(container))).toBeUndefined();
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it.each([
+    [2, "zlib"],
+    [3, "lz4"],
+    [4, "lzfse"],
+    [5, "brotli"],
+  ])("gives undefined for kind %i with one log line", async (kind, name) => {
+    expect(await HVPym.unshrink(Uint8Array.of(kind, 1, 2, 3))).toBeUndefined();
+    expect(platform.log.messages("HVPym")).toEqual([
+      `Unsupported compression type: PymCompressionType.${name}`,
+    ]);
+    expect(platform.log.lines).toHaveLength(1);
+  });
+
+  it.each([[[1]], [[1, 0x10, 0x27]], [[1, 0, 0, 0, 0, 0, 0, 0]]])(
+    "raises a RangeError when the size field is cut short: %j",
+    async (container) => {
+      await expect(HVPym.unshrink(Uint8Array.from(container))).rejects.toThrow(RangeError);
+    },
+  );
+
+  it.each([
+    ["an xz stream with its end marker", "sample-end-marker.lzma"],
+    ["a stream without end marker", "sample-sized.lzma"],
+    ["the publisher's encoder", "sample-sized-end-marker.lzma"],
+  ])("decodes %s in-process when no native handler is registered", async (_, name) => {
+    expect(await HVPym.unshrink(lzmaContainer(name))).toEqual(sample);
+    expect(platform.log.messages("NativeCompression")).toEqual([
+      "Native LZMA channel not registered — need full restart?",
+    ]);
+  });
+
+  it("reads the stated size little-endian and hands it to the native decoder", async () => {
+    const calls: unknown[] = [];
+    platform.channels.register("zelmora/compression", async (method, args) => {
+      calls.push([method, args]);
+      return Uint8Array.of(42);
+    });
+    const container = Uint8Array.of(1, 0x10, 0x27, 0, 0, 0, 0, 0, 0, 9, 8, 7);
+    expect(await HVPym.unshrink(container)).toEqual(Uint8Array.of(42));
+    expect(calls).toEqual([["lzmaDecompress", { data: Uint8Array.of(9, 8, 7), size: 10000 }]]);
+  });
+
+  it.each([
+    [
+      "a platform error",
+      () => Promise.reject(new PlatformException("E_LZMA", "bad stream")),
+      "Native LZMA platform error: bad stream (code: E_LZMA)",
+    ],
+    ["another error", () => Promise.reject(new Error("boom")), "Native LZMA unexpected error: Error: boom"],
+  ])("falls back to the in-process decoder after %s", async (_, handler, line) => {
+    platform.channels.register("zelmora/compression", handler);
+    expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(platform.log.messages("NativeCompression")).toEqual([line]);
+  });
+
+  it("falls back silently when the native reply is not a byte array", async () => {
+    platform.channels.register("zelmora/compression", async () => [1, 2, 3]);
+    expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it("takes a native reply as it is, without a length check", async () => {
+    platform.channels.register("zelmora/compression", async () => Uint8Array.of(1));
+    expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(Uint8Array.of(1));
+  });
+
+  it("gives undefined with two log lines when the in-process decoder fails", async () => {
+    expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma", 12n))).toBeUndefined();
+    const lines = platform.log.messages("HVPym");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^In-process LZMA decompression error: LzmaDataError: /);
+    expect(lines[1]).toMatch(/^Stack: LzmaDataError/);
+  });
+
+  it("passes a stated size of all ones on as unknown, so the end marker ends the stream", async () => {
+    expect(await HVPym.unshrink(lzmaContainer("sample-end-marker.lzma", 0xffffffffffffffffn))).toEqual(
+      sample,
+    );
+  });
+});
+
+describe("HVPym._decompressLzmaLocal", () => {
+  it("puts the standard header with the stated size in front of the stream", () => {
+    const stream = fixture("sample-sized.lzma").subarray(13);
+    expect(HVPym._decompressLzmaLocal(stream, sample.length)).toEqual(sample);
+  });
+});

@@ -1,0 +1,82 @@
+// Opens the payload container: byte 0 names the compression; kind none carries the document as is, kind
+// lzma carries the document's size (64-bit little-endian) and a raw LZMA stream. The native decoder is
+// tried first; when it yields nothing the in-process decoder serves, behind a standard 13-byte
+// LZMA-alone header built from the stated size.
+// What must stay true: every failure is an undefined result with its log line, except a truncated size
+// field, which raises a RangeError for the caller.
+
+import { decodeLzmaAlone, LZMA_HEADER_SIZE } from "#/data/network/lzma-decoder.ts";
+import { NativeCompression } from "#/data/network/native-compression.ts";
+import { Enumeration, enumValues } from "#/util/enumeration.ts";
+import { errorText, log, stackText } from "#/util/log.ts";
+
+const SOURCE = "HVPym";
+/** lc 3, lp 0, pb 2. */
+const LZMA_PROPERTIES = 0x5d;
+const LZMA_DICTIONARY_SIZE = 0x1000000;
+
+export class PymCompressionType extends Enumeration {
+  static readonly none = new PymCompressionType("none");
+  static readonly lzma = new PymCompressionType("lzma");
+  static readonly zlib = new PymCompressionType("zlib");
+  static readonly lz4 = new PymCompressionType("lz4");
+  static readonly lzfse = new PymCompressionType("lzfse");
+  static readonly brotli = new PymCompressionType("brotli");
+  /** In the order of the container's kind byte. */
+  static readonly values = enumValues(
+    PymCompressionType.none,
+    PymCompressionType.lzma,
+    PymCompressionType.zlib,
+    PymCompressionType.lz4,
+    PymCompressionType.lzfse,
+    PymCompressionType.brotli,
+  );
+
+  private constructor(name: string) {
+    super("PymCompressionType", name);
+  }
+}
+
+export class HVPym {
+  /** The document inside `bytes`, or undefined. Raises a RangeError when an lzma size field is cut short. */
+  static async unshrink(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    if (bytes.length === 0) return undefined;
+    const kind = PymCompressionType.values[bytes[0]!];
+    if (kind === undefined) return undefined;
+    if (kind === PymCompressionType.none) return bytes.subarray(1);
+    if (kind === PymCompressionType.lzma) {
+      const size = readStatedSize(bytes);
+      const stream = bytes.slice(9);
+      const native = await NativeCompression.lzmaDecompress(stream, Number(size));
+      if (native !== undefined) return native;
+      return HVPym._decompressLzmaLocal(stream, size);
+    }
+    log(SOURCE, `Unsupported compression type: ${kind}`);
+    return undefined;
+  }
+
+  /** Decodes a raw LZMA stream of `size` bytes in-process, or undefined (with two log lines). */
+  static _decompressLzmaLocal(stream: Uint8Array, size: number | bigint): Uint8Array | undefined {
+    try {
+      const buffer = new Uint8Array(LZMA_HEADER_SIZE + stream.length);
+      const header = new DataView(buffer.buffer);
+      header.setUint8(0, LZMA_PROPERTIES);
+      header.setUint32(1, LZMA_DICTIONARY_SIZE, true);
+      header.setBigUint64(5, BigInt(size), true);
+      buffer.set(stream, LZMA_HEADER_SIZE);
+      return decodeLzmaAlone(buffer);
+    } catch (error) {
+      log(SOURCE, `In-process LZMA decompression error: ${errorText(error)}`);
+      log(SOURCE, `Stack: ${stackText(error)}`);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Bytes 1 to 8, little-endian, exact (all ones means "unknown" to the decoder, so it must not be rounded).
+ * A DataView read past the end raises the RangeError callers rely on.
+ */
+export function readStatedSize(bytes: Uint8Array): bigint {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getBigUint64(1, true);
+}
