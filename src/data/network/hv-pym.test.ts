@@ -6,7 +6,7 @@ import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-
 
 const fixtures = new URL("../../../tests/fixtures/lzma/", import.meta.url);
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
-const sample = fixture("sample.json");
+const sample = fixture("sample.txt");
 
 /** An lzma container around the raw stream of an LZMA-alone fixture (its 13-byte header cut off). */
 function lzmaContainer(name: string, statedSize: bigint = BigInt(sample.length)): Uint8Array {

@@ -6,7 +6,7 @@ import { decodeLzmaAlone, LzmaDataError } from "#/data/network/lzma-decoder.ts";
 
 const fixtures = new URL("../../../tests/fixtures/lzma/", import.meta.url);
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
-const sample = fixture("sample.json");
+const sample = fixture("sample.txt");
 
 /** The stream with `size` written into its header (bytes 5 to 12). */
 function withStatedSize(stream: Uint8Array, size: bigint): Uint8Array {
