@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { Park, ParkType } from "#/data/models/items.ts";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { LocationError } from "#/state/waits/location-error.ts";
+import { OrderBy } from "#/state/waits/order-by.ts";
+import { WaitsState } from "#/state/waits/waits-state.ts";
+
+const park = new Park(1, "Disneyland Park", "park0", ParkType.park);
+const set = WaitsState.initial.copyWith({
+  selectedPark: park,
+  locationError: LocationError.permissionDenied,
+});
+
+describe("WaitsState.copyWith", () => {
+  it.each([
+    ["nothing given keeps every field", {}, park, LocationError.permissionDenied],
+    [
+      "undefined cannot clear a field",
+      { selectedPark: undefined, locationError: undefined },
+      park,
+      LocationError.permissionDenied,
+    ],
+    ["clearPark", { clearPark: true }, undefined, LocationError.permissionDenied],
+    [
+      "clearPark wins over a park",
+      { clearPark: true, selectedPark: park },
+      undefined,
+      LocationError.permissionDenied,
+    ],
+    [
+      "clearLocationError wins over an error",
+      { clearLocationError: true, locationError: LocationError.servicesDisabled },
+      park,
+      undefined,
+    ],
+  ])("%s", (_, changes, selectedPark, locationError) => {
+    const next = set.copyWith(changes);
+    expect(next.selectedPark).toBe(selectedPark);
+    expect(next.locationError).toBe(locationError);
+    expect(next.orderBy).toBe(OrderBy.title);
+  });
+});
+
+it("compares maps and lists by content", () => {
+  const waits = () => new Map([["A.1", new WaitTime({ state: RideState.open, time: 5 })]]);
+  const a = WaitsState.initial.copyWith({ waitTimes: waits(), parks: [park] });
+  const b = WaitsState.initial.copyWith({
+    waitTimes: waits(),
+    parks: [new Park(1, "Disneyland Park", "park0", ParkType.park)],
+  });
+  expect(a.equals(b)).toBe(true);
+  expect(a.equals(b.copyWith({ distances: new Map([["A.1", 3]]) }))).toBe(false);
+  expect(a.equals(a.copyWith({ waitTimes: new Map() }))).toBe(false);
+});

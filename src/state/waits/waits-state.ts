@@ -1,0 +1,122 @@
+// The wait-times list as one immutable value: the delivered parks and attractions, the list settings, the
+// live maps and the derived `filteredAttractions`. Maps are read-only views; whoever changes one makes a
+// new map, so that a state never changes under its listeners.
+
+import type { Attraction, Park } from "#/data/models/items.ts";
+import type { ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
+import type { LocationError } from "#/state/waits/location-error.ts";
+import { OrderBy } from "#/state/waits/order-by.ts";
+import { Equatable } from "#/util/equatable.ts";
+
+export interface WaitsStateFields {
+  readonly parks: readonly Park[];
+  readonly allAttractions: readonly Attraction[];
+  readonly filteredAttractions: readonly Attraction[];
+  readonly selectedPark: Park | undefined;
+  readonly orderBy: OrderBy;
+  readonly isFavorites: boolean;
+  readonly searchText: string;
+  /** Attraction id → wait, with one entry per show written over the payload's. */
+  readonly waitTimes: WaitTimes;
+  /** Attraction id → "yyyy-MM-dd" → show times, as received. */
+  readonly showTimes: ShowTimes;
+  /** Attraction id → metres from the device, filled by the nearby order. */
+  readonly distances: ReadonlyMap<string, number>;
+  readonly locationError: LocationError | undefined;
+}
+
+export interface WaitsStateChanges extends Partial<WaitsStateFields> {
+  /** Sets `selectedPark` back to none; wins over a `selectedPark` given alongside. */
+  readonly clearPark?: boolean;
+  /** Sets `locationError` back to none; wins over a `locationError` given alongside. */
+  readonly clearLocationError?: boolean;
+}
+
+export class WaitsState extends Equatable implements WaitsStateFields {
+  static readonly initial = new WaitsState({
+    parks: [],
+    allAttractions: [],
+    filteredAttractions: [],
+    selectedPark: undefined,
+    orderBy: OrderBy.title,
+    isFavorites: false,
+    searchText: "",
+    waitTimes: new Map(),
+    showTimes: new Map(),
+    distances: new Map(),
+    locationError: undefined,
+  });
+
+  readonly parks: readonly Park[];
+  readonly allAttractions: readonly Attraction[];
+  readonly filteredAttractions: readonly Attraction[];
+  readonly selectedPark: Park | undefined;
+  readonly orderBy: OrderBy;
+  readonly isFavorites: boolean;
+  readonly searchText: string;
+  readonly waitTimes: WaitTimes;
+  readonly showTimes: ShowTimes;
+  readonly distances: ReadonlyMap<string, number>;
+  readonly locationError: LocationError | undefined;
+
+  constructor(fields: WaitsStateFields) {
+    super();
+    this.parks = fields.parks;
+    this.allAttractions = fields.allAttractions;
+    this.filteredAttractions = fields.filteredAttractions;
+    this.selectedPark = fields.selectedPark;
+    this.orderBy = fields.orderBy;
+    this.isFavorites = fields.isFavorites;
+    this.searchText = fields.searchText;
+    this.waitTimes = fields.waitTimes;
+    this.showTimes = fields.showTimes;
+    this.distances = fields.distances;
+    this.locationError = fields.locationError;
+    Object.freeze(this);
+  }
+
+  /** A given field replaces the current one; an omitted (or undefined) one keeps it. */
+  copyWith(changes: WaitsStateChanges): WaitsState {
+    return new WaitsState({
+      parks: changes.parks ?? this.parks,
+      allAttractions: changes.allAttractions ?? this.allAttractions,
+      filteredAttractions: changes.filteredAttractions ?? this.filteredAttractions,
+      selectedPark: changes.clearPark ? undefined : (changes.selectedPark ?? this.selectedPark),
+      orderBy: changes.orderBy ?? this.orderBy,
+      isFavorites: changes.isFavorites ?? this.isFavorites,
+      searchText: changes.searchText ?? this.searchText,
+      waitTimes: changes.waitTimes ?? this.waitTimes,
+      showTimes: changes.showTimes ?? this.showTimes,
+      distances: changes.distances ?? this.distances,
+      locationError: changes.clearLocationError ? undefined : (changes.locationError ?? this.locationError),
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.parks,
+      this.allAttractions,
+      this.filteredAttractions,
+      this.selectedPark,
+      this.orderBy,
+      this.isFavorites,
+      this.searchText,
+      this.waitTimes,
+      this.showTimes,
+      this.distances,
+      this.locationError,
+    ];
+  }
+
+  override toString(): string {
+    const ids = (list: readonly { id: string }[]) => `[${list.map((item) => item.id).join(", ")}]`;
+    const waits = [...this.waitTimes].map(([id, wait]) => `${id}: ${wait}`).join(", ");
+    return (
+      `WaitsState(parks: ${this.parks.length}, all: ${ids(this.allAttractions)}, ` +
+      `filtered: ${ids(this.filteredAttractions)}, park: ${this.selectedPark ?? "none"}, ` +
+      `orderBy: ${this.orderBy}, favorites: ${this.isFavorites}, search: "${this.searchText}", ` +
+      `waits: {${waits}}, shows: ${this.showTimes.size}, distances: ${this.distances.size}, ` +
+      `error: ${this.locationError ?? "none"})`
+    );
+  }
+}
