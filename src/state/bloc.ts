@@ -64,6 +64,10 @@ export abstract class Bloc<E extends object, S> {
 
   /** Calls `listener` with every state published from now on; returns the function that stops it. */
   subscribe(listener: StateListener<S>, onDone?: () => void): () => void {
+    if (this._closed) {
+      onDone?.();
+      return () => undefined;
+    }
     this.listeners.add(listener);
     if (onDone) this.doneListeners.add(onDone);
     return () => {
