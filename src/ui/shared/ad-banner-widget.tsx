@@ -1,0 +1,124 @@
+// One fixed-size (300 × 250) banner ad from the platform's advertising service, taking no space until an
+// ad has loaded. Whether an ad shows depends only on the service's answer to the one request.
+//
+// For list screens: keep the banner mounted while it is scrolled out of view. Unmounting it disposes of
+// its ad, and mounting it again asks for a new one, so a virtualised list must never recycle the banner's
+// row. With @tanstack/react-virtual, pass `keepFirstItemMounted` (keep-first-item-mounted.ts) as the
+// `rangeExtractor` when the banner is item 0, and give that item a key of its own that never changes.
+//
+// States: empty (no request), requesting, showing. A failed load goes back to empty without a redraw;
+// the next change of the window size asks again. Nothing leaves "showing" but the end of the banner.
+
+import Box from "@mui/material/Box";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { AdError, BannerAd } from "#/platform/advertising.ts";
+import { usePlatform } from "#/ui/shared/service-provider.tsx";
+import { debugPrint } from "#/util/log.ts";
+
+export interface AdBannerWidgetProps {
+  /** The ad unit to request; an empty id is passed on like any other. */
+  readonly adUnitId: string;
+  /** The caller's height limit; only logged. */
+  readonly maxHeight: number;
+}
+
+const AD_WIDTH = 300;
+const AD_HEIGHT = 250;
+
+export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
+  const advertising = usePlatform().advertising;
+  const screen = useScreenSize();
+  // The ad requested and not yet failed. A ref, not state: a failure clears it without a redraw.
+  const bannerAd = useRef<BannerAd | undefined>(undefined);
+  const mounted = useRef(false);
+  const [loadedAd, setLoadedAd] = useState<BannerAd>();
+
+  // The latest props for the load step, which runs only when the surroundings change.
+  const props = useRef({ adUnitId, maxHeight });
+  props.current = { adUnitId, maxHeight };
+
+  // Runs after mounting and on every change of the window size: the dependency-change step.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `screen` is the trigger; the width is read inside
+  useEffect(() => {
+    if (bannerAd.current) return;
+    const width = Math.trunc(window.innerWidth);
+    if (width === 0) {
+      debugPrint("AdBanner: screen width is 0, skipping ad load");
+      return;
+    }
+    const { adUnitId: unit, maxHeight: limit } = props.current;
+    debugPrint(`AdBanner: loading ad, width=${width}, maxHeight=${Math.trunc(limit)}`);
+    debugPrint(`AdBanner: using adUnitId=${unit}`);
+    const ad = advertising.createBannerAd({
+      adUnitId: unit,
+      width: AD_WIDTH,
+      height: AD_HEIGHT,
+      listener: {
+        onAdLoaded(loaded) {
+          debugPrint(`AdBanner: ad loaded successfully (${AD_WIDTH}x${AD_HEIGHT})`);
+          if (mounted.current && bannerAd.current === loaded) setLoadedAd(loaded);
+        },
+        onAdFailedToLoad(failed, error: AdError) {
+          debugPrint(
+            `AdBanner: FAILED to load - code=${error.code}, message=${error.message}, domain=${error.domain}`,
+          );
+          failed.dispose();
+          if (bannerAd.current === failed) bannerAd.current = undefined;
+        },
+      },
+    });
+    // Stored before loading starts, so a callback always finds it.
+    bannerAd.current = ad;
+    ad.load();
+  }, [screen, advertising]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      bannerAd.current?.dispose();
+      bannerAd.current = undefined;
+    };
+  }, []);
+
+  const creative = loadedAd?.creative;
+  if (!creative) return <Box data-ad-banner="empty" sx={{ width: 0, height: 0 }} />;
+  const image = (
+    <Box
+      component="img"
+      src={creative.imageUrl}
+      alt={creative.altText}
+      width={AD_WIDTH}
+      height={AD_HEIGHT}
+      sx={{ display: "block", width: AD_WIDTH, height: AD_HEIGHT, border: 0 }}
+    />
+  );
+  return (
+    <Box
+      data-ad-banner="showing"
+      sx={{ width: AD_WIDTH, height: AD_HEIGHT, flexShrink: 0, overflow: "hidden" }}
+    >
+      {creative.clickUrl ? (
+        <a href={creative.clickUrl} target="_blank" rel="noopener" style={{ display: "block" }}>
+          {image}
+        </a>
+      ) : (
+        image
+      )}
+    </Box>
+  );
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window size as one text, so that a rotation or resize is a change. */
+function useScreenSize(): string {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => `${window.innerWidth}x${window.innerHeight}`,
+    () => "0x0",
+  );
+}
