@@ -1,0 +1,214 @@
+// Keeps the app's live data current: a 16-second timer downloads the domain's document whenever no document
+// has been accepted for 240 seconds, runs it through cipher, container and parser, keeps it when it is
+// newer, and publishes every status and every accepted payload on two broadcast streams.
+// What must stay true: every download publishes `updating` and then exactly one terminal status; no
+// failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
+// not guarded against overlap and publish in the order they finish.
+
+import { AppConfig } from "#/config/app-config.ts";
+import { Settings } from "#/config/settings.ts";
+import type { CorePayloadData } from "#/data/models/live-status.ts";
+import { BroadcastController, type BroadcastStream } from "#/data/network/broadcast-stream.ts";
+import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
+import { HVCrypto } from "#/data/network/hv-crypto.ts";
+import { HVPym } from "#/data/network/hv-pym.ts";
+import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
+import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { errorText, log, stackText } from "#/util/log.ts";
+
+const SOURCE = "CorePayload";
+export const TICK_PERIOD_MS = 16_000;
+export const FETCH_DUE_SECONDS = 240;
+const DAY_MS = 86_400_000;
+/** A current payload dated this many days in the past or more is replaced by any document. */
+const STALE_DAYS = 11;
+
+export interface CorePayloadOptions {
+  /** The payload server's base URL, ending in "/" (default: the build setting). */
+  readonly baseUrl?: string;
+  readonly httpClient?: ZmHttpClient;
+}
+
+let encryptionKey: { readonly text: string | undefined } | undefined;
+
+export class CorePayload {
+  readonly httpClient: ZmHttpClient;
+  currentPayload: CorePayloadData | undefined;
+  lastAcceptedAt: Date | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly payloads = new BroadcastController<CorePayloadData>(SOURCE);
+  private readonly statuses = new BroadcastController<CorePayloadStatus>(SOURCE);
+  private readonly baseUrl: string;
+
+  constructor(options: CorePayloadOptions = {}) {
+    this.httpClient = options.httpClient ?? new ZmHttpClient();
+    this.baseUrl = options.baseUrl ?? Settings.payloadServerBaseUrl;
+  }
+
+  /** The process-wide key text, built once on first read and kept, absent included. */
+  static get _encryptionKey(): string | undefined {
+    encryptionKey ??= { text: new LegacyJumble().u1 };
+    return encryptionKey.text;
+  }
+
+  /** Replaces the cached key text (tests); with no argument the next read builds it again. */
+  static _resetEncryptionKey(...text: [] | [string | undefined]): void {
+    encryptionKey = text.length === 0 ? undefined : { text: text[0] };
+  }
+
+  /** The parser of the live document (plain `JSON.parse` value or lossless form). */
+  static _parsePayload(document: unknown): CorePayloadData | undefined {
+    return PayloadParser.parse(document);
+  }
+
+  get stream(): BroadcastStream<CorePayloadData> {
+    return this.payloads.stream;
+  }
+
+  get statusStream(): BroadcastStream<CorePayloadStatus> {
+    return this.statuses.stream;
+  }
+
+  /** (Re)starts the 16-second timer and starts a download at once when one is due. */
+  startPeriodicUpdates(): void {
+    this.stopUpdates();
+    this.timer = setInterval(() => this._tickCheck(), TICK_PERIOD_MS);
+    if (this._isFetchDue()) void this.fetchNow();
+  }
+
+  /** Cancels the timer; a download already running goes on to its end. */
+  stopUpdates(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Runs one download; completes when it has ended. Never rejects. */
+  fetchNow(): Promise<void> {
+    return this._fetch();
+  }
+
+  dispose(): void {
+    this.stopUpdates();
+    this.payloads.close();
+    this.statuses.close();
+  }
+
+  _tickCheck(): void {
+    if (this._isFetchDue()) void this._fetch();
+  }
+
+  _isFetchDue(): boolean {
+    if (this.lastAcceptedAt === undefined) return true;
+    return Math.trunc((Date.now() - this.lastAcceptedAt.getTime()) / 1000) >= FETCH_DUE_SECONDS;
+  }
+
+  _buildPayloadUrl(): string {
+    return `${this.baseUrl}${AppConfig.instance.domainConfig.code}/core`;
+  }
+
+  async _fetch(): Promise<void> {
+    this._setStatus(CorePayloadStatus.updating);
+    try {
+      const url = this._buildPayloadUrl();
+      log(SOURCE, `Fetching: ${url}`);
+      const body = await this.httpClient.getBytes(url);
+      log(SOURCE, `Downloaded ${body.length} bytes`);
+
+      const keyText = CorePayload._encryptionKey;
+      if (keyText === undefined) {
+        this._fail("ERROR: encryption key is null");
+        return;
+      }
+      log(SOURCE, `Encryption key decoded (${keyText.length} chars)`);
+
+      log(SOURCE, "Step 1: Decrypting...");
+      const plain = await HVCrypto.decrypt(keyText, body);
+      if (plain === undefined) {
+        this._fail("ERROR: decrypt returned null");
+        return;
+      }
+      const n = plain.length;
+      log(SOURCE, `Decrypted: ${n} bytes`);
+      log(SOURCE, `Decrypted first 16 bytes: [${Array.from(plain.subarray(0, 16)).join(", ")}]`);
+      if (n >= 1) {
+        log(SOURCE, `Compression type byte: ${plain[0]} (1=LZMA, 0=none, 4=LZFSE)`);
+        if (plain[0]! > 0 && n >= 9) {
+          const stated = new DataView(plain.buffer, plain.byteOffset, n).getBigUint64(1, true);
+          log(SOURCE, `Stated decompressed size: ${stated} bytes`);
+          log(SOURCE, `Compressed LZMA data size: ${n - 9} bytes`);
+        }
+      }
+
+      log(SOURCE, "Step 2: Decompressing (LZMA)...");
+      const document = await HVPym.unshrink(plain);
+      if (document === undefined) {
+        this._fail("ERROR: unshrink returned null");
+        return;
+      }
+
+      log(SOURCE, `Decompressed: ${document.length} bytes`);
+      log(SOURCE, "Step 3: Parsing JSON...");
+      const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
+      log(SOURCE, `JSON string length: ${text.length}`);
+      const json = parsePayloadJson(text);
+      if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
+      log(SOURCE, `JSON parsed. Top-level keys: [${json.topLevelKeys.join(", ")}]`);
+
+      const data = CorePayload._parsePayload(json);
+      if (data === undefined) {
+        this._fail("ERROR: _parsePayload returned null");
+        return;
+      }
+      log(SOURCE, "Payload parsed successfully:");
+      log(SOURCE, `  waitTimes: ${data.waitTimes.size} entries`);
+      log(SOURCE, `  showTimes: ${data.showTimes.size} entries`);
+      log(SOURCE, `  hoursData: ${data.hoursData.size} days`);
+      log(SOURCE, `  serverDate: ${data.serverDate?.toISOString() ?? "null"}`);
+      this._processNewPayload(data);
+    } catch (error) {
+      if (error instanceof NoConnectivityException) {
+        log(SOURCE, "ERROR: No connectivity");
+        this._setStatus(CorePayloadStatus.networkUnavailable);
+      } else {
+        log(SOURCE, `ERROR: ${errorText(error)}`);
+        log(SOURCE, `Stack: ${stackText(error)}`);
+        this._setStatus(CorePayloadStatus.networkError);
+      }
+    }
+  }
+
+  /** Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old. */
+  _processNewPayload(data: CorePayloadData): void {
+    const current = this.currentPayload?.serverDate;
+    const next = data.serverDate;
+    if (current === undefined || next === undefined || next.getTime() > current.getTime()) {
+      this._acceptPayload(data);
+    } else if (Math.trunc((current.getTime() - Date.now()) / DAY_MS) <= -STALE_DAYS) {
+      this._acceptPayload(data);
+    } else {
+      this._setStatus(CorePayloadStatus.updated);
+    }
+  }
+
+  _acceptPayload(data: CorePayloadData): void {
+    this.currentPayload = data;
+    this.lastAcceptedAt = new Date();
+    this._setStatus(CorePayloadStatus.updated);
+    this.payloads.add(data);
+  }
+
+  _setStatus(status: CorePayloadStatus): void {
+    this.statuses.add(status);
+  }
+
+  private _fail(line: string): void {
+    log(SOURCE, line);
+    this._setStatus(CorePayloadStatus.networkError);
+  }
+}
+
+function isJsonObject(json: LosslessJson): boolean {
+  const value = json.value;
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,75 @@
+// The app's client for downloads: refuses to send while the device reports no network, bounds each request
+// to 30 seconds (headers and whole body), and turns those two expected failures into exceptions of its
+// own. Status codes are not examined: an error page's body is returned like any other.
+
+import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
+import type { HttpClient, HttpResponse } from "#/platform/http.ts";
+import { Platform } from "#/platform/platform.ts";
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class NoConnectivityException extends Error {
+  constructor() {
+    super("No network connection available.");
+    this.name = "NoConnectivityException";
+  }
+
+  override toString(): string {
+    return `NoConnectivityException: ${this.message}`;
+  }
+}
+
+export class RequestTimeoutException extends Error {
+  constructor(readonly url: string) {
+    super(`Request to ${url} timed out.`);
+    this.name = "RequestTimeoutException";
+  }
+
+  override toString(): string {
+    return `RequestTimeoutException: ${this.message}`;
+  }
+}
+
+export class ZmHttpClient {
+  private readonly client: HttpClient;
+  private readonly connectivity: Connectivity;
+
+  constructor(
+    client?: HttpClient,
+    connectivity?: Connectivity,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {
+    this.client = client ?? Platform.current.createHttpClient();
+    this.connectivity = connectivity ?? Platform.current.connectivity;
+  }
+
+  /** True when at least one connection kind other than none is reported. */
+  async hasConnectivity(): Promise<boolean> {
+    const kinds = await this.connectivity.checkConnectivity();
+    return kinds.some((kind) => kind !== ConnectivityResult.none);
+  }
+
+  /** Raises `NoConnectivityException` when there is no network. */
+  async _ensureConnectivity(): Promise<void> {
+    if (!(await this.hasConnectivity())) throw new NoConnectivityException();
+  }
+
+  /**
+   * GET of `url`. Raises `NoConnectivityException`, `RequestTimeoutException`, or the underlying client's
+   * error (malformed URL, refused connection) unchanged.
+   */
+  async get(url: string): Promise<HttpResponse> {
+    await this._ensureConnectivity();
+    try {
+      return await this.client.get(url, this.timeoutMs);
+    } catch (error) {
+      if (String(error).includes("TimeoutException")) throw new RequestTimeoutException(url);
+      throw error;
+    }
+  }
+
+  /** The body bytes of `get`, whatever the status. */
+  async getBytes(url: string): Promise<Uint8Array> {
+    return (await this.get(url)).body;
+  }
+}

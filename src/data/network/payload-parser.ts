@@ -1,0 +1,281 @@
+// Turns the live document into a `CorePayloadData`. Strict places (top level, "id", "date", "ads" and its
+// rules, a wait's "st" and "wt", an hours entry's texts) reject the whole document with an error; lenient
+// places only drop the part of the wrong shape. Attraction keys get the prefix "A."; other keys stay.
+// Two inputs are accepted: a plain `JSON.parse` value (a whole JS number counts as an integer) and the
+// lossless form of `parsePayloadJson`, which keeps what `JSON.parse` loses: a number written with a
+// fraction or exponent stays a real number even when whole (12.0), and integer-like keys keep their
+// document order (a JS object would list them first, in numeric order).
+
+import { parse as parseLossless } from "lossless-json";
+import {
+  CorePayloadData,
+  DayOneParkHours,
+  type HoursData,
+  RideState,
+  type ShowTimes,
+  TimeStatus,
+  WaitTime,
+  type WaitTimes,
+} from "#/data/models/live-status.ts";
+import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
+
+/** A JSON number written with a fraction or an exponent. */
+export class JsonReal {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+
+  /** Always shows that it is real: 12.0, 1.5, 1e+21. */
+  toString(): string {
+    if (Object.is(this.value, -0)) return "-0.0";
+    const text = String(this.value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+}
+
+/** The parser's own lossless form of a document: integer-like object keys carry a marker character. */
+export class LosslessJson {
+  constructor(readonly value: unknown) {}
+
+  /** The top-level keys in document order (empty when the top level is not an object). */
+  get topLevelKeys(): string[] {
+    return isObject(this.value) ? Object.keys(this.value).map(unmark) : [];
+  }
+}
+
+// Written as an escape, the marker U+0001 parses into the key; a document's own key can hold it only
+// through the same escape, which no payload writes (such a key would lose that first character).
+const KEY_MARK = "\\u0001";
+// A quote right after "{" or "," (and spaces) is a key's opening quote in any valid document: inside a
+// string every quote is escaped, and a closing quote is never followed by digits and a quote.
+const INTEGER_KEY = /([{,]\s*)"(\d+)"(?=\s*:)/g;
+// Every real-number token matches; a match inside a string is ruled out by `hasRealNumberToken`.
+const REAL_HINT = /[:,[]\s*-?\d+[.eE]/;
+
+/** Parses the document text into the lossless form. Raises a SyntaxError on malformed JSON. */
+export function parsePayloadJson(text: string): LosslessJson {
+  const marked = text.replace(INTEGER_KEY, `$1"${KEY_MARK}$2"`);
+  if (!REAL_HINT.test(text) || !hasRealNumberToken(text)) return new LosslessJson(JSON.parse(marked));
+  return new LosslessJson(parseLossless(marked, null, parseNumber));
+}
+
+function parseNumber(text: string): number | JsonReal {
+  const value = Number(text);
+  return /[.eE]/.test(text) ? new JsonReal(value) : value;
+}
+
+/** Whether a number token outside strings has a fraction or exponent. */
+function hasRealNumberToken(text: string): boolean {
+  let inString = false;
+  let inNumber = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+      inNumber = false;
+    } else if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
+      inNumber = true;
+    } else if (inNumber && (c === 0x2e || c === 0x65 || c === 0x45)) {
+      return true;
+    } else if (c !== 0x2b) {
+      inNumber = false;
+    }
+  }
+  return false;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+function unmark(key: string): string {
+  return key.charCodeAt(0) === 1 ? key.slice(1) : key;
+}
+
+class TypeMismatch extends Error {
+  constructor(place: string, expected: string, value: unknown) {
+    super(`${place}: expected ${expected}, got ${describe(value)}`);
+    this.name = "PayloadFormatException";
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof JsonReal) return `the real number ${value}`;
+  if (typeof value === "object") return "an object";
+  return `the ${typeof value} ${JSON.stringify(value)}`;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+/** A document's members: keys unmarked when the document came in the lossless form. */
+function entries(object: JsonObject, marked: boolean): [string, unknown][] {
+  const keys = Object.keys(object);
+  return keys.map((key) => [marked ? unmark(key) : key, object[key]]);
+}
+
+function optionalText(object: JsonObject, key: string, place: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new TypeMismatch(place, "a text", value);
+  return value;
+}
+
+function optionalInteger(object: JsonObject, key: string, place: string): number | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isInteger(value)) throw new TypeMismatch(place, "an integer", value);
+  return value;
+}
+
+/** A show-list element as text: numbers and other scalars in their text form. */
+function scalarText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number")
+    return Number.isInteger(value) ? String(value) : new JsonReal(value).toString();
+  if (value === null || value === undefined) return "null";
+  if (Array.isArray(value)) return `[${value.map(scalarText).join(", ")}]`;
+  if (isObject(value)) {
+    return `{${Object.keys(value)
+      .map((key) => `${unmark(key)}: ${scalarText(value[key])}`)
+      .join(", ")}}`;
+  }
+  return String(value);
+}
+
+// Year, month, day, then an optional time with seconds, fraction and zone: the ISO 8601 forms a date-time
+// parser of the platform reads ("2025-06-01T10:00:00+02:00", "2025-06-01 10:00Z", "20250601T100000").
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The date-time of an ISO 8601 text, or undefined when it is not one. */
+export function parseDateTime(text: string): Date | undefined {
+  const m = DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    part === undefined ? 0 : Number(part),
+  ) as [number, number, number, number, number, number];
+  const millis = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
+  const date = new Date(0);
+  if (m[8] === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (m[9] !== undefined) {
+      const offset = (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]))) * 60_000;
+      date.setTime(date.getTime() + (m[9] === "-" ? offset : -offset));
+    }
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export class PayloadParser {
+  /**
+   * The record of a document (plain or lossless form), or undefined when its "id" is not "core".
+   * Raises an error when a strict place holds the wrong type.
+   */
+  static parse(document: unknown): CorePayloadData | undefined {
+    const marked = document instanceof LosslessJson;
+    const root = marked ? document.value : document;
+    if (!isObject(root)) throw new TypeMismatch("document", "an object", root);
+    const id = optionalText(root, "id", '"id"');
+    if (id !== "core") return undefined;
+    const dateText = optionalText(root, "date", '"date"');
+    const serverDate = dateText === undefined ? undefined : parseDateTime(dateText);
+    const waitTimes = PayloadParser.parseWaitTimes(root.waits, marked);
+    const showTimes = PayloadParser.parseShowTimes(root.shows, marked);
+    const hoursData = PayloadParser.parseHoursData(root.hours, marked);
+    PayloadParser.validateAds(root.ads);
+    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData);
+  }
+
+  static parseWaitTimes(value: unknown, marked = false): WaitTimes {
+    const waits = new Map<string, WaitTime>();
+    if (!isObject(value)) return waits;
+    for (const [key, entry] of entries(value, marked)) {
+      if (!isObject(entry)) continue;
+      const code = optionalInteger(entry, "st", `"waits"."${key}"."st"`);
+      const time = optionalInteger(entry, "wt", `"waits"."${key}"."wt"`);
+      if (code === undefined) continue;
+      waits.set(`A.${key}`, new WaitTime({ state: RideState.fromCode(code), time }));
+    }
+    return waits;
+  }
+
+  static parseShowTimes(value: unknown, marked = false): ShowTimes {
+    const shows = new Map<string, Map<string, TimeStatus[]>>();
+    if (!isObject(value)) return shows;
+    for (const [key, days] of entries(value, marked)) {
+      if (!isObject(days)) continue;
+      const inner = new Map<string, TimeStatus[]>();
+      for (const [date, list] of entries(days, marked)) {
+        if (Array.isArray(list))
+          inner.set(
+            date,
+            list.map((time) => TimeStatus.parse(scalarText(time))),
+          );
+      }
+      shows.set(`A.${key}`, inner);
+    }
+    return shows;
+  }
+
+  static parseHoursData(value: unknown, marked = false): HoursData {
+    const hours = new Map<string, Map<string, DayOneParkHours>>();
+    if (!isObject(value)) return hours;
+    for (const [date, parks] of entries(value, marked)) {
+      if (!isObject(parks)) continue;
+      const inner = new Map<string, DayOneParkHours>();
+      for (const [park, entry] of entries(parks, marked)) {
+        if (!isObject(entry)) continue;
+        if (entry.is_cl === "1") {
+          inner.set(park, DayOneParkHours.closedDay);
+          continue;
+        }
+        const place = `"hours"."${date}"."${park}"`;
+        const open = optionalText(entry, "op", `${place}."op"`) ?? "";
+        const close = optionalText(entry, "cl", `${place}."cl"`) ?? "";
+        if (open === "" || close === "") continue;
+        const ea = optionalText(entry, "ea", `${place}."ea"`) ?? "";
+        const lt = optionalText(entry, "lt", `${place}."lt"`) ?? "";
+        inner.set(park, new DayOneParkHours({ closed: false, open, close, ea, lt }));
+      }
+      hours.set(date, inner);
+    }
+    return hours;
+  }
+
+  /** Checks the types of the ad-hiding section; this edition keeps no rule. */
+  static validateAds(value: unknown): void {
+    if (value === undefined || value === null) return;
+    if (!isObject(value)) throw new TypeMismatch('"ads"', "an object", value);
+    const flag = value.i;
+    if (flag !== undefined && flag !== null && typeof flag !== "boolean") {
+      throw new TypeMismatch('"ads"."i"', "a boolean", flag);
+    }
+    const hide = value.hide;
+    if (hide === undefined || hide === null) return;
+    if (!Array.isArray(hide)) throw new TypeMismatch('"ads"."hide"', "a list", hide);
+    for (const rule of hide) {
+      if (!isObject(rule)) continue;
+      const placement = AdPlacement.fromString(optionalText(rule, "id", '"ads"."hide"[]."id"'));
+      if (placement === undefined) continue;
+      AdDevice.fromString(optionalText(rule, "device", '"ads"."hide"[]."device"'));
+      AdApp.fromString(optionalText(rule, "app", '"ads"."hide"[]."app"'));
+    }
+  }
+}
