@@ -5,9 +5,9 @@
 import ParkSign from "@mui/icons-material/Park";
 import MapPin from "@mui/icons-material/Place";
 import Box from "@mui/material/Box";
-import { useCallback, useState } from "react";
 import type { Park } from "#/data/models/items.ts";
 import { parkImageUrl } from "#/ui/shared/park-image-url.ts";
+import { useImageLoaded } from "#/ui/shared/use-image-loaded.ts";
 
 export interface ParkIconProps {
   readonly park: Park;
@@ -23,16 +23,7 @@ export function ParkIcon({ park, size }: ParkIconProps) {
 }
 
 function ParkPicture({ src, size }: { src: string; size: number }) {
-  // Keyed by URL: a park that changes picture shows the stand-in again until the new one is in.
-  const [loadedSrc, setLoadedSrc] = useState<string>();
-  const loaded = loadedSrc === src;
-  // A picture already in the memory cache can finish before React attaches its load handler.
-  const checkComplete = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (img?.complete && img.naturalWidth > 0) setLoadedSrc(src);
-    },
-    [src],
-  );
+  const { loaded, imageProps } = useImageLoaded(src);
   return (
     <Box
       component="span"
@@ -46,11 +37,10 @@ function ParkPicture({ src, size }: { src: string; size: number }) {
       )}
       <Box
         component="img"
-        ref={checkComplete}
+        {...imageProps}
         src={src}
         alt=""
         draggable={false}
-        onLoad={() => setLoadedSrc(src)}
         sx={{
           display: "block",
           width: size,

@@ -1,0 +1,154 @@
+// One attraction on a page of its own: name, photo, live wait or today's show times, information and
+// description, with a star to make it a favourite. Pushed over the waits list by the navigator; the back
+// control ends the page with whether a favourite was toggled, so the list can filter again.
+
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import { amber } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { Attraction } from "#/data/models/items.ts";
+import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
+import { AttractionInfoCard } from "#/ui/waits/attraction-info-card.tsx";
+import { AttractionLiveCard } from "#/ui/waits/attraction-live-card.tsx";
+import { AttractionPhoto } from "#/ui/waits/attraction-photo.tsx";
+
+export interface AttractionDetailScreenProps {
+  readonly attraction: Attraction;
+}
+
+export function AttractionDetailScreen({ attraction }: AttractionDetailScreenProps) {
+  const favorites = useService(FavoritesRepository);
+  const navigator = useNavigator();
+  const waits = useBlocState(useBloc(WaitsBloc));
+
+  const [_isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
+  const [_favoriteChanged, setFavoriteChanged] = useState(false);
+  const [_photoFailed, setPhotoFailed] = useState(false);
+
+  // Read again whenever the provided repository changes.
+  const [readFrom, setReadFrom] = useState(favorites);
+  if (readFrom !== favorites) {
+    setReadFrom(favorites);
+    setIsFavorite(favorites.isFavorite(attraction.id));
+  }
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggleFavorite = async () => {
+    const isFavorite = await favorites.toggleFavorite(attraction.id);
+    if (!mounted.current) return;
+    setIsFavorite(isFavorite);
+    setFavoriteChanged(true);
+  };
+
+  // Drops the photo area one frame after the failure, as long as the page is still open.
+  const onPhotoFailed = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted.current) setPhotoFailed(true);
+    });
+  }, []);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          px: 1.5,
+          pt: "max(8px, env(safe-area-inset-top))",
+          pb: 1,
+          bgcolor: "transparent",
+          flexShrink: 0,
+        }}
+      >
+        <RoundButton label="Back" onClick={() => navigator.pop(_favoriteChanged)}>
+          <ArrowBack />
+        </RoundButton>
+        <RoundButton
+          label={_isFavorite ? "Remove from favorites" : "Add to favorites"}
+          pressed={_isFavorite}
+          onClick={() => void toggleFavorite()}
+        >
+          {_isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
+        </RoundButton>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          px: 2,
+          pb: "max(24px, env(safe-area-inset-bottom))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <Box sx={{ textAlign: "center" }}>
+          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
+            {attraction.title}
+          </Typography>
+          {attraction.subtitle !== "" && (
+            <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
+              {attraction.subtitle}
+            </Typography>
+          )}
+        </Box>
+        {!_photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        <AttractionLiveCard
+          attraction={attraction}
+          wait={waits.waitTimes.get(attraction.id)}
+          showTimes={waits.showTimes.get(attraction.id)}
+        />
+        <AttractionInfoCard attraction={attraction} />
+        {attraction.description !== "" && (
+          <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
+            {attraction.description}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function RoundButton({
+  label,
+  pressed,
+  onClick,
+  children,
+}: {
+  label: string;
+  pressed?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      sx={(theme) => ({
+        bgcolor: theme.palette.m3.surfaceContainerLowest,
+        boxShadow: theme.shadows[1],
+        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh },
+      })}
+    >
+      {children}
+    </IconButton>
+  );
+}
