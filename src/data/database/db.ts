@@ -15,11 +15,11 @@ import { AppConfig } from "#/config/app-config.ts";
 import { HvDatabase, type Row, type SqlValue } from "#/data/database/hv-database.ts";
 import {
   Attraction,
-  type ItemFields,
   LatLng,
   OtherItem,
   Park,
   ParkType,
+  type PlaceFields,
   Restaurant,
   Restroom,
   ServiceType,
@@ -260,15 +260,25 @@ export class Db {
   // -------------------------------------------------------------------------------------------
   // Row mappers
 
+  // Each mapper builds its record's fields in one object literal: spreading a shared part into it
+  // made mapping several times slower than the SQL itself.
+
   _attractionFromRow(row: Row, hasWaits: boolean, landColumn: string, parkColumn: string): Attraction {
     const zmx = Db._parseZmx(row.get("zmx"));
+    const id = integer(row, "id");
     const name = text(row, "name");
     const zmxTitle = zmxText(zmx, "title");
     return new Attraction({
-      ...this._itemFields(row, zmx, landColumn, parkColumn),
+      identifier: identifierOf(zmx, id),
+      rowId: Number(id ?? 0n),
       title: zmxTitle ?? name ?? "",
       sortTitle: text(row, "sortname") ?? "",
+      subtitle: zmxText(zmx, "subtitle") ?? "",
+      land: text(row, landColumn) ?? "",
+      park: this._parkOf(row, parkColumn),
+      temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
+      note: zmxText(zmx, "note"),
       shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
       hasShows: Db._zmxHasKey(zmx, "hasShows"),
@@ -283,16 +293,23 @@ export class Db {
 
   _restaurantFromRow(row: Row): Restaurant {
     const zmx = Db._parseZmx(row.get("zmx"));
+    const id = integer(row, "id");
     const serviceType = Db._zmxBool(zmx, "isTable")
       ? ServiceType.tableService
       : Db._zmxBool(zmx, "isQuick")
         ? ServiceType.quickService
         : ServiceType.other;
     return new Restaurant({
-      ...this._itemFields(row, zmx, "location", "locationid"),
+      identifier: identifierOf(zmx, id),
+      rowId: Number(id ?? 0n),
       title: zmxText(zmx, "title") ?? text(row, "name") ?? "",
       sortTitle: zmxText(zmx, "sortTitle") ?? text(row, "sortname") ?? "",
+      subtitle: zmxText(zmx, "subtitle") ?? "",
+      land: text(row, "location") ?? "",
+      park: this._parkOf(row, "locationid"),
+      temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
+      note: zmxText(zmx, "note"),
       hasBreakfast: Db._zmxBool(zmx, "hasBreakfast"),
       hasLunch: Db._zmxBool(zmx, "hasLunch"),
       hasDinner: Db._zmxBool(zmx, "hasDinner"),
@@ -315,45 +332,45 @@ export class Db {
 
   _restroomFromRow(row: Row): Restroom {
     const zmx = Db._parseZmx(row.get("zmx"));
+    const id = integer(row, "id");
     const description = text(row, "description");
     const title = zmxText(zmx, "title") ?? description ?? "";
     return new Restroom({
-      ...this._itemFields(row, zmx, "land", "parkid"),
+      identifier: identifierOf(zmx, id),
+      rowId: Number(id ?? 0n),
       title,
       sortTitle: title,
+      subtitle: zmxText(zmx, "subtitle") ?? "",
+      land: text(row, "land") ?? "",
+      park: this._parkOf(row, "parkid"),
+      temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? description ?? "",
+      note: zmxText(zmx, "note"),
       gps: Db._parseGps(row),
     });
   }
 
-  private _namedPlaceFields(row: Row) {
+  private _namedPlaceFields(row: Row): PlaceFields {
     const zmx = Db._parseZmx(row.get("zmx"));
+    const id = integer(row, "id");
     return {
-      ...this._itemFields(row, zmx, "land", "parkid"),
+      identifier: identifierOf(zmx, id),
+      rowId: Number(id ?? 0n),
       title: zmxText(zmx, "title") ?? text(row, "name") ?? "",
       sortTitle: text(row, "sortname") ?? "",
+      subtitle: zmxText(zmx, "subtitle") ?? "",
+      land: text(row, "land") ?? "",
+      park: this._parkOf(row, "parkid"),
+      temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
+      note: zmxText(zmx, "note"),
       gps: Db._parseGps(row),
     };
   }
 
-  /** The fields every kind maps alike; title, sort title and description differ by kind. */
-  private _itemFields(
-    row: Row,
-    zmx: Zmx | undefined,
-    landColumn: string,
-    parkColumn: string,
-  ): Omit<ItemFields, "title" | "sortTitle" | "description"> {
-    const id = integer(row, "id");
-    return {
-      identifier: zmxText(zmx, "identifier") ?? (id ?? 0n).toString(),
-      rowId: Number(id ?? 0n),
-      subtitle: zmxText(zmx, "subtitle") ?? "",
-      land: text(row, landColumn) ?? "",
-      park: this._parkById(Number(integer(row, parkColumn) ?? 0n)),
-      temporarilyClosed: integer(row, "tcl") === 1n,
-      note: zmxText(zmx, "note"),
-    };
+  /** The park of a row's park column; NULL counts as 0. */
+  private _parkOf(row: Row, column: string): Park {
+    return this._parkById(Number(integer(row, column) ?? 0n));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -458,6 +475,16 @@ function text(row: Row, column: string): string | undefined {
   const value = row.get(column);
   if (value === undefined || typeof value === "string") return value;
   throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected a text`);
+}
+
+/** The extension's "identifier", else the id column in decimal (NULL gives "0"). */
+function identifierOf(zmx: Zmx | undefined, id: bigint | undefined): string {
+  return zmxText(zmx, "identifier") ?? (id ?? 0n).toString();
+}
+
+/** tcl 1 marks a place as temporarily closed; any other value or NULL leaves it open. */
+function isClosed(row: Row): boolean {
+  return integer(row, "tcl") === 1n;
 }
 
 function locationId(row: Row): number {

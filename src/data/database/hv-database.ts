@@ -19,7 +19,7 @@ import { Platform } from "#/platform/platform.ts";
 /** One value of a row, in the storage class SQLite holds it in. */
 export type SqlValue = bigint | number | string | Uint8Array | undefined;
 
-/** One result row: column name → value, in the statement's column order. */
+/** One result row: column name → value, in the statement's column order (a read-only map). */
 export type Row = ReadonlyMap<string, SqlValue>;
 
 /** A call made in a state that does not allow it. Its text form is "Bad state: " + the message. */
@@ -159,25 +159,73 @@ export class HvDatabase {
 
 // sql.js reads INTEGER columns as bigint when asked; its type declarations predate that option.
 interface BigIntStatement {
-  get(params: null, config: { useBigInt: true }): (bigint | number | string | Uint8Array | null)[];
+  get(params: null, config: { useBigInt: true }): SqlValue[];
 }
 
 function runQuery(database: Database, sql: string): Row[] {
   const statement = database.prepare(sql);
   try {
-    const columns = statement.getColumnNames();
+    const names = statement.getColumnNames();
+    const columns = new Map<string, number>();
+    for (const [index, name] of names.entries()) columns.set(name, index);
     const rows: Row[] = [];
     while (statement.step()) {
       const values = (statement as unknown as BigIntStatement).get(null, { useBigInt: true });
-      const row = new Map<string, SqlValue>();
-      for (let i = 0; i < columns.length; i++) {
-        const value = values[i];
-        row.set(columns[i]!, value === null ? undefined : value);
-      }
-      rows.push(row);
+      for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
+      rows.push(new ResultRow(columns, values));
     }
     return rows;
   } finally {
     statement.free();
+  }
+}
+
+/**
+ * A read-only map over one result row. The rows of a statement share one column index, which keeps
+ * a query's cost close to sql.js's own.
+ */
+class ResultRow implements ReadonlyMap<string, SqlValue> {
+  constructor(
+    private readonly _columns: ReadonlyMap<string, number>,
+    private readonly _values: readonly SqlValue[],
+  ) {}
+
+  get size(): number {
+    return this._columns.size;
+  }
+
+  get(column: string): SqlValue {
+    const index = this._columns.get(column);
+    return index === undefined ? undefined : this._values[index];
+  }
+
+  has(column: string): boolean {
+    return this._columns.has(column);
+  }
+
+  keys(): MapIterator<string> {
+    return this._columns.keys();
+  }
+
+  values(): MapIterator<SqlValue> {
+    return this._asMap().values();
+  }
+
+  entries(): MapIterator<[string, SqlValue]> {
+    return this._asMap().entries();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, SqlValue]> {
+    return this.entries();
+  }
+
+  forEach(callback: (value: SqlValue, column: string, row: ReadonlyMap<string, SqlValue>) => void): void {
+    for (const [column, index] of this._columns) callback(this._values[index], column, this);
+  }
+
+  private _asMap(): Map<string, SqlValue> {
+    const map = new Map<string, SqlValue>();
+    for (const [column, index] of this._columns) map.set(column, this._values[index]);
+    return map;
   }
 }
