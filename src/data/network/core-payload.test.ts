@@ -1,0 +1,357 @@
+import { createCipheriv, randomBytes } from "node:crypto";
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import type { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
+import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { ZmHttpClient } from "#/data/network/http-client.ts";
+import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
+import { ConnectivityResult } from "#/platform/connectivity.ts";
+import type { HttpResponse } from "#/platform/http.ts";
+import { response } from "#/platform/testing/fake-http-client.ts";
+import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
+
+const { updating, updated, networkError, networkUnavailable } = CorePayloadStatus;
+const BASE = "http://payload.test/payload/";
+const URL = `${BASE}dlp/core`;
+const KEY = new LegacyJumble().u1!;
+const START = new Date("2025-06-01T10:00:00+02:00");
+const DAY = 86_400_000;
+
+function seal(container: Uint8Array): Uint8Array {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv("chacha20-poly1305", Buffer.from(KEY, "base64"), nonce, {
+    authTagLength: 16,
+  });
+  const ciphertext = Buffer.concat([cipher.update(container), cipher.final()]);
+  return Uint8Array.of(11, ...nonce, ...cipher.getAuthTag(), ...ciphertext);
+}
+const plainContainer = (text: string) => Uint8Array.of(0, ...new TextEncoder().encode(text));
+const envelopeOf = (document: unknown) => seal(plainContainer(JSON.stringify(document)));
+const documentAt = (date: Date | undefined, wt = 30) => ({
+  id: "core",
+  ...(date && { date: date.toISOString() }),
+  waits: { "12": { st: 1, wt } },
+});
+
+let platform: FakePlatform;
+let service: CorePayload;
+let statuses: CorePayloadStatus[];
+let payloads: CorePayloadData[];
+
+function serve(body: Uint8Array | (() => Promise<HttpResponse> | HttpResponse)): void {
+  platform.http.handler = typeof body === "function" ? body : () => response(body);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+  platform = installFakePlatform();
+  AppConfig.reset();
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+  CorePayload._resetEncryptionKey();
+  service = new CorePayload({ baseUrl: BASE });
+  statuses = [];
+  payloads = [];
+  service.statusStream.listen((status) => statuses.push(status));
+  service.stream.listen((payload) => payloads.push(payload));
+});
+
+afterEach(() => {
+  service.dispose();
+  vi.useRealTimers();
+});
+
+describe("CorePayload", () => {
+  it("builds the URL from the base URL, the domain code and /core", () => {
+    expect(service._buildPayloadUrl()).toBe(URL);
+    expect(new CorePayload()._buildPayloadUrl()).toBe("/payload/dlp/core");
+  });
+
+  it("downloads at once on the first start and publishes updating, updated, then the payload", async () => {
+    serve(envelopeOf(documentAt(START)));
+    const order: string[] = [];
+    service.statusStream.listen((status) => order.push(String(status)));
+    service.stream.listen(() => order.push("payload"));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.http.requests).toEqual([URL]);
+    expect(order).toEqual(["CorePayloadStatus.updating", "CorePayloadStatus.updated", "payload"]);
+    expect(payloads[0]).toBe(service.currentPayload);
+    expect([...payloads[0]!.waitTimes.keys()]).toEqual(["A.12"]);
+    expect(service.lastAcceptedAt).toEqual(START);
+  });
+
+  it("writes its steps to the log", async () => {
+    serve(envelopeOf(documentAt(START)));
+    await service.fetchNow();
+    const lines = platform.log.messages("CorePayload");
+    expect(lines[0]).toBe(`Fetching: ${URL}`);
+    expect(lines.slice(2, 5)).toEqual([
+      "Encryption key decoded (44 chars)",
+      "Step 1: Decrypting...",
+      expect.stringMatching(/^Decrypted: \d+ bytes$/),
+    ]);
+    expect(lines[5]).toMatch(/^Decrypted first 16 bytes: \[0, 123, 34, 105, 100, 34, 58, /);
+    expect(lines.slice(6)).toEqual([
+      "Compression type byte: 0 (1=LZMA, 0=none, 4=LZFSE)",
+      "Step 2: Decompressing (LZMA)...",
+      expect.stringMatching(/^Decompressed: \d+ bytes$/),
+      "Step 3: Parsing JSON...",
+      expect.stringMatching(/^JSON string length: \d+$/),
+      "JSON parsed. Top-level keys: [id, date, waits]",
+      "Payload parsed successfully:",
+      "  waitTimes: 1 entries",
+      "  showTimes: 0 entries",
+      "  hoursData: 0 days",
+      "  serverDate: 2025-06-01T08:00:00.000Z",
+    ]);
+  });
+
+  it("logs the stated and compressed sizes of an lzma container", async () => {
+    serve(seal(Uint8Array.of(1, 0x10, 0x27, 0, 0, 0, 0, 0, 0, 1, 2, 3)));
+    await service.fetchNow();
+    const lines = platform.log.messages("CorePayload");
+    expect(lines).toContain("Stated decompressed size: 10000 bytes");
+    expect(lines).toContain("Compressed LZMA data size: 3 bytes");
+    expect(lines).toContain("ERROR: unshrink returned null");
+    expect(statuses).toEqual([updating, networkError]);
+  });
+
+  it("confirms the same document served again after four minutes without publishing it, then retries every tick", async () => {
+    serve(envelopeOf(documentAt(START)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(239_000);
+    expect(platform.http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(platform.http.requests).toHaveLength(2);
+    expect(statuses).toEqual([updating, updated, updating, updated]);
+    expect(payloads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ["an older document while the current one is recent", -DAY, -2 * DAY, false],
+    ["an older document while the current one is 10.9 days old", -10.9 * DAY, -12 * DAY, false],
+    ["an older document once the current one is 11 days old", -11 * DAY, -12 * DAY, true],
+    ["an equal date", -DAY, -DAY, false],
+    ["a newer document", -2 * DAY, -DAY, true],
+    ["a document without date", 0, undefined, true],
+  ])("with %s: accepted %s", async (_, currentAge, nextAge, accepted) => {
+    serve(envelopeOf(documentAt(new Date(START.getTime() + currentAge))));
+    await service.fetchNow();
+    const current = service.currentPayload;
+    serve(
+      envelopeOf(documentAt(nextAge === undefined ? undefined : new Date(START.getTime() + nextAge), 55)),
+    );
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, updated, updating, updated]);
+    expect(payloads).toHaveLength(accepted ? 2 : 1);
+    expect(service.currentPayload === current).toBe(!accepted);
+  });
+
+  it("replaces a current payload without date by any document", async () => {
+    serve(envelopeOf(documentAt(undefined)));
+    await service.fetchNow();
+    serve(envelopeOf(documentAt(new Date(START.getTime() - 30 * DAY))));
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads).toHaveLength(2);
+  });
+
+  it("publishes networkUnavailable every 16 seconds while there is no network, without requests", async () => {
+    platform.connectivity.results = [ConnectivityResult.none];
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(32_000);
+    expect(statuses).toEqual([
+      updating,
+      networkUnavailable,
+      updating,
+      networkUnavailable,
+      updating,
+      networkUnavailable,
+    ]);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.log.messages("CorePayload")).toContain("ERROR: No connectivity");
+    platform.connectivity.results = [ConnectivityResult.wifi];
+    serve(envelopeOf(documentAt(START)));
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(payloads).toHaveLength(1);
+  });
+
+  it("downloads nothing after a stop and start within 240 seconds of an acceptance", async () => {
+    serve(envelopeOf(documentAt(START)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(100_000);
+    service.stopUpdates();
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(143_000);
+    expect(platform.http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it("stops ticking after stopUpdates while a running download goes on to its end", async () => {
+    let release!: (value: HttpResponse) => void;
+    serve(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    service.stopUpdates();
+    release(response(envelopeOf(documentAt(START))));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(statuses).toEqual([updating, updated]);
+  });
+
+  it("lets two downloads overlap and publishes them in the order they finish", async () => {
+    const pending: ((value: HttpResponse) => void)[] = [];
+    serve(() => new Promise<HttpResponse>((resolve) => pending.push(resolve)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(pending).toHaveLength(2);
+    pending[1]!(response(envelopeOf(documentAt(START, 10))));
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!(response(envelopeOf(documentAt(new Date(START.getTime() - 60_000), 20))));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, updating, updated, updated]);
+    expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual([10]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["an absent key", () => CorePayload._resetEncryptionKey(undefined), "ERROR: encryption key is null"],
+    ["a body that does not decrypt", () => serve(Uint8Array.of(11, 1, 2, 3)), "ERROR: decrypt returned null"],
+    ["an error page", () => serve(() => response("<h1>Not Found</h1>", 404)), "ERROR: decrypt returned null"],
+    ["an unsupported container", () => serve(seal(Uint8Array.of(2, 0))), "ERROR: unshrink returned null"],
+    ["a cut size field", () => serve(seal(Uint8Array.of(1, 0x10))), "ERROR: RangeError: "],
+    ["malformed UTF-8", () => serve(seal(Uint8Array.of(0, 0x7b, 0xff, 0x7d))), "ERROR: TypeError: "],
+    ["malformed JSON", () => serve(seal(plainContainer("{"))), "ERROR: SyntaxError: "],
+    ["a top level that is a list", () => serve(seal(plainContainer("[]"))), "ERROR: TypeError: "],
+    [
+      "another kind of document",
+      () => serve(envelopeOf({ id: "ads" })),
+      "ERROR: _parsePayload returned null",
+    ],
+    [
+      "a type mismatch",
+      () => serve(envelopeOf({ id: "core", waits: { "1": { st: "1" } } })),
+      "ERROR: PayloadFormatException: ",
+    ],
+    [
+      "a transport error",
+      () => serve(() => Promise.reject(new TypeError("fetch failed"))),
+      "ERROR: TypeError: fetch failed",
+    ],
+  ])("ends %s with networkError and keeps the current payload", async (_, arrange, line) => {
+    serve(envelopeOf(documentAt(new Date(START.getTime() - 20 * DAY))));
+    await service.fetchNow();
+    const current = service.currentPayload;
+    platform.log.clear();
+    arrange();
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, updated, updating, networkError]);
+    expect(service.currentPayload).toBe(current);
+    expect(platform.log.messages("CorePayload").find((text) => text.startsWith("ERROR"))).toContain(line);
+  });
+
+  it("ends a request that never completes with networkError after 30 seconds", async () => {
+    serve(() => new Promise<HttpResponse>(() => {}));
+    const done = service.fetchNow();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await done;
+    expect(statuses).toEqual([updating, networkError]);
+    expect(platform.log.messages("CorePayload")).toContain(
+      `ERROR: RequestTimeoutException: Request to ${URL} timed out.`,
+    );
+  });
+
+  it("keeps the key text it built first for the life of the process", async () => {
+    CorePayload._resetEncryptionKey("not the key");
+    serve(envelopeOf(documentAt(START)));
+    await service.fetchNow();
+    expect(statuses).toEqual([updating, networkError]);
+    expect(CorePayload._encryptionKey).toBe("not the key");
+  });
+
+  it("delivers nothing to a cancelled listener and nothing that was added before a listener came", async () => {
+    serve(envelopeOf(documentAt(START)));
+    const late: CorePayloadStatus[] = [];
+    const early = service.statusStream.listen((status) => late.push(status));
+    early.cancel();
+    await service.fetchNow();
+    service.statusStream.listen((status) => late.push(status));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([]);
+  });
+
+  it("closes both streams on dispose and publishes nothing after", async () => {
+    const done: string[] = [];
+    service.stream.listen(
+      () => {},
+      () => done.push("payloads"),
+    );
+    service.statusStream.listen(
+      () => {},
+      () => done.push("statuses"),
+    );
+    service.dispose();
+    serve(envelopeOf(documentAt(START)));
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done.sort()).toEqual(["payloads", "statuses"]);
+    expect(statuses).toEqual([]);
+  });
+
+  it("never throws and never touches the current payload on mutated envelopes, containers and documents", async () => {
+    const text = JSON.stringify({
+      ...documentAt(START),
+      hours: { "2025-06-01": { "0": { op: "09:30", cl: "22:00" } } },
+    });
+    const container = plainContainer(text);
+    const base = seal(container);
+    const mutation = fc.record({
+      layer: fc.constantFrom("envelope", "container", "document"),
+      at: fc.nat(),
+      xor: fc.integer({ min: 1, max: 255 }),
+      cut: fc.boolean(),
+    });
+    serve(base);
+    await service.fetchNow();
+    await fc.assert(
+      fc.asyncProperty(mutation, async ({ layer, at, xor, cut }) => {
+        const mutate = (bytes: Uint8Array) => {
+          const copy = bytes.slice();
+          const i = at % copy.length;
+          if (cut) return copy.subarray(0, i);
+          copy[i]! ^= xor;
+          return copy;
+        };
+        const body =
+          layer === "envelope"
+            ? mutate(base)
+            : layer === "container"
+              ? seal(mutate(container))
+              : seal(Uint8Array.of(0, ...mutate(container.subarray(1))));
+        const before = service.currentPayload;
+        statuses.length = 0;
+        payloads.length = 0;
+        serve(body);
+        await service.fetchNow();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(statuses[0]).toBe(updating);
+        expect(statuses).toHaveLength(2);
+        if (payloads.length === 0) expect(service.currentPayload).toBe(before);
+        else expect(service.currentPayload).toBe(payloads[0]);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe("ZmHttpClient ownership", () => {
+  it("uses the platform's HTTP client and connectivity by default", () => {
+    expect(new CorePayload().httpClient).toBeInstanceOf(ZmHttpClient);
+  });
+});
