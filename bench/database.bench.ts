@@ -12,8 +12,9 @@ import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 
-const WARM_UP = 50;
-const SAMPLES = 300;
+const WARM_UP = 30;
+const ROUNDS = 5;
+const SAMPLES_PER_ROUND = 80;
 
 async function packagedBytes(): Promise<Uint8Array> {
   const file = join(process.cwd(), "public", "assets", "db", "dlp", "zelmora.db");
@@ -89,12 +90,13 @@ export async function run(): Promise<void> {
   // Interleave rounds so that neither side profits from a warmer process.
   const mappedTimes: number[] = [];
   const bareTimes: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    mappedTimes.push(await median(SAMPLES / 3, mapped));
-    bareTimes.push(await median(SAMPLES / 3, bare));
+  for (let round = 0; round < ROUNDS; round++) {
+    mappedTimes.push(await median(SAMPLES_PER_ROUND, mapped));
+    bareTimes.push(await median(SAMPLES_PER_ROUND, bare));
   }
-  const mappedMedian = mappedTimes.sort((a, b) => a - b)[1]!;
-  const bareMedian = bareTimes.sort((a, b) => a - b)[1]!;
+  const middle = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  const mappedMedian = middle(mappedTimes);
+  const bareMedian = middle(bareTimes);
   const ratio = mappedMedian / bareMedian;
   console.log(`initialize + 11 queries (${items} records): median ${mappedMedian.toFixed(3)} ms`);
   console.log(
