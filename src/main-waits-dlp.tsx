@@ -1,9 +1,11 @@
 // Entry of the wait-times edition for Disneyland Paris.
 
-import { createRoot } from "react-dom/client";
+import { runZelmoraApp } from "#/app.tsx";
+import { AppMode, DomainType } from "#/config/app-config.ts";
+import { createBrowserPlatform } from "#/platform/browser-platform.ts";
 
-export function main_waits_dlp(): void {
-  createRoot(document.getElementById("root")!).render(<p>Disneyland Paris wait times are coming soon.</p>);
+export function main_waits_dlp(): Promise<void> {
+  return runZelmoraApp(createBrowserPlatform(), { domain: DomainType.dlp, mode: AppMode.waitsTimes });
 }
 
-main_waits_dlp();
+void main_waits_dlp();

@@ -1,0 +1,137 @@
+// Start-up and the application root. `runZelmoraApp` prepares the configuration and the two services that
+// must be ready before the first screen, then renders `ZelmoraApp`, which provides the shared services
+// and state machines to every screen and shows the shell as the one home screen.
+
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { AppConfig, type AppMode, type DomainType } from "#/config/app-config.ts";
+import { AppTheme } from "#/config/theme.ts";
+import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { LocationService } from "#/data/services/location-service.ts";
+import { ReviewService } from "#/data/services/review-service.ts";
+import { Platform, type PlatformServices } from "#/platform/platform.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import { AppStarted } from "#/state/app/app-event.ts";
+import { DiningBloc } from "#/state/dining/dining-bloc.ts";
+import { HoursBloc } from "#/state/hours/hours-bloc.ts";
+import { SearchBloc } from "#/state/search/search-bloc.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { WeatherBloc } from "#/state/weather/weather-bloc.ts";
+import { AppShell } from "#/ui/app-shell.tsx";
+import { NavigatorProvider } from "#/ui/shared/navigator.tsx";
+import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
+import { errorText, log } from "#/util/log.ts";
+
+const LOCALE = "en-US";
+// The shell fills the window; its screens scroll inside themselves.
+const PAGE_LAYOUT = { "html, body, #root": { height: "100%" }, body: { overscrollBehavior: "none" } };
+
+export interface EditionOptions {
+  readonly domain: DomainType;
+  readonly mode: AppMode;
+  /** Where the app is drawn; the page's #root element by default. */
+  readonly container?: HTMLElement;
+}
+
+export interface ZelmoraAppProps {
+  readonly favoritesRepository: FavoritesRepository;
+  readonly reviewService: ReviewService;
+  readonly platform: PlatformServices;
+}
+
+export function ZelmoraApp({ favoritesRepository, reviewService, platform }: ZelmoraAppProps) {
+  const domainConfig = AppConfig.instance.domainConfig;
+  const [theme] = useState(() => AppTheme.themeFor(domainConfig));
+  const [blocs] = useState(() => [
+    blocFactory(AppBloc, () => {
+      const bloc = new AppBloc(reviewService);
+      bloc.add(new AppStarted());
+      return bloc;
+    }),
+    blocFactory(WaitsBloc, () => new WaitsBloc(favoritesRepository, new LocationService(platform.location))),
+    blocFactory(DiningBloc, () => new DiningBloc(favoritesRepository)),
+    blocFactory(HoursBloc, () => new HoursBloc()),
+    blocFactory(WeatherBloc, () => new WeatherBloc()),
+    blocFactory(SearchBloc, () => new SearchBloc()),
+  ]);
+  useEffect(() => {
+    document.documentElement.lang = LOCALE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={PAGE_LAYOUT} />
+      <title>{domainConfig.displayName}</title>
+      <ServiceProvider services={[favoritesRepository, reviewService]} blocs={blocs} platform={platform}>
+        <NavigatorProvider>
+          <AppShell />
+        </NavigatorProvider>
+      </ServiceProvider>
+    </ThemeProvider>
+  );
+}
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+  );
+}
+
+/** A plain message in place of the app, for a start-up that failed before any screen could be drawn. */
+function showStartFailure(container: HTMLElement, error: unknown): void {
+  const box = document.createElement("div");
+  box.setAttribute("role", "alert");
+  box.style.cssText =
+    "font: 16px/1.5 system-ui, sans-serif; padding: 32px 24px; color: #1a1c1e; max-width: 32rem; margin: 0 auto";
+  const title = document.createElement("h1");
+  title.style.cssText = "font-size: 22px; margin: 0 0 8px";
+  title.textContent = "The app could not start";
+  const text = document.createElement("p");
+  text.style.margin = "0 0 8px";
+  text.textContent = "Please close it and open it again.";
+  const detail = document.createElement("p");
+  detail.style.cssText = "font-size: 13px; color: #43474e; margin: 0; overflow-wrap: anywhere";
+  detail.textContent = errorText(error);
+  box.append(title, text, detail);
+  container.replaceChildren(box);
+}
+
+/**
+ * The start-up sequence; each step completes before the next. Resolves once the root is rendered, or once
+ * a failure message stands in its place (a failing ad SDK or preference store would otherwise leave a
+ * blank page).
+ */
+export async function runZelmoraApp(platform: PlatformServices, options: EditionOptions): Promise<void> {
+  Platform.install(platform);
+  // 1. The page is ready: the root element exists and platform services may be called.
+  await documentReady();
+  const container = options.container ?? document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  try {
+    // 2. The resort row and the edition.
+    AppConfig.instance.configure(options.domain, options.mode);
+    // 3. Favourites; a missing or unreadable file leaves the set empty.
+    const favoritesRepository = new FavoritesRepository();
+    await favoritesRepository.loadFavorites();
+    // 4. The advertising SDK, which the banners rely on.
+    await Platform.current.advertising.initialize();
+    // 5. The review counters.
+    const reviewService = new ReviewService(0);
+    await reviewService.load();
+    // 6. The root.
+    createRoot(container).render(
+      <ZelmoraApp
+        favoritesRepository={favoritesRepository}
+        reviewService={reviewService}
+        platform={platform}
+      />,
+    );
+  } catch (error) {
+    log("App", `Start-up failed: ${errorText(error)}`);
+    showStartFailure(container, error);
+  }
+}

@@ -1,0 +1,172 @@
+// The root screen: the edition's tabs (kept alive while hidden), the app lifecycle handed to the
+// application machine, the forwarding of loaded places and live times to the list machines, and the
+// app-moved notice after the first frame and after every return to the foreground.
+
+import AccessTime from "@mui/icons-material/AccessTime";
+import Attractions from "@mui/icons-material/Attractions";
+import Home from "@mui/icons-material/Home";
+import MapIcon from "@mui/icons-material/Map";
+import Restaurant from "@mui/icons-material/Restaurant";
+import SearchIcon from "@mui/icons-material/Search";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import Paper from "@mui/material/Paper";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig, AppMode } from "#/config/app-config.ts";
+import { AppLifecycleState } from "#/platform/lifecycle.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import { AppPaused, AppResumed } from "#/state/app/app-event.ts";
+import { type AppState, AppStatus } from "#/state/app/app-state.ts";
+import { DiningBloc } from "#/state/dining/dining-bloc.ts";
+import { DiningDataLoaded } from "#/state/dining/dining-event.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
+import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
+import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
+import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
+import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
+import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
+import { WaitsScreen } from "#/ui/waits/waits-screen.tsx";
+import { log } from "#/util/log.ts";
+
+const LOG = "AppShell";
+
+interface TabDefinition {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly screen: ReactNode;
+}
+
+function buildTabs(mode: AppMode): readonly TabDefinition[] {
+  if (mode === AppMode.waitsTimes)
+    return [{ icon: <AccessTime />, label: "Wait Times", screen: <WaitsScreen /> }];
+  return [
+    { icon: <Home />, label: "Home", screen: <ComingSoonScreen title="Home" /> },
+    { icon: <MapIcon />, label: "Maps", screen: <ComingSoonScreen title="Maps" /> },
+    { icon: <Attractions />, label: "Attractions", screen: <WaitsScreen /> },
+    { icon: <Restaurant />, label: "Dining", screen: <ComingSoonScreen title="Dining" /> },
+    { icon: <SearchIcon />, label: "Search", screen: <ComingSoonScreen title="Search" /> },
+  ];
+}
+
+function afterNextFrame(callback: () => void): () => void {
+  let second: number | undefined;
+  // The first callback runs before the next paint; the second one after it.
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(callback);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    if (second !== undefined) cancelAnimationFrame(second);
+  };
+}
+
+export function AppShell() {
+  const platform = usePlatform();
+  const appBloc = useBloc(AppBloc);
+  const waitsBloc = useBloc(WaitsBloc);
+  const diningBloc = useBloc(DiningBloc);
+  const [tabs] = useState(() => buildTabs(AppConfig.instance.mode));
+  const [selectedTab, setSelectedTab] = useState(0);
+  const shownTab = selectedTab < tabs.length ? selectedTab : 0;
+  // Open notices, newest last; each one closes on its own.
+  const [notices, setNotices] = useState<readonly number[]>([]);
+  const nextNotice = useRef(1);
+
+  const showAppMovedDialog = useCallback(() => {
+    const id = nextNotice.current++;
+    setNotices((open) => [...open, id]);
+  }, []);
+
+  useEffect(() => afterNextFrame(showAppMovedDialog), [showAppMovedDialog]);
+
+  useEffect(() => {
+    const pending = new Set<() => void>();
+    const stop = platform.lifecycle.subscribe((state) => {
+      if (state === AppLifecycleState.resumed) {
+        appBloc.add(new AppResumed());
+        const cancel = afterNextFrame(() => {
+          pending.delete(cancel);
+          showAppMovedDialog();
+        });
+        pending.add(cancel);
+      } else if (state === AppLifecycleState.paused) {
+        appBloc.add(new AppPaused());
+      }
+    });
+    return () => {
+      stop();
+      for (const cancel of pending) cancel();
+    };
+  }, [platform, appBloc, showAppMovedDialog]);
+
+  useBlocListener(
+    appBloc,
+    (previous: AppState, current: AppState) => {
+      const statusChanged = previous.status !== current.status;
+      const payloadChanged = previous.corePayloadData !== current.corePayloadData;
+      log(
+        LOG,
+        `listenWhen: statusChanged=${statusChanged}, payloadChanged=${payloadChanged} -> ${statusChanged || payloadChanged}`,
+      );
+      return statusChanged || payloadChanged;
+    },
+    (state: AppState) => {
+      const payload = state.corePayloadData;
+      log(LOG, `listener fired: status=${state.status.toString()}, payload=${payload ? "HAS DATA" : "NULL"}`);
+      if (state.status === AppStatus.loaded) {
+        log(
+          LOG,
+          `Forwarding entities: ${state.waitParks.length} parks, ${state.waitAttractions.length} attractions`,
+        );
+        waitsBloc.add(new WaitsDataLoaded(state.waitParks, state.waitAttractions));
+        diningBloc.add(
+          new DiningDataLoaded([...state.diningParks, ...state.diningResorts], state.allRestaurants),
+        );
+      }
+      if (payload && payload.waitTimes.size > 0) {
+        log(LOG, `Forwarding ${payload.waitTimes.size} wait times to WaitsBloc`);
+        waitsBloc.add(new WaitTimesUpdated(payload.waitTimes));
+      }
+      if (payload && payload.showTimes.size > 0) {
+        log(LOG, `Forwarding ${payload.showTimes.size} show times to WaitsBloc`);
+        waitsBloc.add(new ShowTimesUpdated(payload.showTimes));
+      }
+    },
+  );
+
+  const storeLink = appMovedStoreLink(AppConfig.instance.domainConfig);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((tab, index) => (
+          <Box
+            key={tab.label}
+            hidden={index !== shownTab}
+            sx={{ position: "absolute", inset: 0, display: index === shownTab ? "block" : "none" }}
+          >
+            {tab.screen}
+          </Box>
+        ))}
+      </Box>
+      {tabs.length >= 2 && (
+        <Paper elevation={3} square component="nav" sx={{ zIndex: 1 }}>
+          <BottomNavigation value={shownTab} onChange={(_, index: number) => setSelectedTab(index)}>
+            {tabs.map((tab) => (
+              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      )}
+      {notices.map((id) => (
+        <AppMovedDialog
+          key={id}
+          storeLink={storeLink}
+          openLink={(url) => platform.links.open(url)}
+          onClose={() => setNotices((open) => open.filter((other) => other !== id))}
+        />
+      ))}
+    </Box>
+  );
+}
