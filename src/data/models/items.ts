@@ -89,17 +89,17 @@ export interface ItemFields {
 }
 
 export abstract class ZelmoraItem extends Equatable {
-  readonly id: string;
-  readonly identifier: string;
-  readonly rowId: number;
-  readonly title: string;
-  readonly sortTitle: string;
-  readonly subtitle: string;
-  readonly land: string;
-  readonly park: Park;
-  readonly temporarilyClosed: boolean;
-  readonly description: string;
-  readonly note: string | undefined;
+  declare readonly id: string;
+  declare readonly identifier: string;
+  declare readonly rowId: number;
+  declare readonly title: string;
+  declare readonly sortTitle: string;
+  declare readonly subtitle: string;
+  declare readonly land: string;
+  declare readonly park: Park;
+  declare readonly temporarilyClosed: boolean;
+  declare readonly description: string;
+  declare readonly note: string | undefined;
 
   protected constructor(prefix: string, fields: ItemFields) {
     super();
@@ -164,15 +164,15 @@ export interface AttractionFields extends ItemFields {
 }
 
 export class Attraction extends ZelmoraItem {
-  readonly shortTitle: string;
-  readonly hasWaits: boolean;
-  readonly hasShows: boolean;
-  readonly gps: readonly LatLng[];
-  readonly heightReq: number | undefined;
-  readonly heightAloneReq: number | undefined;
-  readonly heightReqNote: string | undefined;
-  readonly hasFP: boolean;
-  readonly fpDescription: string | undefined;
+  declare readonly shortTitle: string;
+  declare readonly hasWaits: boolean;
+  declare readonly hasShows: boolean;
+  declare readonly gps: readonly LatLng[];
+  declare readonly heightReq: number | undefined;
+  declare readonly heightAloneReq: number | undefined;
+  declare readonly heightReqNote: string | undefined;
+  declare readonly hasFP: boolean;
+  declare readonly fpDescription: string | undefined;
 
   constructor(fields: AttractionFields) {
     super("A.", fields);
@@ -221,15 +221,15 @@ export interface RestaurantFields extends ItemFields {
 }
 
 export class Restaurant extends ZelmoraItem {
-  readonly hasBreakfast: boolean;
-  readonly hasLunch: boolean;
-  readonly hasDinner: boolean;
-  readonly hasSnack: boolean;
-  readonly serviceType: ServiceType;
-  readonly hasDDP: boolean;
-  readonly hasReservation: boolean;
-  readonly menus: string | undefined;
-  readonly gps: readonly LatLng[];
+  declare readonly hasBreakfast: boolean;
+  declare readonly hasLunch: boolean;
+  declare readonly hasDinner: boolean;
+  declare readonly hasSnack: boolean;
+  declare readonly serviceType: ServiceType;
+  declare readonly hasDDP: boolean;
+  declare readonly hasReservation: boolean;
+  declare readonly menus: string | undefined;
+  declare readonly gps: readonly LatLng[];
 
   constructor(fields: RestaurantFields) {
     super("R.", fields);
@@ -270,7 +270,7 @@ export interface PlaceFields extends ItemFields {
 }
 
 export class StoreItem extends ZelmoraItem {
-  readonly gps: readonly LatLng[];
+  declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
     super("S.", fields);
@@ -289,7 +289,7 @@ export class StoreItem extends ZelmoraItem {
 
 /** Another point of interest. Its points take no part in equality. */
 export class OtherItem extends ZelmoraItem {
-  readonly gps: readonly LatLng[];
+  declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
     super("O.", fields);
@@ -308,7 +308,7 @@ export class OtherItem extends ZelmoraItem {
 
 /** A restroom ("RR." prefix, never "R."). Its points take no part in equality. */
 export class Restroom extends ZelmoraItem {
-  readonly gps: readonly LatLng[];
+  declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
     super("RR.", fields);
