@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { houseAds } from "./house-ads.ts";
+import { payloadPublisher } from "./payload-publisher.ts";
 
 export interface AppServerOptions {
   /** Folder of the built app (`vite build` output). */
@@ -20,6 +21,7 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   if (!existsSync(appDir))
     throw new Error(`The built app is missing at ${appDir}: run "npm run build" first`);
   await server.register(houseAds, { prefix: "/ads" });
+  await server.register(payloadPublisher, {});
   await server.register(fastifyStatic, { root: appDir, index: ["index.html"] });
   return server;
 }

@@ -1,0 +1,60 @@
+// The local payload publisher, a Fastify plugin: serves GET /payload/dlp/core with the envelope of the
+// current document (envelope ⟶ lzma container ⟶ JSON of the simulated day) and publishes it anew every
+// few minutes with a fresh date and a fresh random nonce. Clock, seed and key can be injected for tests.
+
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { buildDayDocument, type ResortModel } from "./payload-day.ts";
+import { publishDocument, publisherKey } from "./payload-envelope.ts";
+import { readResortModelFile } from "./payload-resort.ts";
+
+export const PAYLOAD_DOMAIN = "dlp";
+export const REPUBLISH_MS = 3 * 60_000;
+export const DEFAULT_SEED = 20_250_601;
+export const defaultDatabasePath = fileURLToPath(
+  new URL(`../public/assets/db/${PAYLOAD_DOMAIN}/zelmora.db`, import.meta.url),
+);
+
+export interface PayloadPublisherOptions {
+  /** The guide database whose attractions the document covers (default: the packaged one). */
+  readonly databasePath?: string;
+  /** Used instead of reading the database. */
+  readonly model?: ResortModel;
+  readonly seed?: number;
+  readonly clock?: () => Date;
+  readonly keyBase64?: string;
+  readonly republishMs?: number;
+}
+
+/** The envelope of the day's document at the clock's time. */
+export function publishDay(
+  model: ResortModel,
+  now: Date,
+  seed: number,
+  keyBase64 = publisherKey(),
+): Uint8Array {
+  return publishDocument(buildDayDocument(model, now, seed), keyBase64);
+}
+
+export async function payloadPublisher(
+  server: FastifyInstance,
+  options: PayloadPublisherOptions,
+): Promise<void> {
+  const model = options.model ?? (await readResortModelFile(options.databasePath ?? defaultDatabasePath));
+  const clock = options.clock ?? (() => new Date());
+  const seed = options.seed ?? DEFAULT_SEED;
+  const keyBase64 = options.keyBase64 ?? publisherKey();
+  let envelope = publishDay(model, clock(), seed, keyBase64);
+  const timer = setInterval(() => {
+    envelope = publishDay(model, clock(), seed, keyBase64);
+  }, options.republishMs ?? REPUBLISH_MS);
+  timer.unref();
+  server.addHook("onClose", async () => clearInterval(timer));
+
+  server.get(`/payload/${PAYLOAD_DOMAIN}/core`, async (_, reply) =>
+    reply
+      .header("Content-Type", "application/octet-stream")
+      .header("Cache-Control", "no-store")
+      .send(Buffer.from(envelope)),
+  );
+}
