@@ -37,6 +37,11 @@ const SHOW_TIME_REFRESH_MS = 60_000;
 
 export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private readonly _showTimeRefreshTimer: ReturnType<typeof setInterval>;
+  /** Per show list: its entry, valid on `day` from `from` until `until` (epoch ms). */
+  private readonly _showEntries = new WeakMap<
+    readonly TimeStatus[],
+    { day: string; from: number; until: number; entry: WaitTime }
+  >();
 
   constructor(
     /** Shared with the rest of the app; not owned. */
@@ -172,13 +177,24 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
 
   /** Re-derives the list from the state of this moment; refreshes the show entries first. */
   private _emitFilteredState(emit: Emitter<WaitsState>): void {
+    const now = new Date();
     if (this.state.showTimes.size > 0) {
-      const waitTimes = new Map(this.state.waitTimes);
-      this._mergeShowTimesIntoWaitTimes(waitTimes, this.state.showTimes);
-      emit(this.state.copyWith({ waitTimes }));
+      // Copy only when a show entry really changes: an unchanged map would make an equal state, which the
+      // container drops anyway, and copying it on every tick is most of the cost of a derivation.
+      const current = this.state.waitTimes;
+      let waitTimes: Map<string, WaitTime> | undefined;
+      this._forEachShowEntry(this.state.showTimes, now, (id, entry) => {
+        if (waitTimes === undefined) {
+          const old = current.get(id);
+          if (old === entry || old?.equals(entry)) return;
+          waitTimes = new Map(current);
+        }
+        waitTimes.set(id, entry);
+      });
+      if (waitTimes !== undefined) emit(this.state.copyWith({ waitTimes }));
     }
     const state = this.state;
-    const today = this._todayDateString();
+    const today = this._todayDateString(now);
     const { showTimes, waitTimes, selectedPark, searchText } = state;
     const favoritesOnly = state.isFavorites;
     const parkId = selectedPark?.id;
@@ -246,32 +262,57 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
    * entry of the day marked expired. Dates and times are the device's local ones.
    */
   private _mergeShowTimesIntoWaitTimes(waitTimes: Map<string, WaitTime>, showTimes: ShowTimes): void {
+    this._forEachShowEntry(showTimes, new Date(), (id, entry) => waitTimes.set(id, entry));
+  }
+
+  /** Calls `visit` with the entry of every show of `allAttractions` that has a non-empty list today. */
+  private _forEachShowEntry(
+    showTimes: ShowTimes,
+    now: Date,
+    visit: (id: string, entry: WaitTime) => void,
+  ): void {
     if (showTimes.size === 0) return;
-    const today = this._todayDateString();
-    const now = new Date();
-    const nowMs = now.getTime();
-    const year = now.getFullYear();
-    const month = now.getMonth();
-    const day = now.getDate();
+    const today = this._todayDateString(now);
     for (const attraction of this.state.allAttractions) {
       if (!attraction.hasShows) continue;
       const list = showTimes.get(attraction.id)?.get(today);
       if (list === undefined || list.length === 0) continue;
-      const next = list.find((entry) => {
-        const at = showDateTime(entry, year, month, day);
-        return at !== undefined && at > nowMs;
-      });
-      const shown = next ?? list[list.length - 1]!;
-      waitTimes.set(
-        attraction.id,
-        new WaitTime({ state: RideState.open, show: shown.fullDisplayTime, expired: next === undefined }),
-      );
+      visit(attraction.id, this._showEntry(list, today, now));
     }
   }
 
+  /** The entry of one day's show list at `now`, reused until the next show time passes. */
+  private _showEntry(list: readonly TimeStatus[], today: string, now: Date): WaitTime {
+    const nowMs = now.getTime();
+    const cached = this._showEntries.get(list);
+    if (cached && cached.day === today && nowMs >= cached.from && nowMs < cached.until) return cached.entry;
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    const day = now.getDate();
+    let next: TimeStatus | undefined;
+    let nextAt = Number.POSITIVE_INFINITY;
+    for (const status of list) {
+      const at = showDateTime(status, year, month, day);
+      if (at !== undefined && at > nowMs) {
+        next = status;
+        nextAt = at;
+        break;
+      }
+    }
+    const shown = next ?? list[list.length - 1]!;
+    const entry = new WaitTime({
+      state: RideState.open,
+      show: shown.fullDisplayTime,
+      expired: next === undefined,
+    });
+    // Later in the day the first time after now can only change once that very show has passed.
+    this._showEntries.set(list, { day: today, from: nowMs, until: nextAt, entry });
+    return entry;
+  }
+
   /** The device's local date as "yyyy-MM-dd", the key of the show-time lists. */
-  private _todayDateString(): string {
-    return localDateText(new Date());
+  private _todayDateString(now: Date = new Date()): string {
+    return localDateText(now);
   }
 }
 

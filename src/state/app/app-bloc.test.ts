@@ -1,0 +1,308 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { Db } from "#/data/database/db.ts";
+import { databaseAssetPath, HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
+import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { ReviewService } from "#/data/services/review-service.ts";
+import { ConnectivityResult } from "#/platform/connectivity.ts";
+import { response } from "#/platform/testing/fake-http-client.ts";
+import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import {
+  AppPaused,
+  AppResumed,
+  AppStarted,
+  CorePayloadStatusChanged,
+  CorePayloadUpdated,
+  DatabaseLoaded,
+} from "#/state/app/app-event.ts";
+import { AppState, AppStatus } from "#/state/app/app-state.ts";
+import { listEquals } from "#/util/equatable.ts";
+import { publishDocument } from "../../../server/payload-envelope.ts";
+import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
+import { buildDatabase } from "../../../tools/build-db.ts";
+
+const START = new Date("2025-06-01T10:00:00+02:00");
+const BASE = "http://payload.test/payload/";
+const DOCUMENT = { id: "core", date: START.toISOString(), waits: { "12": { st: 1, wt: 30 } } };
+const { updating, updated, networkUnavailable } = CorePayloadStatus;
+
+let databaseBytes: Uint8Array;
+let platform: FakePlatform;
+let review: ReviewService;
+let corePayload: CorePayload;
+let bloc: AppBloc;
+
+beforeAll(async () => {
+  await loadSqlJs();
+  databaseBytes = await buildDatabase("dlp");
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+  platform = installFakePlatform();
+  AppConfig.reset();
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+  HvDatabase.reset();
+  Db.reset();
+  platform.assets.set(databaseAssetPath("dlp"), databaseBytes);
+  platform.http.handler = () => response(publishDocument(DOCUMENT));
+  review = new ReviewService(0, platform.preferences, platform.reviewPrompt);
+  corePayload = new CorePayload({ baseUrl: BASE });
+  bloc = new AppBloc(review, corePayload);
+});
+
+afterEach(async () => {
+  await bloc.close();
+  HvDatabase.reset();
+  Db.reset();
+  vi.useRealTimers();
+});
+
+/** Runs `act` and returns every state published until the machine is quiet. */
+async function recordStates(act: () => unknown): Promise<AppState[]> {
+  const published: AppState[] = [];
+  const stop = bloc.subscribe((state) => published.push(state));
+  await act();
+  await settle();
+  await vi.advanceTimersByTimeAsync(0);
+  stop();
+  return published;
+}
+
+function expectSameStates(published: readonly AppState[], expected: readonly AppState[]): void {
+  expect(published.map(String)).toEqual(expected.map(String));
+  expect(listEquals(published, expected)).toBe(true);
+}
+
+/** The eleven lists as a second database connection reads them. */
+async function loadedState(): Promise<AppState> {
+  const database = new HvDatabase(() => platform);
+  await database.initialize("dlp");
+  const db = new Db({ database: () => database, domainCode: () => "dlp" });
+  const state = AppState.initial.copyWith({
+    status: AppStatus.loaded,
+    waitParks: await db.parksForWaits(),
+    diningParks: await db.parksForDining(),
+    diningResorts: await db.parksForDiningResorts(),
+    waitAttractions: await db.attractionsWaitsAndShows(),
+    attractionsNoWait: await db.attractionsNoWaits(),
+    diningRestaurantsBuildings: await db.restaurantsBuildings(),
+    diningRestaurantsCarts: await db.restaurantsCarts(),
+    diningRestaurantsMods: await db.restaurantsMods(),
+    stores: await db.stores(),
+    others: await db.others(),
+    restrooms: await db.restrooms(),
+  });
+  await database.close();
+  return state;
+}
+
+async function started(): Promise<void> {
+  bloc.add(new AppStarted());
+  await settle();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(bloc.state.corePayloadData).toBeDefined();
+  platform.log.clear();
+}
+
+describe("first start", () => {
+  it("publishes loading, the lists, updating, updated, then the payload", async () => {
+    const loaded = await loadedState();
+    const published = await recordStates(() => bloc.add(new AppStarted()));
+    const payload = corePayload.currentPayload;
+    expect(payload).toBeDefined();
+    const loading = AppState.initial.copyWith({ status: AppStatus.loading });
+    expectSameStates(published, [
+      loading,
+      loaded,
+      loaded.copyWith({ payloadStatus: updating }),
+      loaded.copyWith({ payloadStatus: updated }),
+      loaded.copyWith({ payloadStatus: updated, corePayloadData: payload }),
+    ]);
+    expect(published[4]!.corePayloadData).toBe(payload);
+    expect(loaded.waitAttractions.length).toBeGreaterThan(0);
+    expect(review.sessions).toBe(1);
+  });
+
+  it("logs the subscriptions, the statuses and the payload it receives", async () => {
+    await recordStates(() => bloc.add(new AppStarted()));
+    const lines = platform.log.messages("AppBloc");
+    expect(lines[0]).toBe("_startCorePayload: subscribing to CorePayload streams");
+    expect(lines).toContain("CorePayload status stream: CorePayloadStatus.updating");
+    expect(lines).toContain("CorePayloadStatusChanged: CorePayloadStatus.updated");
+    const received = lines.indexOf("CorePayload stream received data: HAS DATA (1 waits)");
+    expect(received).toBeGreaterThan(0);
+    const handled = lines.indexOf("CorePayloadUpdated received:");
+    expect(lines.slice(handled, handled + 6)).toEqual([
+      "CorePayloadUpdated received:",
+      "  waitTimes: 1 entries",
+      "  showTimes: 0 entries",
+      "  serverDate: 2025-06-01T08:00:00.000Z",
+      "  first waitTime key: A.12 -> WaitTime(state: Open, time: 30)",
+      "  state.corePayloadData is now: SET",
+    ]);
+  });
+
+  it("keeps the status loaded while the network is missing; only payloadStatus follows", async () => {
+    platform.connectivity.results = [ConnectivityResult.none];
+    const published = await recordStates(() => bloc.add(new AppStarted()));
+    expect(published.map((state) => [String(state.status), String(state.payloadStatus)])).toEqual([
+      ["AppStatus.loading", "CorePayloadStatus.idle"],
+      ["AppStatus.loaded", "CorePayloadStatus.idle"],
+      ["AppStatus.loaded", "CorePayloadStatus.updating"],
+      ["AppStatus.loaded", "CorePayloadStatus.networkUnavailable"],
+    ]);
+    expect(bloc.state.payloadStatus).toBe(networkUnavailable);
+  });
+});
+
+describe("start-up failures", () => {
+  it("shows a failing database start and lets nothing from the payload service in, not even after a resume", async () => {
+    platform.assets.assets.clear();
+    const loading = AppState.initial.copyWith({ status: AppStatus.loading });
+    await expectStates(bloc, () => bloc.add(new AppStarted()), [
+      loading,
+      loading.copyWith({
+        status: AppStatus.error,
+        errorMessage: "Error: Unable to load asset: assets/db/dlp/zelmora.db",
+      }),
+    ]);
+    const failed = bloc.state;
+    await expectStates(bloc, async () => {
+      bloc.add(new AppResumed());
+      await vi.advanceTimersByTimeAsync(40_000);
+    }, []);
+    // The timer runs and the download is accepted; nothing of it reaches the state.
+    expect(platform.http.requests).toHaveLength(1);
+    expect(corePayload.currentPayload).toBeDefined();
+    expect(bloc.state).toBe(failed);
+    expect(review.sessions).toBe(1);
+  });
+
+  it.each<[string, (sql: string) => Promise<Row[]>, string]>([
+    [
+      "every query on an unopened database",
+      (sql) => new HvDatabase(() => platform).query(sql),
+      "Bad state: HvDatabase has not been initialized. Call initialize() first.",
+    ],
+    [
+      "one failing query",
+      (sql) =>
+        sql.includes("FROM stores")
+          ? Promise.reject(new Error("no such table: stores"))
+          : HvDatabase.instance.query(sql),
+      "Error: no such table: stores",
+    ],
+  ])("fails the whole load on %s, lists left empty", async (_, query, message) => {
+    const db = new Db({ database: () => ({ query }) });
+    bloc = new AppBloc(review, corePayload, db);
+    const loading = AppState.initial.copyWith({ status: AppStatus.loading });
+    await expectStates(bloc, () => bloc.add(new AppStarted()), [
+      loading,
+      loading.copyWith({ status: AppStatus.error, errorMessage: message }),
+    ]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it("shows a review failure at start, with the payload service already running", async () => {
+    platform.preferences.failWrites = true;
+    await recordStates(() => bloc.add(new AppStarted()));
+    expect(bloc.state.status).toBe(AppStatus.error);
+    expect(bloc.state.errorMessage).toBe("Error: Preferences are not writable");
+    expect(bloc.state.waitAttractions.length).toBeGreaterThan(0);
+    expect(bloc.state.corePayloadData).toBe(corePayload.currentPayload);
+  });
+});
+
+describe("lifecycle", () => {
+  it("publishes nothing on pause and resume within four minutes, and counts the session", async () => {
+    await started();
+    const requests = platform.http.requests.length;
+    await expectStates(bloc, async () => {
+      bloc.add(new AppPaused());
+      await vi.advanceTimersByTimeAsync(100_000);
+      bloc.add(new AppResumed());
+      await vi.advanceTimersByTimeAsync(100_000);
+    }, []);
+    expect(platform.http.requests).toHaveLength(requests);
+    expect(review.sessions).toBe(2);
+  });
+
+  it("stops downloading while paused and downloads again after a resume once due", async () => {
+    await started();
+    bloc.add(new AppPaused());
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(platform.http.requests).toHaveLength(1);
+    const payloadsBefore = bloc.state.corePayloadData;
+    await recordStates(() => bloc.add(new AppResumed()));
+    expect(platform.http.requests).toHaveLength(2);
+    expect(bloc.state.payloadStatus).toBe(updated);
+    // The same document again: confirmed, not published again.
+    expect(bloc.state.corePayloadData).toBe(payloadsBefore);
+  });
+
+  it("logs a review failure on resume and keeps the state", async () => {
+    await started();
+    const before = bloc.state;
+    platform.preferences.failWrites = true;
+    await expectStates(bloc, () => bloc.add(new AppResumed()), []);
+    expect(bloc.state).toBe(before);
+    expect(platform.log.messages("AppBloc")).toContain(
+      "Unhandled error in handler of AppResumed: Error: Preferences are not writable",
+    );
+  });
+
+  it("cancels its subscriptions and disposes of the payload service on close", async () => {
+    await started();
+    await bloc.close();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("payload events", () => {
+  const emptyPayload = () => new CorePayloadData(undefined, new Date(), new Map(), new Map(), new Map());
+
+  it("stores a payload once, logs no first key for an empty one, and ignores the same object again", async () => {
+    const payload = emptyPayload();
+    await expectStates(bloc, () => bloc.add(new CorePayloadUpdated(payload)), [
+      AppState.initial.copyWith({ corePayloadData: payload, payloadStatus: updated }),
+    ]);
+    expect(platform.log.messages("AppBloc")).toEqual([
+      "CorePayloadUpdated received:",
+      "  waitTimes: 0 entries",
+      "  showTimes: 0 entries",
+      "  serverDate: null",
+      "  state.corePayloadData is now: SET",
+    ]);
+    await expectStates(bloc, () => bloc.add(new CorePayloadUpdated(payload)), []);
+    // An equal payload in a new object is a new payload.
+    const next = emptyPayload();
+    await expectStates(bloc, () => bloc.add(new CorePayloadUpdated(next)), [
+      AppState.initial.copyWith({ corePayloadData: next, payloadStatus: updated }),
+    ]);
+  });
+
+  it("follows the payload status without touching the app status", async () => {
+    await expectStates(bloc, () => {
+      bloc.add(new CorePayloadStatusChanged(updating));
+      bloc.add(new CorePayloadStatusChanged(networkUnavailable));
+      bloc.add(new CorePayloadStatusChanged(networkUnavailable));
+    }, [
+      AppState.initial.copyWith({ payloadStatus: updating }),
+      AppState.initial.copyWith({ payloadStatus: networkUnavailable }),
+    ]);
+  });
+
+  it("reloads the places on DatabaseLoaded; the same lists publish nothing", async () => {
+    await started();
+    const before = bloc.state;
+    await expectStates(bloc, () => bloc.add(new DatabaseLoaded()), []);
+    expect(bloc.state).toBe(before);
+  });
+});
