@@ -1,0 +1,99 @@
+// The live payload pipeline in Chromium: the publisher's envelope, served at the app's payload URL, through
+// the browser platform (fetch, no native LZMA handler) into the payload service; and the in-process LZMA
+// decoder on the fixture streams.
+
+import { readdirSync, readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
+import { readResortModelFile } from "../../server/payload-resort.ts";
+import {
+  launchChromium,
+  type ModuleWindow,
+  openModulePage,
+  phoneContext,
+  type RunningServer,
+  startSourceServer,
+} from "../helpers/browser.ts";
+
+const NOON = new Date("2025-06-12T12:00:00+02:00");
+const fixtures = new URL("../fixtures/lzma/", import.meta.url);
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
+  context = await phoneContext(browser);
+  page = await openModulePage(context, server);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("payload pipeline in the browser", () => {
+  it("downloads, decrypts, unpacks and parses the publisher's envelope", async () => {
+    const model = await readResortModelFile(defaultDatabasePath);
+    const envelope = Buffer.from(publishDay(model, NOON, 3));
+    const requests: string[] = [];
+    await page.route("**/payload/dlp/core", (route) => {
+      requests.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: "application/octet-stream", body: envelope });
+    });
+    const result = await page.evaluate(async () => {
+      const load = (window as unknown as ModuleWindow).importModule;
+      const { Platform } = await load("/src/platform/platform.ts");
+      const { createBrowserPlatform } = await load("/src/platform/browser-platform.ts");
+      const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
+      const { AppConfig, AppMode, DomainType } = await load("/src/config/app-config.ts");
+      const { CorePayload } = await load("/src/data/network/core-payload.ts");
+      const log = new CapturingLog();
+      Platform.install({ ...createBrowserPlatform(), log });
+      AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+      const service = new CorePayload();
+      const statuses: string[] = [];
+      service.statusStream.listen((status: unknown) => statuses.push(String(status)));
+      await service.fetchNow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const data = service.currentPayload;
+      service.dispose();
+      return {
+        statuses,
+        waitKeys: [...data.waitTimes.keys()],
+        showKeys: [...data.showTimes.keys()],
+        hoursDays: [...data.hoursData.keys()],
+        serverDate: data.serverDate.toISOString(),
+        native: log.messages("NativeCompression"),
+      };
+    });
+    expect(requests).toEqual(["/payload/dlp/core"]);
+    expect(result.statuses).toEqual(["CorePayloadStatus.updating", "CorePayloadStatus.updated"]);
+    expect(result.waitKeys.sort()).toEqual(model.rides.map((ride) => `A.${ride.key}`).sort());
+    expect(result.showKeys.sort()).toEqual(model.shows.map((show) => `A.${show.key}`).sort());
+    expect(result.hoursDays).toEqual(["2025-06-12", "2025-06-13"]);
+    expect(result.serverDate).toBe(NOON.toISOString());
+    expect(result.native).toEqual(["Native LZMA channel not registered — need full restart?"]);
+  });
+
+  it("decodes every LZMA fixture byte-exactly", async () => {
+    const streams = readdirSync(fixtures)
+      .filter((name) => name.endsWith(".lzma"))
+      .map((name) => ({ name, bytes: [...readFileSync(new URL(name, fixtures))] }));
+    const decoded = await page.evaluate(async (inputs) => {
+      const { decodeLzmaAlone } = await (window as unknown as ModuleWindow).importModule(
+        "/src/data/network/lzma-decoder.ts",
+      );
+      return inputs.map(({ name, bytes }) => ({
+        name,
+        text: new TextDecoder().decode(decodeLzmaAlone(Uint8Array.from(bytes))),
+      }));
+    }, streams);
+    const sample = readFileSync(new URL("sample.txt", fixtures), "utf8");
+    for (const { name, text } of decoded)
+      expect([name, text]).toEqual([name, name.startsWith("empty") ? "" : sample]);
+  });
+});
