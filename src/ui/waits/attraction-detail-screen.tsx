@@ -143,6 +143,7 @@ function RoundButton({
       aria-pressed={pressed}
       onClick={onClick}
       sx={(theme) => ({
+        color: "text.primary",
         bgcolor: theme.palette.m3.surfaceContainerLowest,
         boxShadow: theme.shadows[1],
         "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh },
