@@ -146,7 +146,9 @@ function RoundButton({
         color: "text.primary",
         bgcolor: theme.palette.m3.surfaceContainerLowest,
         boxShadow: theme.shadows[1],
-        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh },
+        // Touch screens keep the hover state after a tap; only a real pointer gets the hover shade.
+        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
+        "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
       })}
     >
       {children}
