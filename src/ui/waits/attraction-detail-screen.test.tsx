@@ -14,8 +14,9 @@ import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/wai
 import { NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
 import { AttractionDetailScreen } from "#/ui/waits/attraction-detail-screen.tsx";
-import { type AttractionLiveCardProps, sameLiveCardProps } from "#/ui/waits/attraction-live-card.tsx";
+import type { AttractionLiveCardProps } from "#/ui/waits/attraction-live-card.tsx";
 import { DetailWaitCard } from "#/ui/waits/detail-wait-card.tsx";
+import { liveCardUnchanged } from "#/ui/waits/live-card-unchanged.ts";
 import { ShowTimesCard } from "#/ui/waits/show-times-card.tsx";
 import { discoveryPark, fallbackPark, sampleAttraction } from "../../../tests/helpers/sample-items.ts";
 import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
@@ -179,11 +180,11 @@ describe("the live card", () => {
     ["no wait any more", { wait: undefined }, false],
     ["a new show-time map with the same times", { showTimes: showMap({ "2026-12-19": ["10:00"] }) }, false],
   ])("given %s, keeps what it drew: %s", (_case, change, kept) => {
-    expect(sameLiveCardProps(base, { ...base, ...change })).toBe(kept);
+    expect(liveCardUnchanged(base, { ...base, ...change })).toBe(kept);
   });
 
   it("treats two missing waits as the same", () => {
-    expect(sameLiveCardProps({ ...base, wait: undefined }, { ...base, wait: undefined })).toBe(true);
+    expect(liveCardUnchanged({ ...base, wait: undefined }, { ...base, wait: undefined })).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import { memo } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import type { TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { DetailWaitCard } from "#/ui/waits/detail-wait-card.tsx";
+import { liveCardUnchanged } from "#/ui/waits/live-card-unchanged.ts";
 import { ShowTimesCard } from "#/ui/waits/show-times-card.tsx";
 
 export interface AttractionLiveCardProps {
@@ -15,14 +16,8 @@ export interface AttractionLiveCardProps {
   readonly showTimes: ReadonlyMap<string, readonly TimeStatus[]> | undefined;
 }
 
-/** Whether the card can keep what it drew for `previous` when given `next`. */
-export function sameLiveCardProps(previous: AttractionLiveCardProps, next: AttractionLiveCardProps): boolean {
-  const sameWait = previous.wait === next.wait || previous.wait?.equals(next.wait) === true;
-  return previous.attraction === next.attraction && sameWait && previous.showTimes === next.showTimes;
-}
-
 function LiveCard({ attraction, wait, showTimes }: AttractionLiveCardProps) {
   return attraction.hasShows ? <ShowTimesCard showTimes={showTimes} /> : <DetailWaitCard wait={wait} />;
 }
 
-export const AttractionLiveCard = memo(LiveCard, sameLiveCardProps);
+export const AttractionLiveCard = memo(LiveCard, liveCardUnchanged);

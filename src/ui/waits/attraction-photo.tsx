@@ -12,9 +12,9 @@ export interface AttractionPhotoProps {
   readonly onFailed: () => void;
 }
 
-export const PHOTO_HEIGHT = 220;
+const PHOTO_HEIGHT = 220;
 
-export function attractionPhotoUrl(attraction: Attraction): string {
+function attractionPhotoUrl(attraction: Attraction): string {
   return assetUrl(`assets/photos/${AppConfig.instance.domainConfig.code}/A${attraction.rowId}.webp`);
 }
 
