@@ -83,13 +83,14 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box inert={routes.length > 0} sx={{ height: "100%" }}>
+      <Box inert={routes.length > 0} aria-hidden={routes.length > 0 || undefined} sx={{ height: "100%" }}>
         {children}
       </Box>
       {routes.map((route, index) => (
         <Box
           key={route.id}
           inert={index < routes.length - 1}
+          aria-hidden={index < routes.length - 1 || undefined}
           sx={{
             position: "fixed",
             inset: 0,

@@ -1,0 +1,225 @@
+// The wait-times edition in Chromium, against the built app on the local server (run `npm run build`
+// first):
+//   1. cold start to the first row with a live wait, beside a static HTML page that lists the same rows,
+//      served by the same server in the same run (goal: at most twice the static page);
+//   2. the bytes of the first load, gzip-compressed, as JavaScript, WASM and the rest (goal: 500 KB);
+//   3. scrolling a list of 1,000 rows, with no long task over 50 ms.
+
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { createAppServer } from "../server/app-server.ts";
+import { launchChromium, phoneContext } from "../tests/helpers/browser.ts";
+
+const RUNS = 5;
+const root = fileURLToPath(new URL("../", import.meta.url));
+const harnessOut = fileURLToPath(new URL("./out/scroll/", import.meta.url));
+
+interface Row {
+  readonly title: string;
+  readonly place: string;
+  readonly badge: string;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function staticPage(rows: readonly Row[]): string {
+  const html = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const items = rows
+    .map(
+      (row) =>
+        `<li class="row"><div><b>${html(row.title)}</b><small>${html(row.place)}</small></div><span class="badge">${html(row.badge)}</span></li>`,
+    )
+    .join("");
+  return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Disneyland Paris</title><style>body{margin:0;font:14px system-ui,sans-serif;background:#d9edff}header{background:#0d47a1;color:#fff;padding:16px;font-size:22px}ul{list-style:none;margin:0;padding:8px 12px}.row{display:flex;align-items:center;gap:12px;background:#fff;border-radius:12px;margin:4px 0;padding:12px 16px;box-shadow:0 1px 2px #0003}.row div{flex:1;display:flex;flex-direction:column;gap:4px}small{color:#43474e}.badge{font-size:22px;font-weight:700;color:#0d47a1}</style></head><body><header>Wait Times</header><ul>${items}</ul></body></html>`;
+}
+
+/** Milliseconds from navigation start until the first row whose badge is a number of minutes. */
+async function timeToFirstLiveRow(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: "commit" });
+  const handle = await page.waitForFunction(
+    () => {
+      for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
+        const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent?.trim() ?? "");
+        if (texts.some((text) => /^\d+$/.test(text))) return performance.now();
+      }
+      return false;
+    },
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function readRows(page: Page): Promise<Row[]> {
+  return page.$$eval('[role="listitem"]', (items) =>
+    items.map((item) => {
+      const texts = [...item.querySelectorAll("p")].map((node) => node.textContent?.trim() ?? "");
+      return { title: texts[0] ?? "", place: texts[1] ?? "", badge: texts.at(-1) ?? "" };
+    }),
+  );
+}
+
+async function coldStart(browser: Browser, appUrl: string, staticUrl: string): Promise<void> {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [url, into] of [
+      [appUrl, app],
+      [staticUrl, plain],
+    ] as const) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      into.push(await timeToFirstLiveRow(page, url));
+      await context.close();
+    }
+  }
+  const ratio = median(app) / median(plain);
+  console.log(
+    `cold start to first live row: app median ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(", ")}), static page median ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= 2)`,
+  );
+}
+
+async function firstLoadBytes(browser: Browser, appUrl: string): Promise<void> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const bodies: Promise<{ url: string; type: string; raw: number; gzip: number }>[] = [];
+  page.on("response", (response) => {
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({
+          url: response.url(),
+          type: response.headers()["content-type"] ?? "",
+          raw: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+        }))
+        .catch(() => ({ url: response.url(), type: "", raw: 0, gzip: 0 })),
+    );
+  });
+  await timeToFirstLiveRow(page, appUrl);
+  await page.waitForLoadState("networkidle");
+  const all = await Promise.all(bodies);
+  await context.close();
+  const kind = (entry: { url: string; type: string }) =>
+    entry.url.endsWith(".wasm") || entry.type.includes("wasm")
+      ? "wasm"
+      : entry.type.includes("javascript") || /\.m?js(\?|$)/.test(entry.url)
+        ? "javascript"
+        : "rest";
+  const totals = { javascript: 0, wasm: 0, rest: 0 };
+  for (const entry of all) totals[kind(entry)] += entry.gzip;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const sum = totals.javascript + totals.wasm + totals.rest;
+  console.log(
+    `first load, gzip: JavaScript ${kb(totals.javascript)}, WASM ${kb(totals.wasm)}, rest ${kb(totals.rest)}; total ${kb(sum)} (goal <= 500 KB) over ${all.length} responses`,
+  );
+  const largest = [...all].sort((a, b) => b.gzip - a.gzip).slice(0, 6);
+  for (const entry of largest)
+    console.log(
+      `  ${kb(entry.gzip).padStart(9)} gzip  ${kb(entry.raw).padStart(9)} raw  ${new URL(entry.url).pathname}`,
+    );
+}
+
+async function scrolling(browser: Browser): Promise<void> {
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: "error",
+    base: "./",
+    build: {
+      outDir: harnessOut,
+      emptyOutDir: true,
+      rollupOptions: { input: fileURLToPath(new URL("./scroll-harness.html", import.meta.url)) },
+    },
+  });
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root: harnessOut });
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/bench/scroll-harness.html`;
+  try {
+    const context = await phoneContext(browser);
+    // The script runner names inner functions through a helper the page does not have.
+    await context.addInitScript("globalThis.__name = (fn) => fn;");
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText("Attraction 0000").waitFor();
+    const result = await page.evaluate(async () => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const list = document.querySelector('[data-testid="waits-list"]') as HTMLElement;
+      const frames: number[] = [];
+      let last = performance.now();
+      const started = last;
+      // Down to the end and back up, 60 px per frame (a brisk finger), then jumps of a screen.
+      await new Promise<void>((resolve) => {
+        let direction = 1;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          list.scrollTop += direction * 60;
+          if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
+          if (direction === -1 && list.scrollTop <= 0) return resolve();
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      for (let i = 0; i < 40; i++) {
+        list.scrollTop = Math.random() * list.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      observer.disconnect();
+      const rows = document.querySelectorAll('[role="listitem"]').length;
+      const sorted = [...frames].sort((a, b) => a - b);
+      return {
+        seconds: (performance.now() - started) / 1000,
+        frames: frames.length,
+        p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+        maxFrame: sorted.at(-1) ?? 0,
+        longTasks,
+        mountedRows: rows,
+      };
+    });
+    const overLimit = result.longTasks.filter((duration) => duration > 50);
+    console.log(
+      `scrolling 1,000 rows: ${result.frames} frames in ${result.seconds.toFixed(1)} s, frame p95 ${result.p95Frame.toFixed(1)} ms, max ${result.maxFrame.toFixed(1)} ms; long tasks ${result.longTasks.length} (over 50 ms: ${overLimit.length}${overLimit.length ? `, longest ${Math.max(...overLimit).toFixed(0)} ms` : ""}); rows mounted at the end ${result.mountedRows}`,
+    );
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const server = await createAppServer();
+  let rows: Row[] = [];
+  server.get("/bench/static-rows.html", async (_, reply) => reply.type("text/html").send(staticPage(rows)));
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await timeToFirstLiveRow(page, `${base}/`);
+    rows = await readRows(page);
+    await context.close();
+    console.log(`static page lists the ${rows.length} rows the app drew first`);
+    await coldStart(browser, `${base}/`, `${base}/bench/static-rows.html`);
+    await firstLoadBytes(browser, `${base}/`);
+    await scrolling(browser);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,445 @@
+// The wait-times edition end to end: the built app on the real local server (payload publisher and house
+// ads included), in Chromium at phone size, read through what the visitor sees.
+
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, phoneContext, type RunningServer, startAppServer } from "../helpers/browser.ts";
+
+let browser: Browser;
+let server: RunningServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  return context;
+}
+
+const TIME_BADGE = /^\d{1,2}:\d{2}( [AP]M)?$/;
+const SHOWS_A_TIME = /\d{1,2}:\d{2} [AP]M/;
+const notice = (page: Page) => page.getByRole("dialog", { name: "This App Has Moved" });
+const statusLine = (page: Page) => page.getByRole("main").getByRole("status");
+const rows = (page: Page) => page.getByRole("listitem");
+const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
+
+/** The lines of text the visitor sees in an element, top to bottom. */
+async function lines(item: Locator): Promise<string[]> {
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what is tested
+  const text = await item.innerText();
+  return text
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+}
+
+/** A row's wait badge: its last line. */
+async function badge(item: Locator): Promise<string> {
+  return (await lines(item)).at(-1) ?? "";
+}
+
+async function badges(page: Page): Promise<string[]> {
+  const texts = await rows(page).allInnerTexts();
+  return texts.map((text) => (text.split("\n").at(-1) ?? "").trim());
+}
+
+/** Finds a row by searching for it, as a visitor would in a long list. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await page.getByRole("textbox", { name: "Search attractions" }).pressSequentially(text);
+}
+
+/** Opens the app, dismisses the notice with "Later" and waits for the first live data. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await notice(page).getByRole("button", { name: "Later" }).click();
+  await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+}
+
+async function openFilters(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Filters" }).click();
+  const sheet = page.getByRole("dialog", { name: "Attraction Filters" });
+  await sheet.waitFor();
+  return sheet;
+}
+
+async function closeFilters(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "Attraction Filters" })
+    .getByRole("button", { name: "Close" })
+    .click();
+  await page.getByRole("dialog", { name: "Attraction Filters" }).waitFor({ state: "hidden" });
+}
+
+/** An instant at a wall-clock time of today's date in Paris (the context's time zone). */
+function parisToday(hour: number, minute: number): Date {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: "Europe/Paris",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).format(new Date());
+  const [y, m, d] = parts.split("-").map(Number) as [number, number, number];
+  let guess = Date.UTC(y, m - 1, d, hour, minute);
+  for (let i = 0; i < 2; i++) {
+    const shown = new Intl.DateTimeFormat("en-GB", {
+      timeZone: "Europe/Paris",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    }).format(new Date(guess));
+    const [h, min] = shown.split(":").map(Number) as [number, number];
+    guess -= ((h - hour) * 60 + (min - minute)) * 60_000;
+  }
+  return new Date(guess);
+}
+
+function minutesOf(time: string): number {
+  const [, h, m, ampm] = /^(\d{1,2}):(\d{2})(?: ([AP]M))?$/.exec(time) ?? [];
+  let hour = Number(h) % 12;
+  if (ampm === "PM" || (ampm === undefined && Number(h) >= 12)) hour += 12;
+  return hour * 60 + Number(m);
+}
+
+describe("first start", () => {
+  it("shows the notice over the list, then the live list with its waits, title and language", async () => {
+    const context = await newContext();
+    await context.route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
+    const page = await context.newPage();
+    await page.goto(server.url);
+
+    const dialog = notice(page);
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      "This app is no longer being updated. Please download the new Wait Times app from Google Play for the latest features and updates.",
+    );
+    expect(await page.title()).toBe("Disneyland Paris");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+
+    // "Get New App" opens the store page of the successor and closes the notice.
+    const [store] = await Promise.all([
+      context.waitForEvent("page"),
+      dialog.getByRole("button", { name: "Get New App" }).click(),
+    ]);
+    expect(store.url()).toBe("https://play.google.com/store/apps/details?id=com.zelmora.waits.dlp");
+    await store.close();
+    await dialog.waitFor({ state: "hidden" });
+
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    expect(await page.getByRole("heading", { name: "Wait Times" }).count()).toBe(1);
+    const shown = await badges(page);
+    expect(shown.length).toBeGreaterThan(5);
+    // Live entries have arrived: rides read minutes, Open, Closed or Virtual, shows a time.
+    expect(shown.filter((text) => text !== "--").length).toBeGreaterThan(shown.length / 2);
+    // One tab only: no bottom navigation bar.
+    expect(await page.getByRole("navigation").count()).toBe(0);
+  });
+
+  it("closes the notice with Later and shows it again on every return to the foreground", async () => {
+    const page = await (await newContext()).newPage();
+    await openApp(page);
+    expect(await notice(page).count()).toBe(0);
+    const setVisibility = (value: "hidden" | "visible") =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, value);
+    // Away and back twice without answering: the notices stack.
+    for (let i = 0; i < 2; i++) {
+      await setVisibility("hidden");
+      await setVisibility("visible");
+    }
+    // The lower notice is hidden from assistive technology while the upper one is open.
+    const notices = page.getByRole("dialog", { name: "This App Has Moved", includeHidden: true });
+    await expect.poll(() => notices.count()).toBe(2);
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await expect.poll(() => notices.count()).toBe(1);
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await expect.poll(() => notices.count()).toBe(0);
+  });
+});
+
+describe("start-up failures", () => {
+  it("offers Try Again when the guide's database cannot be loaded, and then loads", async () => {
+    const page = await (await newContext()).newPage();
+    await page.route("**/assets/db/dlp/zelmora.db", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto(server.url);
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    const failure = page.getByRole("alert");
+    await failure.getByText("Attraction data could not be loaded").waitFor();
+    expect(await page.getByText("Loading attraction data...").count()).toBe(0);
+
+    await page.unroute("**/assets/db/dlp/zelmora.db");
+    await failure.getByRole("button", { name: "Try Again" }).click();
+    await row(page, "Autopia").waitFor();
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+  });
+
+  it("shows a plain message instead of a blank page when the preference store fails", async () => {
+    const context = await newContext();
+    await context.addInitScript(() => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException("The storage is not available", "SecurityError");
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole("alert").getByText("The app could not start").waitFor();
+    expect(await page.getByRole("alert").textContent()).toContain("SecurityError");
+  });
+});
+
+describe("list settings", () => {
+  it("filters by park, and back to all parks", async () => {
+    const page = await (await newContext()).newPage();
+    await openApp(page);
+    const all = await rows(page).count();
+    const selector = page.getByRole("combobox", { name: "Park" });
+    expect(await selector.textContent()).toBe("All Parks");
+
+    await selector.click();
+    const options = await page.getByRole("option").allInnerTexts();
+    expect(options.map((text) => text.trim())).toEqual([
+      "All Parks",
+      "Disneyland Park",
+      "Disney Adventure World",
+    ]);
+    await page.getByRole("option", { name: "Disney Adventure World" }).click();
+    await expect.poll(() => selector.textContent()).toBe("Disney Adventure World");
+    await row(page, "Crush's Coaster").waitFor();
+    expect(await row(page, "Big Thunder Mountain").count()).toBe(0);
+
+    await selector.click();
+    await page.getByRole("option", { name: "All Parks" }).click();
+    await row(page, "Big Thunder Mountain").waitFor();
+    await expect.poll(() => rows(page).count()).toBe(all);
+  });
+
+  it("searches, says when nothing matches, and Show All brings the list back", async () => {
+    const page = await (await newContext()).newPage();
+    await openApp(page);
+    await row(page, "Autopia").waitFor();
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    const field = page.getByRole("textbox", { name: "Search attractions" });
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await field.getAttribute("placeholder")).toBe("Search attractions...");
+
+    await field.pressSequentially("thunder");
+    await expect.poll(() => rows(page).allInnerTexts()).toHaveLength(2);
+    await row(page, "Big Thunder Mountain").waitFor();
+
+    expect(await row(page, "Autopia").count()).toBe(0);
+    await page.getByRole("button", { name: "Clear search" }).click();
+    expect(await field.inputValue()).toBe("");
+    await row(page, "Autopia").waitFor();
+
+    await field.pressSequentially("zzzz");
+    await page.getByText("No Search matches").waitFor();
+    await page.getByRole("button", { name: "Show All" }).click();
+    await field.waitFor({ state: "detached" });
+    await row(page, "Autopia").waitFor();
+  });
+
+  it("orders by wait with its chip, replays the entrance from the top, and resets", async () => {
+    const page = await (await newContext()).newPage();
+    await openApp(page);
+    const list = page.getByTestId("waits-list");
+    await list.evaluate((element) => element.scrollTo({ top: 800 }));
+
+    const sheet = await openFilters(page);
+    // Only the two offered orders; exactly one selected.
+    const segments = sheet.getByRole("group", { name: "Order By" }).getByRole("button");
+    expect((await segments.allInnerTexts()).map((text) => text.trim())).toEqual(["Name", "Wait Times"]);
+    expect(await sheet.getByRole("button", { name: "Name", pressed: true }).count()).toBe(1);
+
+    // Watch the first row's opacity over the next frames.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { seenOpacity: number[] }).seenOpacity = seen;
+      const sample = () => {
+        const first = document.querySelector('[role="listitem"] > div');
+        if (first) seen.push(Number(getComputedStyle(first).opacity));
+        if (seen.length < 90) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await sheet.getByRole("button", { name: "Wait Times" }).click();
+    expect(await sheet.getByRole("button", { name: "Wait Times", pressed: true }).count()).toBe(1);
+    await closeFilters(page);
+
+    await page.getByRole("button", { name: "Ordered By Wait Times" }).waitFor();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenOpacity: number[] }).seenOpacity.length))
+      .toBe(90);
+    const seen = await page.evaluate(() => (window as unknown as { seenOpacity: number[] }).seenOpacity);
+    expect(Math.min(...seen)).toBeLessThan(0.5);
+    expect(seen.at(-1)).toBe(1);
+
+    // No shows in the wait order; minutes first, fewest first, then Open, Virtual and the closed ones.
+    const shown = await badges(page);
+    expect(shown.some((text) => TIME_BADGE.test(text))).toBe(false);
+    const minutes = shown.filter((text) => /^\d+$/.test(text)).map(Number);
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    const rank = (text: string) =>
+      /^\d+$/.test(text)
+        ? 0
+        : text === "Open"
+          ? 1
+          : text === "Virtual"
+            ? 2
+            : text === "Closed" || text === "--"
+              ? 4
+              : 3;
+    const ranks = shown.map(rank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+
+    // Favourites only, with none chosen: the message, and Show All turns the filter off again.
+    const again = await openFilters(page);
+    await again.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(page);
+    await page.getByText("No Favorites defined").waitFor();
+    await page.getByRole("button", { name: "Show All" }).click();
+    await page.getByRole("button", { name: "Ordered By Wait Times" }).waitFor();
+
+    const last = await openFilters(page);
+    await last.getByRole("button", { name: "Reset All" }).click();
+    expect(await last.getByRole("button", { name: "Name", pressed: true }).count()).toBe(1);
+    expect(await last.getByRole("switch", { name: "Favorites Only" }).isChecked()).toBe(false);
+    await closeFilters(page);
+    await expect.poll(() => page.getByRole("button", { name: /Ordered By/ }).count()).toBe(0);
+  });
+});
+
+describe("favourites and the detail page", () => {
+  it("keeps a favourite set on the detail page across a reload, and back leaves the page", async () => {
+    const page = await (await newContext()).newPage();
+    await openApp(page);
+
+    // The browser's back button leaves the detail page.
+    await searchFor(page, "Crush");
+    await row(page, "Crush's Coaster").click();
+    await page.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "Add to favorites" }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+
+    await row(page, "Big Thunder Mountain").click();
+    await page.getByRole("button", { name: "Add to favorites" }).click();
+    await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+
+    const sheet = await openFilters(page);
+    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(page);
+    await page.getByRole("button", { name: "Favorites Only" }).waitFor();
+    await expect.poll(() => rows(page).allInnerTexts()).toHaveLength(1);
+    expect(await rows(page).first().textContent()).toContain("Big Thunder Mountain");
+
+    await page.reload();
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    const after = await openFilters(page);
+    await after.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(page);
+    await expect.poll(() => rows(page).allInnerTexts()).toHaveLength(1);
+    expect(await rows(page).first().textContent()).toContain("Big Thunder Mountain");
+  });
+});
+
+describe("live data", () => {
+  it("moves a show's entry on with the page's clock", async () => {
+    const page = await (await newContext()).newPage();
+    await page.clock.install({ time: parisToday(8, 0) });
+    await openApp(page);
+    // The first show with an upcoming time today.
+    const shows = rows(page).filter({ hasText: SHOWS_A_TIME });
+    await shows.first().waitFor();
+    const show = shows.first();
+    const title = (await lines(show))[0] ?? "";
+    const first = await badge(show);
+    expect(first).toMatch(TIME_BADGE);
+
+    // One minute past that show: after the next minute tick the entry is the next show, or the day's
+    // last show, dimmed.
+    const target = parisToday(0, 0).getTime() + (minutesOf(first) + 1) * 60_000;
+    await page.clock.fastForward(target - (await page.evaluate(() => Date.now())) + 61_000);
+    const entry = row(page, title);
+    await expect
+      .poll(async () => {
+        const text = await badge(entry);
+        if (text !== first) return minutesOf(text) > minutesOf(first) ? "next" : `earlier ${text}`;
+        const opacity = await entry
+          .getByText(first, { exact: true })
+          .evaluate((node) => getComputedStyle(node).opacity);
+        return opacity === "0.7" ? "expired" : "unchanged";
+      })
+      .toMatch(/^(next|expired)$/);
+  });
+
+  it("reads Update Failed when the publisher sends garbage, and recovers", async () => {
+    const page = await (await newContext()).newPage();
+    await page.clock.install({ time: new Date() });
+    const garbage = Buffer.from(Array.from({ length: 2048 }, () => Math.floor(Math.random() * 256)));
+    await page.route("**/payload/dlp/core", (route) =>
+      route.fulfill({ status: 200, contentType: "application/octet-stream", body: garbage }),
+    );
+    await page.goto(server.url);
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Update Failed");
+    // Nothing live has arrived: every ride reads "--".
+    expect((await badges(page)).every((text) => text === "--")).toBe(true);
+
+    await page.unroute("**/payload/dlp/core");
+    await page.clock.fastForward(17_000);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+  });
+
+  it("reads No Connection while offline, and recovers", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    await openApp(page);
+
+    await context.setOffline(true);
+    // The next download is due four minutes after the last accepted one.
+    await page.clock.fastForward(241_000);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("No Connection");
+
+    // Back online, the next check downloads again. The publisher may still serve the document already
+    // held, so the line gives its age rather than "Just Now".
+    await context.setOffline(false);
+    await page.clock.fastForward(17_000);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
+  });
+
+  it("gives the banner no space until its ad has loaded", async () => {
+    const page = await (await newContext()).newPage();
+    let release: (() => Promise<void>) | undefined;
+    await page.route("**/ads/banner*", (route) => {
+      release = () => route.continue();
+    });
+    await openApp(page);
+    const heading = page.getByRole("heading", { name: "Wait Times" });
+    const list = page.getByTestId("waits-list");
+    const top = async () => ((await heading.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
+    await expect.poll(() => release !== undefined).toBe(true);
+    expect(await top()).toBeLessThan(20);
+
+    await release?.();
+    const ad = page
+      .getByRole("link")
+      .filter({ has: page.getByRole("img") })
+      .first();
+    await ad.waitFor();
+    expect(await ad.boundingBox()).toMatchObject({ width: 300, height: 250 });
+    await expect.poll(top).toBeGreaterThan(250);
+  });
+});
