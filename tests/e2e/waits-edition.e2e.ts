@@ -260,27 +260,27 @@ describe("list settings", () => {
     expect((await segments.allInnerTexts()).map((text) => text.trim())).toEqual(["Name", "Wait Times"]);
     expect(await sheet.getByRole("button", { name: "Name", pressed: true }).count()).toBe(1);
 
-    // Watch the first row's opacity over the next frames.
-    await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { seenOpacity: number[] }).seenOpacity = seen;
-      const sample = () => {
-        const first = document.querySelector('[role="listitem"] > div');
-        if (first) seen.push(Number(getComputedStyle(first).opacity));
-        if (seen.length < 90) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    // Watch the first row's opacity over the next 40 frames.
+    const sampling = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            const first = document.querySelector('[role="listitem"] > div');
+            if (first) seen.push(Number(getComputedStyle(first).opacity));
+            if (seen.length < 40) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
     await sheet.getByRole("button", { name: "Wait Times" }).click();
     expect(await sheet.getByRole("button", { name: "Wait Times", pressed: true }).count()).toBe(1);
     await closeFilters(page);
 
     await page.getByRole("button", { name: "Ordered By Wait Times" }).waitFor();
     expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { seenOpacity: number[] }).seenOpacity.length))
-      .toBe(90);
-    const seen = await page.evaluate(() => (window as unknown as { seenOpacity: number[] }).seenOpacity);
+    const seen = await sampling;
     expect(Math.min(...seen)).toBeLessThan(0.5);
     expect(seen.at(-1)).toBe(1);
 

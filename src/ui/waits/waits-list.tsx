@@ -52,7 +52,7 @@ export function WaitsList({
             ? "chip"
             : (rows[index - head]?.id ?? index),
     rangeExtractor: keepFirstItemMounted,
-    overscan: 6,
+    overscan: 4,
   });
   const measure = useCallback(
     (node: HTMLDivElement | null) => virtualizer.measureElement(node),

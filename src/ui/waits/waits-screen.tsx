@@ -11,9 +11,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import type { Attraction } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -30,19 +29,27 @@ import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { AttractionDetailScreen } from "#/ui/waits/attraction-detail-screen.tsx";
 import { isFilterActive } from "#/ui/waits/filter-status-text.ts";
 import { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
 import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/location-error-message.ts";
 import { WaitsEmptyView } from "#/ui/waits/waits-empty-view.tsx";
 import { WaitsErrorView } from "#/ui/waits/waits-error-view.tsx";
-import { WaitsFilterSheet } from "#/ui/waits/waits-filter-sheet.tsx";
 import { WaitsList } from "#/ui/waits/waits-list.tsx";
 import { WaitsLoadingView } from "#/ui/waits/waits-loading-view.tsx";
 import { WaitsParkSelector } from "#/ui/waits/waits-park-selector.tsx";
 import { WaitsSearchField } from "#/ui/waits/waits-search-field.tsx";
 
 const SNACK_BAR_MS = 5000;
+
+// Not needed for the first screen: loaded on first use, which keeps them out of the first download.
+const AttractionDetailScreen = lazy(() =>
+  import("#/ui/waits/attraction-detail-screen.tsx").then((module) => ({
+    default: module.AttractionDetailScreen,
+  })),
+);
+const WaitsFilterSheet = lazy(() =>
+  import("#/ui/waits/waits-filter-sheet.tsx").then((module) => ({ default: module.WaitsFilterSheet })),
+);
 
 /** Park, order and favourites: a change of these replays the rows' entrance; search and data do not. */
 function filterSignature(state: WaitsState): string {
@@ -64,6 +71,7 @@ export function WaitsScreen() {
   const [searchText, setSearchText] = useState("");
   const [showSearch, setShowSearch] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [filtersUsed, setFiltersUsed] = useState(false);
   const [parkMenuOpen, setParkMenuOpen] = useState(false);
   const [shownMessage, setShownMessage] = useState<ShownMessage>();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -104,6 +112,11 @@ export function WaitsScreen() {
     },
   );
 
+  const openFilters = () => {
+    setFiltersUsed(true);
+    setFiltersOpen(true);
+  };
+
   const changeSearch = useCallback(
     (text: string) => {
       setSearchText(text);
@@ -127,7 +140,11 @@ export function WaitsScreen() {
   };
 
   const openAttraction = async (attraction: Attraction) => {
-    const changed = await navigator.push<boolean>(<AttractionDetailScreen attraction={attraction} />);
+    const changed = await navigator.push<boolean>(
+      <Suspense fallback={null}>
+        <AttractionDetailScreen attraction={attraction} />
+      </Suspense>,
+    );
     if (changed === true && mounted.current) bloc.add(new WaitsFavoritesChanged());
   };
 
@@ -159,7 +176,7 @@ export function WaitsScreen() {
         entrance={entrance}
         scrollRef={scrollRef}
         onOpenAttraction={(attraction) => void openAttraction(attraction)}
-        onOpenFilters={() => setFiltersOpen(true)}
+        onOpenFilters={openFilters}
       />
     );
   };
@@ -189,16 +206,19 @@ export function WaitsScreen() {
               </Typography>
             )}
           </Box>
-          <Tooltip title="Search">
-            <IconButton color="inherit" aria-pressed={showSearch} onClick={toggleSearch}>
-              {showSearch ? <SearchOff /> : <Search />}
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Filters">
-            <IconButton color="inherit" onClick={() => setFiltersOpen(true)}>
-              <FilterList />
-            </IconButton>
-          </Tooltip>
+          {/* The browser's own tooltips (title): the tooltip component and its popper would add 10 KB. */}
+          <IconButton
+            color="inherit"
+            title="Search"
+            aria-label="Search"
+            aria-pressed={showSearch}
+            onClick={toggleSearch}
+          >
+            {showSearch ? <SearchOff /> : <Search />}
+          </IconButton>
+          <IconButton color="inherit" title="Filters" aria-label="Filters" onClick={openFilters}>
+            <FilterList />
+          </IconButton>
         </Toolbar>
       </AppBar>
       {showSearch && (
@@ -207,7 +227,11 @@ export function WaitsScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {content()}
       </Box>
-      <WaitsFilterSheet open={filtersOpen} onClose={() => setFiltersOpen(false)} />
+      {(filtersOpen || filtersUsed) && (
+        <Suspense fallback={null}>
+          <WaitsFilterSheet open={filtersOpen} onClose={() => setFiltersOpen(false)} />
+        </Suspense>
+      )}
       <Snackbar
         key={shownMessage?.key}
         open={shownMessage !== undefined}
