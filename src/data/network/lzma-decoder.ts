@@ -242,7 +242,13 @@ class Decoder {
       const out = this.out;
       let from = outPos - rep0 - 1;
       const end = outPos + len;
-      while (outPos < end) out[outPos++] = out[from++]!;
+      if (len >= 24 && rep0 >= len) {
+        // Long matches that do not overlap their source copy natively.
+        out.copyWithin(outPos, from, from + len);
+        outPos = end;
+      } else {
+        while (outPos < end) out[outPos++] = out[from++]!;
+      }
       this.outPos = outPos;
     }
     if (this.inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");

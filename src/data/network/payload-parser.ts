@@ -98,8 +98,9 @@ function unmark(key: string): string {
 }
 
 class TypeMismatch extends Error {
-  constructor(place: string, expected: string, value: unknown) {
-    super(`${place}: expected ${expected}, got ${describe(value)}`);
+  /** `place` names where in the document, as a list of keys. */
+  constructor(place: readonly string[], expected: string, value: unknown) {
+    super(`${place.map((key) => `"${key}"`).join(".")}: expected ${expected}, got ${describe(value)}`);
     this.name = "PayloadFormatException";
   }
 
@@ -120,23 +121,17 @@ function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
-/** A document's members: keys unmarked when the document came in the lossless form. */
-function entries(object: JsonObject, marked: boolean): [string, unknown][] {
-  const keys = Object.keys(object);
-  return keys.map((key) => [marked ? unmark(key) : key, object[key]]);
-}
-
-function optionalText(object: JsonObject, key: string, place: string): string | undefined {
+function optionalText(object: JsonObject, key: string, ...place: string[]): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new TypeMismatch(place, "a text", value);
+  if (typeof value !== "string") throw new TypeMismatch([...place, key], "a text", value);
   return value;
 }
 
-function optionalInteger(object: JsonObject, key: string, place: string): number | undefined {
+function optionalInteger(object: JsonObject, key: string, ...place: string[]): number | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (!isInteger(value)) throw new TypeMismatch(place, "an integer", value);
+  if (!isInteger(value)) throw new TypeMismatch([...place, key], "an integer", value);
   return value;
 }
 
@@ -191,10 +186,10 @@ export class PayloadParser {
   static parse(document: unknown): CorePayloadData | undefined {
     const marked = document instanceof LosslessJson;
     const root = marked ? document.value : document;
-    if (!isObject(root)) throw new TypeMismatch("document", "an object", root);
-    const id = optionalText(root, "id", '"id"');
+    if (!isObject(root)) throw new TypeMismatch([], "an object", root);
+    const id = optionalText(root, "id");
     if (id !== "core") return undefined;
-    const dateText = optionalText(root, "date", '"date"');
+    const dateText = optionalText(root, "date");
     const serverDate = dateText === undefined ? undefined : parseDateTime(dateText);
     const waitTimes = PayloadParser.parseWaitTimes(root.waits, marked);
     const showTimes = PayloadParser.parseShowTimes(root.shows, marked);
@@ -206,12 +201,22 @@ export class PayloadParser {
   static parseWaitTimes(value: unknown, marked = false): WaitTimes {
     const waits = new Map<string, WaitTime>();
     if (!isObject(value)) return waits;
-    for (const [key, entry] of entries(value, marked)) {
+    // Waits and show times repeat a lot; the values are immutable, so equal ones are shared.
+    const known = new Map<string, WaitTime>();
+    for (const rawKey of Object.keys(value)) {
+      const entry = value[rawKey];
       if (!isObject(entry)) continue;
-      const code = optionalInteger(entry, "st", `"waits"."${key}"."st"`);
-      const time = optionalInteger(entry, "wt", `"waits"."${key}"."wt"`);
+      const key = marked ? unmark(rawKey) : rawKey;
+      const code = optionalInteger(entry, "st", "waits", key);
+      const time = optionalInteger(entry, "wt", "waits", key);
       if (code === undefined) continue;
-      waits.set(`A.${key}`, new WaitTime({ state: RideState.fromCode(code), time }));
+      const id = `${code}/${time}`;
+      let wait = known.get(id);
+      if (wait === undefined) {
+        wait = new WaitTime({ state: RideState.fromCode(code), time });
+        known.set(id, wait);
+      }
+      waits.set(`A.${key}`, wait);
     }
     return waits;
   }
@@ -219,17 +224,25 @@ export class PayloadParser {
   static parseShowTimes(value: unknown, marked = false): ShowTimes {
     const shows = new Map<string, Map<string, TimeStatus[]>>();
     if (!isObject(value)) return shows;
-    for (const [key, days] of entries(value, marked)) {
+    const known = new Map<string, TimeStatus>();
+    const parseTime = (element: unknown) => {
+      const text = scalarText(element);
+      let time = known.get(text);
+      if (time === undefined) {
+        time = TimeStatus.parse(text);
+        known.set(text, time);
+      }
+      return time;
+    };
+    for (const rawKey of Object.keys(value)) {
+      const days = value[rawKey];
       if (!isObject(days)) continue;
       const inner = new Map<string, TimeStatus[]>();
-      for (const [date, list] of entries(days, marked)) {
-        if (Array.isArray(list))
-          inner.set(
-            date,
-            list.map((time) => TimeStatus.parse(scalarText(time))),
-          );
+      for (const date of Object.keys(days)) {
+        const list = days[date];
+        if (Array.isArray(list)) inner.set(marked ? unmark(date) : date, list.map(parseTime));
       }
-      shows.set(`A.${key}`, inner);
+      shows.set(`A.${marked ? unmark(rawKey) : rawKey}`, inner);
     }
     return shows;
   }
@@ -237,21 +250,24 @@ export class PayloadParser {
   static parseHoursData(value: unknown, marked = false): HoursData {
     const hours = new Map<string, Map<string, DayOneParkHours>>();
     if (!isObject(value)) return hours;
-    for (const [date, parks] of entries(value, marked)) {
+    for (const rawDate of Object.keys(value)) {
+      const parks = value[rawDate];
       if (!isObject(parks)) continue;
+      const date = marked ? unmark(rawDate) : rawDate;
       const inner = new Map<string, DayOneParkHours>();
-      for (const [park, entry] of entries(parks, marked)) {
+      for (const rawPark of Object.keys(parks)) {
+        const entry = parks[rawPark];
         if (!isObject(entry)) continue;
+        const park = marked ? unmark(rawPark) : rawPark;
         if (entry.is_cl === "1") {
           inner.set(park, DayOneParkHours.closedDay);
           continue;
         }
-        const place = `"hours"."${date}"."${park}"`;
-        const open = optionalText(entry, "op", `${place}."op"`) ?? "";
-        const close = optionalText(entry, "cl", `${place}."cl"`) ?? "";
+        const open = optionalText(entry, "op", "hours", date, park) ?? "";
+        const close = optionalText(entry, "cl", "hours", date, park) ?? "";
         if (open === "" || close === "") continue;
-        const ea = optionalText(entry, "ea", `${place}."ea"`) ?? "";
-        const lt = optionalText(entry, "lt", `${place}."lt"`) ?? "";
+        const ea = optionalText(entry, "ea", "hours", date, park) ?? "";
+        const lt = optionalText(entry, "lt", "hours", date, park) ?? "";
         inner.set(park, new DayOneParkHours({ closed: false, open, close, ea, lt }));
       }
       hours.set(date, inner);
@@ -262,20 +278,20 @@ export class PayloadParser {
   /** Checks the types of the ad-hiding section; this edition keeps no rule. */
   static validateAds(value: unknown): void {
     if (value === undefined || value === null) return;
-    if (!isObject(value)) throw new TypeMismatch('"ads"', "an object", value);
+    if (!isObject(value)) throw new TypeMismatch(["ads"], "an object", value);
     const flag = value.i;
     if (flag !== undefined && flag !== null && typeof flag !== "boolean") {
-      throw new TypeMismatch('"ads"."i"', "a boolean", flag);
+      throw new TypeMismatch(["ads", "i"], "a boolean", flag);
     }
     const hide = value.hide;
     if (hide === undefined || hide === null) return;
-    if (!Array.isArray(hide)) throw new TypeMismatch('"ads"."hide"', "a list", hide);
+    if (!Array.isArray(hide)) throw new TypeMismatch(["ads", "hide"], "a list", hide);
     for (const rule of hide) {
       if (!isObject(rule)) continue;
-      const placement = AdPlacement.fromString(optionalText(rule, "id", '"ads"."hide"[]."id"'));
+      const placement = AdPlacement.fromString(optionalText(rule, "id", "ads", "hide[]"));
       if (placement === undefined) continue;
-      AdDevice.fromString(optionalText(rule, "device", '"ads"."hide"[]."device"'));
-      AdApp.fromString(optionalText(rule, "app", '"ads"."hide"[]."app"'));
+      AdDevice.fromString(optionalText(rule, "device", "ads", "hide[]"));
+      AdApp.fromString(optionalText(rule, "app", "ads", "hide[]"));
     }
   }
 }
