@@ -70,7 +70,7 @@ describe("CorePayload._parsePayload", () => {
   it("reads waits: state codes, optional wait, prefixed keys, and drops entries of the wrong shape", () => {
     const text = core(`"waits":{
       "123":{"st":1,"wt":35},"2":{"st":0},"3":{"st":2,"wt":0},"4":{"st":5},"5":{"st":-1,"wt":null},
-      "6":{"wt":10},"7":[1],"8":"open","9":{"st":null}}`);
+      "6":{"wt":10},"7":[1],"8":"open","9":{"st":null},"10":{"wt":"long"}}`);
     const expected = new Map([
       ["A.123", wait(RideState.open, 35)],
       ["A.2", wait(RideState.closed)],

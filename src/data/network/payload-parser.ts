@@ -208,8 +208,9 @@ export class PayloadParser {
       if (!isObject(entry)) continue;
       const key = marked ? unmark(rawKey) : rawKey;
       const code = optionalInteger(entry, "st", "waits", key);
-      const time = optionalInteger(entry, "wt", "waits", key);
+      // Without a state the entry is dropped before its wait is looked at.
       if (code === undefined) continue;
+      const time = optionalInteger(entry, "wt", "waits", key);
       const id = `${code}/${time}`;
       let wait = known.get(id);
       if (wait === undefined) {
