@@ -17,20 +17,15 @@ import { AppConfig, AppMode } from "#/config/app-config.ts";
 import { AppLifecycleState } from "#/platform/lifecycle.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppPaused, AppResumed } from "#/state/app/app-event.ts";
-import { type AppState, AppStatus } from "#/state/app/app-state.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
-import { DiningDataLoaded } from "#/state/dining/dining-event.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
-import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
 import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
+import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { WaitsScreen } from "#/ui/waits/waits-screen.tsx";
-import { log } from "#/util/log.ts";
-
-const LOG = "AppShell";
 
 interface TabDefinition {
   readonly icon: ReactNode;
@@ -101,40 +96,7 @@ export function AppShell() {
     };
   }, [platform, appBloc, showAppMovedDialog]);
 
-  useBlocListener(
-    appBloc,
-    (previous: AppState, current: AppState) => {
-      const statusChanged = previous.status !== current.status;
-      const payloadChanged = previous.corePayloadData !== current.corePayloadData;
-      log(
-        LOG,
-        `listenWhen: statusChanged=${statusChanged}, payloadChanged=${payloadChanged} -> ${statusChanged || payloadChanged}`,
-      );
-      return statusChanged || payloadChanged;
-    },
-    (state: AppState) => {
-      const payload = state.corePayloadData;
-      log(LOG, `listener fired: status=${state.status.toString()}, payload=${payload ? "HAS DATA" : "NULL"}`);
-      if (state.status === AppStatus.loaded) {
-        log(
-          LOG,
-          `Forwarding entities: ${state.waitParks.length} parks, ${state.waitAttractions.length} attractions`,
-        );
-        waitsBloc.add(new WaitsDataLoaded(state.waitParks, state.waitAttractions));
-        diningBloc.add(
-          new DiningDataLoaded([...state.diningParks, ...state.diningResorts], state.allRestaurants),
-        );
-      }
-      if (payload && payload.waitTimes.size > 0) {
-        log(LOG, `Forwarding ${payload.waitTimes.size} wait times to WaitsBloc`);
-        waitsBloc.add(new WaitTimesUpdated(payload.waitTimes));
-      }
-      if (payload && payload.showTimes.size > 0) {
-        log(LOG, `Forwarding ${payload.showTimes.size} show times to WaitsBloc`);
-        waitsBloc.add(new ShowTimesUpdated(payload.showTimes));
-      }
-    },
-  );
+  useBlocListener(appBloc, appStateChanged, (state) => forwardAppState(state, waitsBloc, diningBloc));
 
   const storeLink = appMovedStoreLink(AppConfig.instance.domainConfig);
   return (
