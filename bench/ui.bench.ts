@@ -41,14 +41,18 @@ function staticPage(rows: readonly Row[]): string {
   return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Disneyland Paris</title><style>body{margin:0;font:14px system-ui,sans-serif;background:#d9edff}header{background:#0d47a1;color:#fff;padding:16px;font-size:22px}ul{list-style:none;margin:0;padding:8px 12px}.row{display:flex;align-items:center;gap:12px;background:#fff;border-radius:12px;margin:4px 0;padding:12px 16px;box-shadow:0 1px 2px #0003}.row div{flex:1;display:flex;flex-direction:column;gap:4px}small{color:#43474e}.badge{font-size:22px;font-weight:700;color:#0d47a1}</style></head><body><header>Wait Times</header><ul>${items}</ul></body></html>`;
 }
 
-/** Milliseconds from navigation start until the first row whose badge is a number of minutes. */
+/**
+ * Milliseconds from navigation start until the first row whose badge shows live data (minutes, Open,
+ * Closed, Virtual or a show time, anything but "--"), which holds at any hour of the publisher's day.
+ */
 async function timeToFirstLiveRow(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
     () => {
       for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
         const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent?.trim() ?? "");
-        if (texts.some((text) => /^\d+$/.test(text))) return performance.now();
+        const last = texts.filter((text) => text !== "").at(-1);
+        if (last !== undefined && last !== "--") return performance.now();
       }
       return false;
     },
@@ -161,13 +165,13 @@ async function scrolling(browser: Browser): Promise<void> {
       const frames: number[] = [];
       let last = performance.now();
       const started = last;
-      // Down to the end and back up, 60 px per frame (a brisk finger), then jumps of a screen.
+      // Down to the end and back up, 120 px per frame (a fast fling), then jumps of a screen.
       await new Promise<void>((resolve) => {
         let direction = 1;
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
-          list.scrollTop += direction * 60;
+          list.scrollTop += direction * 120;
           if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
           if (direction === -1 && list.scrollTop <= 0) return resolve();
           requestAnimationFrame(step);
