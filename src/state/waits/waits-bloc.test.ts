@@ -293,6 +293,16 @@ describe("show entries", () => {
     ]);
   });
 
+  it("takes the next day's list once the date changes", async () => {
+    vi.setSystemTime(new Date(2026, 6, 4, 23, 59, 30));
+    createBloc();
+    const shows = showsOf({ "A.parade": { [TODAY]: ["21:00"], [TOMORROW]: ["11:00"] } });
+    await seed(new WaitsDataLoaded(parks, [parade]), new ShowTimesUpdated(shows));
+    expect(bloc.state.waitTimes.get("A.parade")).toEqual(show("9:00 PM", true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bloc.state.waitTimes.get("A.parade")).toEqual(show("11:00 AM", false));
+  });
+
   it("publishes nothing on a tick while there are no show times", async () => {
     createBloc();
     await seed(new WaitsDataLoaded(parks, [parade]), new WaitTimesUpdated(waitsOf({ "A.x": open(5) })));

@@ -3,6 +3,9 @@
 // each derivation writes one entry per show from the day's show times (the next one, or the last one
 // marked expired), and a 60-second tick re-derives so that those entries follow the clock. The nearby order
 // asks the location service once per order change; distances are not refreshed while the order stays.
+// Show entries are kept per show list until that list's next show time passes, and the whole show pass
+// is skipped while its inputs are the same objects and no show time has passed: a derivation then costs
+// about what the bare filter and sort cost.
 
 import type { Attraction } from "#/data/models/items.ts";
 import {
@@ -11,6 +14,7 @@ import {
   type ShowTimes,
   type TimeStatus,
   WaitTime,
+  type WaitTimes,
 } from "#/data/models/live-status.ts";
 import type { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationResult, LocationService } from "#/data/services/location-service.ts";
@@ -33,15 +37,30 @@ import { WaitsState } from "#/state/waits/waits-state.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
 const LOG_SOURCE = "WaitsBloc";
+
+interface ShowEntry {
+  readonly day: string;
+  readonly from: number;
+  readonly until: number;
+  readonly entry: WaitTime;
+}
+
+interface SettledShows {
+  readonly showTimes: ShowTimes;
+  readonly allAttractions: readonly Attraction[];
+  readonly waitTimes: WaitTimes;
+  readonly day: string;
+  readonly from: number;
+  readonly until: number;
+}
 const SHOW_TIME_REFRESH_MS = 60_000;
 
 export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private readonly _showTimeRefreshTimer: ReturnType<typeof setInterval>;
   /** Per show list: its entry, valid on `day` from `from` until `until` (epoch ms). */
-  private readonly _showEntries = new WeakMap<
-    readonly TimeStatus[],
-    { day: string; from: number; until: number; entry: WaitTime }
-  >();
+  private readonly _showEntries = new WeakMap<readonly TimeStatus[], ShowEntry>();
+  /** The inputs of the last show pass whose entries `waitTimes` already holds, and how long they hold. */
+  private _settledShows: SettledShows | undefined;
 
   constructor(
     /** Shared with the rest of the app; not owned. */
@@ -178,12 +197,13 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   /** Re-derives the list from the state of this moment; refreshes the show entries first. */
   private _emitFilteredState(emit: Emitter<WaitsState>): void {
     const now = new Date();
-    if (this.state.showTimes.size > 0) {
+    const today = this._todayDateString(now);
+    if (this.state.showTimes.size > 0 && !this._showEntriesSettled(now, today)) {
       // Copy only when a show entry really changes: an unchanged map would make an equal state, which the
-      // container drops anyway, and copying it on every tick is most of the cost of a derivation.
+      // container drops anyway, and copying it on every tick would be most of the cost of a derivation.
       const current = this.state.waitTimes;
       let waitTimes: Map<string, WaitTime> | undefined;
-      this._forEachShowEntry(this.state.showTimes, now, (id, entry) => {
+      const until = this._forEachShowEntry(this.state.showTimes, now, (id, entry) => {
         if (waitTimes === undefined) {
           const old = current.get(id);
           if (old === entry || old?.equals(entry)) return;
@@ -192,9 +212,17 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
         waitTimes.set(id, entry);
       });
       if (waitTimes !== undefined) emit(this.state.copyWith({ waitTimes }));
+      const { showTimes, allAttractions } = this.state;
+      this._settledShows = {
+        showTimes,
+        allAttractions,
+        waitTimes: this.state.waitTimes,
+        day: today,
+        from: now.getTime(),
+        until,
+      };
     }
     const state = this.state;
-    const today = this._todayDateString(now);
     const { showTimes, waitTimes, selectedPark, searchText } = state;
     const favoritesOnly = state.isFavorites;
     const parkId = selectedPark?.id;
@@ -262,30 +290,55 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
    * entry of the day marked expired. Dates and times are the device's local ones.
    */
   private _mergeShowTimesIntoWaitTimes(waitTimes: Map<string, WaitTime>, showTimes: ShowTimes): void {
-    this._forEachShowEntry(showTimes, new Date(), (id, entry) => waitTimes.set(id, entry));
+    this._forEachShowEntry(showTimes, new Date(), (id, entry) => {
+      waitTimes.set(id, entry);
+    });
   }
 
-  /** Calls `visit` with the entry of every show of `allAttractions` that has a non-empty list today. */
+  /**
+   * Calls `visit` with the entry of every show of `allAttractions` that has a non-empty list today; returns
+   * the moment (epoch ms) from which one of those entries will read differently.
+   */
   private _forEachShowEntry(
     showTimes: ShowTimes,
     now: Date,
     visit: (id: string, entry: WaitTime) => void,
-  ): void {
-    if (showTimes.size === 0) return;
+  ): number {
+    let until = Number.POSITIVE_INFINITY;
+    if (showTimes.size === 0) return until;
     const today = this._todayDateString(now);
     for (const attraction of this.state.allAttractions) {
       if (!attraction.hasShows) continue;
       const list = showTimes.get(attraction.id)?.get(today);
       if (list === undefined || list.length === 0) continue;
-      visit(attraction.id, this._showEntry(list, today, now));
+      const shown = this._showEntry(list, today, now);
+      if (shown.until < until) until = shown.until;
+      visit(attraction.id, shown.entry);
     }
+    return until;
+  }
+
+  /** Whether the last show pass still holds: same inputs, same day, and no show time passed since. */
+  private _showEntriesSettled(now: Date, today: string): boolean {
+    const settled = this._settledShows;
+    const state = this.state;
+    const nowMs = now.getTime();
+    return (
+      settled !== undefined &&
+      settled.showTimes === state.showTimes &&
+      settled.allAttractions === state.allAttractions &&
+      settled.waitTimes === state.waitTimes &&
+      nowMs >= settled.from &&
+      nowMs < settled.until &&
+      settled.day === today
+    );
   }
 
   /** The entry of one day's show list at `now`, reused until the next show time passes. */
-  private _showEntry(list: readonly TimeStatus[], today: string, now: Date): WaitTime {
+  private _showEntry(list: readonly TimeStatus[], today: string, now: Date): ShowEntry {
     const nowMs = now.getTime();
     const cached = this._showEntries.get(list);
-    if (cached && cached.day === today && nowMs >= cached.from && nowMs < cached.until) return cached.entry;
+    if (cached && cached.day === today && nowMs >= cached.from && nowMs < cached.until) return cached;
     const year = now.getFullYear();
     const month = now.getMonth();
     const day = now.getDate();
@@ -306,8 +359,9 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
       expired: next === undefined,
     });
     // Later in the day the first time after now can only change once that very show has passed.
-    this._showEntries.set(list, { day: today, from: nowMs, until: nextAt, entry });
-    return entry;
+    const shownEntry = { day: today, from: nowMs, until: nextAt, entry };
+    this._showEntries.set(list, shownEntry);
+    return shownEntry;
   }
 
   /** The device's local date as "yyyy-MM-dd", the key of the show-time lists. */
