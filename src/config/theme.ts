@@ -208,6 +208,9 @@ export const AppTheme = {
             },
           },
         },
+        // Material 3 buttons: sentence case, fully rounded.
+        MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+        MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },
         },

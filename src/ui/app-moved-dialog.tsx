@@ -37,9 +37,7 @@ export function AppMovedDialog({ storeLink, openLink, onClose }: AppMovedDialogP
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={onClose} sx={{ borderRadius: 5, textTransform: "none" }}>
-          Later
-        </Button>
+        <Button onClick={onClose}>Later</Button>
         <Button
           variant="contained"
           disableElevation
@@ -47,7 +45,7 @@ export function AppMovedDialog({ storeLink, openLink, onClose }: AppMovedDialogP
             void openLink(storeLink);
             onClose();
           }}
-          sx={{ borderRadius: 5, textTransform: "none", px: 3 }}
+          sx={{ px: 3 }}
         >
           Get New App
         </Button>

@@ -37,9 +37,7 @@ function TonalButton({ onClick, children }: { onClick: () => void; children: str
       onClick={onClick}
       disableElevation
       sx={(theme) => ({
-        borderRadius: 5,
         px: 3,
-        textTransform: "none",
         typography: "labelLarge",
         bgcolor: theme.palette.m3.secondaryContainer,
         color: theme.palette.m3.onSecondaryContainer,

@@ -31,12 +31,7 @@ export function WaitsErrorView({ message, onRetry }: WaitsErrorViewProps) {
       <Typography variant="bodySmall" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
         {message}
       </Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{ mt: 1, borderRadius: 5, textTransform: "none", px: 3 }}
-      >
+      <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, px: 3 }}>
         Try Again
       </Button>
     </Box>

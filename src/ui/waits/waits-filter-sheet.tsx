@@ -84,7 +84,6 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
             bloc.add(new WaitsOrderByChanged(OrderBy.title));
             if (state.isFavorites) bloc.add(new WaitsFavoritesToggled());
           }}
-          sx={{ textTransform: "none", borderRadius: 5 }}
         >
           Reset All
         </Button>
@@ -125,7 +124,6 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
           }}
           sx={(theme) => ({
             "& .MuiToggleButton-root": {
-              textTransform: "none",
               typography: "labelLarge",
               color: theme.palette.m3.onSurface,
               borderColor: theme.palette.m3.outline,
