@@ -33,41 +33,55 @@ export function listEquals(a: readonly unknown[], b: readonly unknown[]): boolea
   return true;
 }
 
-// A JS Map or Set finds keys by identity; records used as keys or elements are matched by value instead,
-// each entry of `b` at most once.
+// A JS Map or Set finds keys by identity. Keys found that way (texts, numbers, the same objects) are compared
+// directly; only records left over are matched by value, each entry of `b` at most once.
 function mapEquals(a: ReadonlyMap<unknown, unknown>, b: ReadonlyMap<unknown, unknown>): boolean {
   if (a.size !== b.size) return false;
-  const unmatched = new Set(b.keys());
+  const leftOver: unknown[] = [];
   for (const [key, value] of a) {
-    const otherKey = takeEqual(unmatched, key);
-    if (otherKey === NOT_FOUND || !deepEquals(value, b.get(otherKey))) return false;
+    if (b.has(key)) {
+      if (!deepEquals(value, b.get(key))) return false;
+    } else if (isRecord(key)) leftOver.push(key);
+    else return false;
+  }
+  if (leftOver.length === 0) return true;
+  const candidates = new Set([...b.keys()].filter((key) => !a.has(key)));
+  for (const key of leftOver) {
+    const otherKey = takeEqual(candidates, key);
+    if (otherKey === NOT_FOUND || !deepEquals(a.get(key), b.get(otherKey))) return false;
   }
   return true;
 }
 
 function setEquals(a: ReadonlySet<unknown>, b: ReadonlySet<unknown>): boolean {
   if (a.size !== b.size) return false;
-  const unmatched = new Set(b);
-  for (const value of a) if (takeEqual(unmatched, value) === NOT_FOUND) return false;
+  const leftOver: unknown[] = [];
+  for (const value of a) {
+    if (b.has(value)) continue;
+    if (!isRecord(value)) return false;
+    leftOver.push(value);
+  }
+  if (leftOver.length === 0) return true;
+  const candidates = new Set([...b].filter((value) => !a.has(value)));
+  for (const value of leftOver) if (takeEqual(candidates, value) === NOT_FOUND) return false;
   return true;
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === "object" && value !== null;
 }
 
 const NOT_FOUND = Symbol("not found");
 
-/** Removes from `candidates` and returns the one equal to `wanted` (itself first), or NOT_FOUND. */
+/** Removes from `candidates` and returns the one equal to `wanted`, or NOT_FOUND. */
 function takeEqual(candidates: Set<unknown>, wanted: unknown): unknown {
-  let found: unknown = NOT_FOUND;
-  if (candidates.has(wanted)) found = wanted;
-  else {
-    for (const candidate of candidates) {
-      if (deepEquals(candidate, wanted)) {
-        found = candidate;
-        break;
-      }
+  for (const candidate of candidates) {
+    if (deepEquals(candidate, wanted)) {
+      candidates.delete(candidate);
+      return candidate;
     }
   }
-  if (found !== NOT_FOUND) candidates.delete(found);
-  return found;
+  return NOT_FOUND;
 }
 
 export function hashOf(value: unknown): number {
