@@ -34,6 +34,7 @@ import {
   WaitTimesUpdated,
 } from "#/state/waits/waits-event.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
+import { localDateText } from "#/util/local-date-text.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
 const LOG_SOURCE = "WaitsBloc";
@@ -368,14 +369,6 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private _todayDateString(now: Date = new Date()): string {
     return localDateText(now);
   }
-}
-
-/** "yyyy-MM-dd" of the local calendar date of `date`. */
-function localDateText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, "0");
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${year}-${month}-${day}`;
 }
 
 /** Epoch milliseconds of an "h:mm" show time on the given local day; undefined for closed or free text. */

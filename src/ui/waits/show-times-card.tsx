@@ -7,8 +7,8 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
-import { localDateText } from "#/ui/waits/local-date-text.ts";
 import { timeZoneLabel } from "#/ui/waits/time-zone-label.ts";
+import { localDateText } from "#/util/local-date-text.ts";
 
 export interface ShowTimesCardProps {
   /** The attraction's show times by "yyyy-MM-dd", or undefined when the payload has none for it. */
