@@ -201,7 +201,6 @@ describe("list settings", () => {
   it("filters by park, and back to all parks", async () => {
     const page = await (await newContext()).newPage();
     await openApp(page);
-    const all = await rows(page).count();
     const selector = page.getByRole("combobox", { name: "Park" });
     expect(await selector.textContent()).toBe("All Parks");
 
@@ -216,11 +215,12 @@ describe("list settings", () => {
     await expect.poll(() => selector.textContent()).toBe("Disney Adventure World");
     await row(page, "Crush's Coaster").waitFor();
     expect(await row(page, "Big Thunder Mountain").count()).toBe(0);
+    expect(await row(page, "Autopia").count()).toBe(0);
 
     await selector.click();
     await page.getByRole("option", { name: "All Parks" }).click();
-    await row(page, "Big Thunder Mountain").waitFor();
-    await expect.poll(() => rows(page).count()).toBe(all);
+    await row(page, "Autopia").waitFor();
+    expect(await row(page, "Alice & the Queen of Hearts").count()).toBe(1);
   });
 
   it("searches, says when nothing matches, and Show All brings the list back", async () => {

@@ -12,7 +12,16 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import type { Attraction } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -63,7 +72,9 @@ interface ShownMessage {
 
 export function WaitsScreen() {
   const bloc = useBloc(WaitsBloc);
-  const state = useBlocState(bloc);
+  // Drawn at a lower priority than input and the network: a new list (the first data, every payload)
+  // can take a while to draw, and the payload download must not wait behind it.
+  const state = useDeferredValue(useBlocState(bloc));
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
   const navigator = useNavigator();
