@@ -351,6 +351,13 @@ describe("favourites and the detail page", () => {
     await closeFilters(page);
     await expect.poll(() => rows(page).allInnerTexts()).toHaveLength(1);
     expect(await rows(page).first().textContent()).toContain("Big Thunder Mountain");
+
+    // Taken off on its page: back on the list, which follows at once.
+    await row(page, "Big Thunder Mountain").click();
+    await page.getByRole("button", { name: "Remove from favorites" }).click();
+    await page.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByText("No Favorites defined").waitFor();
   });
 });
 
