@@ -120,6 +120,9 @@ export class HvDatabase {
     if (this._isInitialized && this._domainCode === code) return;
     if (this._isInitialized) this._closeNow();
 
+    // The engine loads while the working copy is made; its failure counts only once it is awaited.
+    const engine = this.engine();
+    engine.catch(() => undefined);
     const { assets, files } = this.services();
     const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
     this._databasePath = path;
@@ -128,7 +131,7 @@ export class HvDatabase {
       await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
     }
 
-    const SQL = await this.engine();
+    const SQL = await engine;
     this._database = new SQL.Database(await files.readBytes(path));
     this._isInitialized = true;
     this._domainCode = code;
