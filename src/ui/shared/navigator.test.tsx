@@ -64,6 +64,17 @@ describe("NavigatorProvider", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: "detail" })).toBeNull());
   });
 
+  it("ends the top page with the result it set when the browser goes back", async () => {
+    mount();
+    let pushed: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      pushed = navigator.push<boolean>(<Page name="detail" />);
+    });
+    act(() => navigator.setBackResult(true));
+    act(() => window.history.back());
+    expect(await pushed).toBe(true);
+  });
+
   it("ignores a pop with no page open", () => {
     mount();
     const length = window.history.length;

@@ -1,5 +1,6 @@
 // Pages stacked over the home screen, each full-screen. Every push adds a browser history entry, so the
-// browser's back button (and the phone's back gesture) pops the top page; that page ends with no result.
+// browser's back button (and the phone's back gesture) pops the top page; that page then ends with the
+// result it last set with `setBackResult` (none unless it set one).
 // The home screen stays mounted underneath and is made inert while a page covers it.
 
 import Box from "@mui/material/Box";
@@ -19,12 +20,15 @@ export interface Navigator {
   push<T>(page: ReactNode): Promise<T | undefined>;
   /** Ends the top page with `result`. */
   pop(result?: unknown): void;
+  /** Sets what the top page ends with when the visitor leaves it through the browser's back. */
+  setBackResult(result: unknown): void;
 }
 
 interface Route {
   readonly id: number;
   readonly page: ReactNode;
   readonly resolve: (result: unknown) => void;
+  backResult: unknown;
 }
 
 const HISTORY_KEY = "zelmoraPage";
@@ -36,7 +40,7 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
   const routesRef = useRef<readonly Route[]>([]);
   const nextId = useRef(1);
   // The result handed to `pop`, delivered when the history entry is actually gone.
-  const pendingResult = useRef<unknown>(undefined);
+  const pendingResult = useRef<{ readonly result: unknown } | undefined>(undefined);
 
   const update = useCallback((next: readonly Route[]) => {
     routesRef.current = next;
@@ -55,9 +59,9 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
 
   useEffect(() => {
     const onPopState = () => {
-      const result = pendingResult.current;
+      const pending = pendingResult.current;
       pendingResult.current = undefined;
-      popTop(result);
+      popTop(pending ? pending.result : routesRef.current.at(-1)?.backResult);
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
@@ -69,13 +73,18 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
         return new Promise<T | undefined>((resolve) => {
           const id = nextId.current++;
           window.history.pushState({ [HISTORY_KEY]: id }, "");
-          update([...routesRef.current, { id, page, resolve: resolve as (result: unknown) => void }]);
+          const route = { id, page, resolve: resolve as (result: unknown) => void, backResult: undefined };
+          update([...routesRef.current, route]);
         });
       },
       pop(result?: unknown): void {
         if (routesRef.current.length === 0) return;
-        pendingResult.current = result;
+        pendingResult.current = { result };
         window.history.back();
+      },
+      setBackResult(result: unknown): void {
+        const top = routesRef.current.at(-1);
+        if (top) top.backResult = result;
       },
     }),
     [update],

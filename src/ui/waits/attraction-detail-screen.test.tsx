@@ -322,6 +322,14 @@ describe("AttractionDetailScreen", () => {
     await expect(result()).resolves.toBe(true);
   });
 
+  it("ends with true when left through the browser's back after a toggle", async () => {
+    const { result } = openDetail(sampleAttraction());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add to favorites" })));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Remove from favorites" })).toBeTruthy());
+    act(() => window.history.back());
+    await expect(result()).resolves.toBe(true);
+  });
+
   it("starts with the star filled for a favourite and ends with false when nothing was toggled", async () => {
     const attraction = sampleAttraction();
     const { result } = openDetail(attraction, new FavoritesRepository([attraction.id], platform.files));

@@ -52,6 +52,8 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
     if (!mounted.current) return;
     setIsFavorite(isFavorite);
     setFavoriteChanged(true);
+    // Leaving through the browser's back reports the change too, so the list filters again.
+    navigator.setBackResult(true);
   };
 
   // Drops the photo area one frame after the failure, as long as the page is still open.
