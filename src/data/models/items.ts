@@ -50,7 +50,7 @@ export class LatLng extends Equatable {
 }
 
 /** A real number in its shortest round-trip form, with ".0" on whole numbers. */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
 }

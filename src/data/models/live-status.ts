@@ -182,7 +182,7 @@ export class CorePayloadData {
   }
 }
 
-export function describeAge(elapsedMs: number): string {
+function describeAge(elapsedMs: number): string {
   const seconds = Math.trunc(elapsedMs / 1000);
   const minutes = Math.trunc(seconds / 60);
   const hours = Math.trunc(minutes / 60);
