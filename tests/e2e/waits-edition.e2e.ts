@@ -260,7 +260,7 @@ describe("list settings", () => {
     expect((await segments.allInnerTexts()).map((text) => text.trim())).toEqual(["Name", "Wait Times"]);
     expect(await sheet.getByRole("button", { name: "Name", pressed: true }).count()).toBe(1);
 
-    // Watch the first row's opacity over the next 40 frames.
+    // Watch the first row's opacity until it has dipped and come back (at most 240 frames).
     const sampling = page.evaluate(
       () =>
         new Promise<number[]>((resolve) => {
@@ -268,7 +268,8 @@ describe("list settings", () => {
           const sample = () => {
             const first = document.querySelector('[role="listitem"] > div');
             if (first) seen.push(Number(getComputedStyle(first).opacity));
-            if (seen.length < 40) requestAnimationFrame(sample);
+            const replayed = seen.some((opacity) => opacity < 0.5) && seen.at(-1) === 1;
+            if (seen.length < 240 && !replayed) requestAnimationFrame(sample);
             else resolve(seen);
           };
           requestAnimationFrame(sample);
