@@ -321,6 +321,27 @@ describe("list settings", () => {
 });
 
 describe("favourites and the detail page", () => {
+  it("opens the detail page and the filter sheet for the first time while offline", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    page.on("requestfinished", (request) => fetched.add(new URL(request.url()).pathname));
+    await openApp(page);
+    // Both are fetched in the background once the list is drawn.
+    await expect
+      .poll(
+        () => [...fetched].filter((path) => /attraction-detail-screen|waits-filter-sheet/.test(path)).length,
+      )
+      .toBe(2);
+
+    await context.setOffline(true);
+    await row(page, "Big Thunder Mountain").click();
+    await page.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    const sheet = await openFilters(page);
+    expect(await sheet.getByRole("switch", { name: "Favorites Only" }).count()).toBe(1);
+  });
+
   it("keeps a favourite set on the detail page across a reload, and back leaves the page", async () => {
     const page = await (await newContext()).newPage();
     await openApp(page);

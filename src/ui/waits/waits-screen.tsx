@@ -50,15 +50,26 @@ import { WaitsSearchField } from "#/ui/waits/waits-search-field.tsx";
 
 const SNACK_BAR_MS = 5000;
 
-// Not needed for the first screen: loaded on first use, which keeps them out of the first download.
+// Not needed for the first screen: kept out of the first download and fetched once the list is drawn
+// (see `prefetchLaterParts`), so that a first tap while offline still opens them.
+const loadDetailScreen = () => import("#/ui/waits/attraction-detail-screen.tsx");
+const loadFilterSheet = () => import("#/ui/waits/waits-filter-sheet.tsx");
 const AttractionDetailScreen = lazy(() =>
-  import("#/ui/waits/attraction-detail-screen.tsx").then((module) => ({
-    default: module.AttractionDetailScreen,
-  })),
+  loadDetailScreen().then((module) => ({ default: module.AttractionDetailScreen })),
 );
 const WaitsFilterSheet = lazy(() =>
-  import("#/ui/waits/waits-filter-sheet.tsx").then((module) => ({ default: module.WaitsFilterSheet })),
+  loadFilterSheet().then((module) => ({ default: module.WaitsFilterSheet })),
 );
+
+function prefetchLaterParts(): void {
+  const prefetch = () => {
+    // A failed prefetch (offline, say) is tried again by the first real use.
+    loadDetailScreen().catch(() => undefined);
+    loadFilterSheet().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 2000 });
+  else setTimeout(prefetch, 500);
+}
 
 /** Park, order and favourites: a change of these replays the rows' entrance; search and data do not. */
 function filterSignature(state: WaitsState): string {
@@ -88,6 +99,14 @@ export function WaitsScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => new ListEntranceController());
   const mounted = useRef(false);
+
+  const hasRows = state.filteredAttractions.length > 0;
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (!hasRows || prefetched.current) return;
+    prefetched.current = true;
+    prefetchLaterParts();
+  }, [hasRows]);
 
   useEffect(() => {
     mounted.current = true;
