@@ -1,30 +1,18 @@
 // The packaged database in Chromium: the working-copy rule on the Origin Private File System, the
 // engine's WebAssembly loaded through Vite, and every entity query on the real file.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  type ModuleWindow,
-  openModulePage,
-  type RunningServer,
-  startSourceServer,
-} from "../helpers/browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type ModuleWindow, openModulePage } from "../helpers/browser.ts";
+import { sourceSuite } from "../helpers/browser-suite.ts";
 
-let browser: Browser;
-let server: RunningServer;
+const suite = sourceSuite();
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
-  context = await browser.newContext();
-  page = await openModulePage(context, server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  context = await suite.browser.newContext();
+  page = await openModulePage(context, suite.server);
 });
 
 describe("HvDatabase on the Origin Private File System", () => {

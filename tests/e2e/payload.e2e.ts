@@ -3,36 +3,23 @@
 // decoder on the fixture streams.
 
 import { readdirSync, readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
-import {
-  launchChromium,
-  type ModuleWindow,
-  openModulePage,
-  phoneContext,
-  type RunningServer,
-  startSourceServer,
-} from "../helpers/browser.ts";
+import { type ModuleWindow, openModulePage, phoneContext } from "../helpers/browser.ts";
+import { sourceSuite } from "../helpers/browser-suite.ts";
 
 const NOON = new Date("2025-06-12T12:00:00+02:00");
 const fixtures = new URL("../fixtures/lzma/", import.meta.url);
 
-let browser: Browser;
-let server: RunningServer;
+const suite = sourceSuite();
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
-  context = await phoneContext(browser);
-  page = await openModulePage(context, server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  context = await phoneContext(suite.browser);
+  page = await openModulePage(context, suite.server);
 });
 
 describe("payload pipeline in the browser", () => {

@@ -1,29 +1,17 @@
 // The browser implementations of the platform layer, in Chromium.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  type ModuleWindow,
-  openModulePage,
-  type RunningServer,
-  startSourceServer,
-} from "../helpers/browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type ModuleWindow, openModulePage } from "../helpers/browser.ts";
+import { sourceSuite } from "../helpers/browser-suite.ts";
 
-let browser: Browser;
-let server: RunningServer;
+const suite = sourceSuite();
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
-  context = await browser.newContext();
-  page = await openModulePage(context, server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  context = await suite.browser.newContext();
+  page = await openModulePage(context, suite.server);
 });
 
 describe("Origin Private File System", () => {
@@ -129,7 +117,7 @@ describe("fetch HTTP client", () => {
 
 describe("connectivity and lifecycle", () => {
   it("reports none while offline and maps hiding and showing the page onto the lifecycle", async () => {
-    const lifecyclePage = await openModulePage(context, server);
+    const lifecyclePage = await openModulePage(context, suite.server);
     await lifecyclePage.evaluate(async () => {
       const { BrowserLifecycle } = await (window as unknown as ModuleWindow).importModule(
         "/src/platform/lifecycle.ts",

@@ -1,9 +1,10 @@
 // The shared display parts in Chromium, for what jsdom cannot show: pictures that load or fail over the
 // network, and the room a part takes on a phone-sized page.
 
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startSourceServer } from "../helpers/browser.ts";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { phoneContext } from "../helpers/browser.ts";
+import { sourceSuite } from "../helpers/browser-suite.ts";
 
 type PartsWindow = Window & {
   sharedParts: {
@@ -15,24 +16,14 @@ type PartsWindow = Window & {
   };
 };
 
-let browser: Browser;
-let server: RunningServer;
+const suite = sourceSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  context = await phoneContext(browser);
+  context = await phoneContext(suite.browser);
   page = await context.newPage();
-  await page.goto(`${server.url}/tests/fixtures/shared-parts.html`);
+  await page.goto(`${suite.server.url}/tests/fixtures/shared-parts.html`);
   await page.waitForFunction(() => (window as unknown as PartsWindow).sharedParts !== undefined);
 });
 

@@ -1,34 +1,18 @@
 // The waits screen's answers to the nearby order and its failures, on in-memory platform services (the
 // screen itself does not offer the order; the machine is asked directly).
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  type ModuleWindow,
-  openModulePage,
-  phoneContext,
-  type RunningServer,
-  startSourceServer,
-} from "../helpers/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type ModuleWindow, openModulePage, phoneContext } from "../helpers/browser.ts";
+import { sourceSuite } from "../helpers/browser-suite.ts";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSourceServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = sourceSuite();
 
 type Answer = "denied" | "deniedForever" | "whileInUse";
 
 /** Mounts the screen; `servicesEnabled` and the permission answer script the fake location. */
 async function openScreen(): Promise<Page> {
-  const page = await openModulePage(await phoneContext(browser), server);
+  const page = await openModulePage(await phoneContext(suite.browser), suite.server);
   await page.evaluate(async () => {
     const fixture = await (window as unknown as ModuleWindow).importModule(
       "/tests/helpers/waits-screen-fixture.tsx",
