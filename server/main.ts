@@ -1,6 +1,8 @@
 // `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
 //   --port N   the port (default 8480)
 //   --host H   the address to listen on (default 127.0.0.1)
+//   --live     serve the resort's real waits from ThemeParks.wiki instead of the simulated day
+//   --live-url URL   another base URL of the same API, such as a mirror or a test double (implies --live)
 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -10,7 +12,12 @@ import { createAppServer, defaultAppDir } from "./app-server.ts";
 const DEFAULT_PORT = 8480;
 
 const { values } = parseArgs({
-  options: { port: { type: "string" }, host: { type: "string" } },
+  options: {
+    port: { type: "string" },
+    host: { type: "string" },
+    live: { type: "boolean" },
+    "live-url": { type: "string" },
+  },
   strict: true,
 });
 const host = values.host ?? "127.0.0.1";
@@ -25,7 +32,8 @@ if (!existsSync(`${defaultAppDir}index.html`)) {
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const server = await createAppServer();
+const live = values.live || values["live-url"] !== undefined;
+const server = await createAppServer(live ? { live: { liveUrl: values["live-url"] } } : {});
 try {
   await server.listen({ host, port });
 } catch (error) {
@@ -42,7 +50,9 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`Zelmora guide running at http://${shownHost}:${actualPort}/`);
+console.log(
+  `Zelmora guide running at http://${shownHost}:${actualPort}/${live ? " (live waits from ThemeParks.wiki)" : ""}`,
+);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
