@@ -118,7 +118,7 @@ export function buildLiveDocument(
     const tomorrow = clock.date(new Date(now.getTime() + 86_400_000));
     for (const date of new Set([today, tomorrow])) {
       const day = parkDay(data.schedule, date, clock, zone);
-      if (day !== undefined) (hours[date] ??= {})[String(data.park.id)] = day;
+      if (day !== undefined) hours[date] = { ...hours[date], [String(data.park.id)]: day };
     }
   }
 
@@ -179,9 +179,7 @@ function showDays(
   for (const start of starts) {
     const at = new Date(start);
     const date = clock.date(at);
-    let times = byDate.get(date);
-    if (times === undefined) byDate.set(date, (times = new Set()));
-    times.add(clock.time(at));
+    byDate.set(date, (byDate.get(date) ?? new Set()).add(clock.time(at)));
   }
   if (byDate.size > 0) return Object.fromEntries([...byDate].map(([date, times]) => [date, [...times]]));
   if (entry.status === "CLOSED" || entry.status === "REFURBISHMENT") return { [today]: ["Closed"] };

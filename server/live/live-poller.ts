@@ -91,13 +91,17 @@ export class LivePoller {
     this._timer = undefined;
   }
 
-  /** One round: one request per park. True when every request succeeded. */
-  async runRound(): Promise<boolean> {
+  /**
+   * One round: one request per park (none for a park whose live data is all it needs, when `skipLive`).
+   * True when every request succeeded.
+   */
+  async runRound(skipLive = false): Promise<boolean> {
     const now = this._clock().getTime();
-    const parks = [...this._parks];
-    const results = await Promise.allSettled(
-      parks.map(([park, state]) => this._ask(park, state, this._due(state, now))),
-    );
+    const asked = [...this._parks].flatMap(([park, state]) => {
+      const request = this._due(state, now);
+      return skipLive && request === "live" ? [] : [this._ask(park, state, request)];
+    });
+    const results = await Promise.allSettled(asked);
     const failed = results.flatMap((result) => (result.status === "rejected" ? [result.reason] : []));
     if (failed.length > 0) {
       this._failures++;
@@ -123,9 +127,7 @@ export class LivePoller {
    */
   async fill(): Promise<LiveDocument> {
     for (let round = 0; round < 3; round++) {
-      const now = this._clock().getTime();
-      if (round > 0 && [...this._parks.values()].every((state) => this._due(state, now) === "live")) break;
-      if (!(await this.runRound())) throw this._lastFailure;
+      if (!(await this.runRound(round > 0))) throw this._lastFailure;
     }
     return this._document!.document;
   }
