@@ -84,9 +84,6 @@ export function readLiveCatalog(dataDir: string = defaultDataDir): LiveCatalog {
   const others = ["restaurants", "shops", "others", "restrooms"].flatMap((file) =>
     read<SourceRecord[]>(file).map((record) => place(record, "other")),
   );
-  const parkPlaces = read<SourceLocations>("locations").parks.map((park) => ({
-    ...place(park, "other"),
-    key: `park ${park.id}`,
-  }));
+  const parkPlaces = read<SourceLocations>("locations").parks.map((park) => place(park, "other"));
   return new LiveCatalog(parks, [...attractions, ...others, ...parkPlaces]);
 }
