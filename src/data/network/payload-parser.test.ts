@@ -166,7 +166,14 @@ describe("CorePayload._parsePayload", () => {
   ])("accepts an ads section with %s and keeps no rule", (_, member) => {
     const data = parse(core(member))!;
     expect(data).toBeDefined();
-    expect(Object.keys(data)).toEqual(["serverDate", "receivedAt", "waitTimes", "showTimes", "hoursData", "credit"]);
+    expect(Object.keys(data)).toEqual([
+      "serverDate",
+      "receivedAt",
+      "waitTimes",
+      "showTimes",
+      "hoursData",
+      "credit",
+    ]);
   });
 
   it.each([
