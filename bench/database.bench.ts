@@ -4,20 +4,21 @@
 // goal is at most 50 % on top of bare sql.js.
 
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db, type EntityDatabase } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase } from "#/data/database/hv-database.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
 import { buildDatabase } from "../tools/build-db.ts";
+import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
 const WARM_UP = 30;
 const ROUNDS = 5;
 const SAMPLES_PER_ROUND = 80;
 
 async function packagedBytes(): Promise<Uint8Array> {
-  const file = join(process.cwd(), "public", "assets", "db", "dlp", "zelmora.db");
+  const file = packagedDatabaseFile("dlp");
   return existsSync(file) ? new Uint8Array(readFileSync(file)) : buildDatabase("dlp");
 }
 

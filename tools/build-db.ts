@@ -7,17 +7,16 @@
 // - The source is validated before anything is written, so a typo fails the build instead of
 //   shipping a place without a park.
 //
-// Run as a script it writes public/assets/db/<domain>/zelmora.db (only when the bytes change, so
+// Run as a script it writes each domain's packaged database under public/ (only when the bytes change, so
 // file watchers stay quiet) and prints one line.
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import initSqlJs, { type BindParams, type Database } from "sql.js";
+import { packagedDatabaseFile } from "./packaged-database.ts";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const dataRoot = join(repoRoot, "data");
-export const outputRoot = join(repoRoot, "public", "assets", "db");
-export const databaseFileName = "zelmora.db";
 
 // ---------------------------------------------------------------------------------------------
 // The readable source
@@ -504,11 +503,11 @@ export async function buildDatabase(domain: string, root: string = dataRoot): Pr
 }
 
 /** Builds every domain and writes the files that changed; returns one line per domain. */
-export async function writeDatabases(root: string = dataRoot, out: string = outputRoot): Promise<string[]> {
+export async function writeDatabases(root: string = dataRoot, out?: string): Promise<string[]> {
   const lines: string[] = [];
   for (const domain of sourceDomains(root)) {
     const bytes = await buildDatabase(domain, root);
-    const file = join(out, domain, databaseFileName);
+    const file = packagedDatabaseFile(domain, out);
     const unchanged = existsSync(file) && Buffer.from(bytes).equals(readFileSync(file));
     if (!unchanged) {
       mkdirSync(dirname(file), { recursive: true });

@@ -1,12 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DB_STATEMENTS, Db, type EntityDatabase, JsonReal, type Zmx } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase, type Row, StateError } from "#/data/database/hv-database.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
+import { DB_STATEMENTS, Db, type EntityDatabase, type Zmx } from "#/data/database/db.ts";
+import { HvDatabase, type Row, StateError } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Attraction, LatLng, Park, ParkType, ServiceType } from "#/data/models/items.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { JsonReal } from "#/util/json-real.ts";
+import { packagedDatabaseFile } from "../../../tools/packaged-database.ts";
 
 // Loose tables (no declared types), so that a fixture can put any storage class anywhere.
 const SCHEMA = `
@@ -510,7 +513,7 @@ describe("Db on the packaged database", () => {
   beforeAll(async () => {
     const assets = new FakeAssetStore().set(
       databaseAssetPath("dlp"),
-      readFileSync(join(root, "public", "assets", "db", "dlp", "zelmora.db")),
+      readFileSync(packagedDatabaseFile("dlp")),
     );
     const hv = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
     await hv.initialize("dlp");

@@ -25,6 +25,8 @@ import {
   ServiceType,
   StoreItem,
 } from "#/data/models/items.ts";
+import { compareCodeUnits } from "#/util/code-units.ts";
+import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
 
 const RESTAURANT_COLUMNS =
   "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants";
@@ -52,16 +54,6 @@ export const DB_STATEMENTS = Object.freeze({
 
 /** The decoded extension column of a row: a JSON object. */
 export type Zmx = Readonly<Record<string, unknown>>;
-
-/**
- * A JSON number written as a real (with a fraction or an exponent) whose value is whole, such as 40.0.
- * JavaScript would read it as the integer 40; the extension readers must not.
- */
-export class JsonReal {
-  constructor(readonly value: number) {
-    Object.freeze(this);
-  }
-}
 
 /** What the queries need of the database. */
 export interface EntityDatabase {
@@ -93,8 +85,6 @@ const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
   ["parkDLP", "park0"],
   ["parkWDS", "park1"],
 ]);
-
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export class Db {
   private static _instance: Db | undefined;
@@ -139,7 +129,7 @@ export class Db {
         return (typeof zmx === "string" ? zmx : "").includes("hasShows");
       })
       .map((row) => this._attractionFromRow(row, false, "land", "parkid"));
-    return [...rides, ...shows].sort((a, b) => byCodeUnits(a.sortTitle, b.sortTitle));
+    return [...rides, ...shows].sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
@@ -507,8 +497,6 @@ function zmxText(zmx: Zmx | undefined, key: string): string | undefined {
 
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*$/;
-// A digit followed by a fraction point or an exponent: the text may hold a number written as a real.
-const REAL_NUMBER_HINT = /[0-9][.eE]/;
 
 function parseIntegerText(value: string): number | undefined {
   const match = INTEGER_TEXT.exec(value);
@@ -524,7 +512,7 @@ function parseRealText(value: string): number | undefined {
 /** Decodes JSON, keeping whole-valued reals (40.0) apart from integers; undefined when malformed. */
 function decodeJson(text: string): unknown {
   try {
-    if (!REAL_NUMBER_HINT.test(text)) return JSON.parse(text);
+    if (!holdsRealNumber(text)) return JSON.parse(text);
     try {
       return parseLosslessJson(text, null, (number: string) => {
         const value = Number(number);

@@ -11,6 +11,7 @@
 //   `Uint8Array`, NULL as `undefined`. The row mappers check those classes; nothing here coerces.
 
 import type { Database, SqlJsStatic } from "sql.js";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
@@ -41,11 +42,6 @@ export interface DatabaseServices {
 }
 
 export const WORKING_COPY_NAME = "zelmora.db";
-
-/** The packaged asset of a domain's database. */
-export function databaseAssetPath(domainCode: string): string {
-  return `assets/db/${domainCode}/zelmora.db`;
-}
 
 export class HvDatabase {
   private static _instance: HvDatabase | undefined;
