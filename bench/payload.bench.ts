@@ -186,7 +186,7 @@ async function nodePipeline(cases: Case[]): Promise<void> {
 const inPage = `async ({ envelope, key, text, rounds }) => {
   const load = window.importModule;
   const { Platform } = await load("/src/platform/platform.ts");
-  const { createBrowserPlatform } = await load("/src/platform/browser-platform.ts");
+  const { createBrowserPlatform } = await load("/src/platform/browser/browser-platform.ts");
   const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
   const { HVCrypto } = await load("/src/data/network/hv-crypto.ts");
   const { HVPym } = await load("/src/data/network/hv-pym.ts");

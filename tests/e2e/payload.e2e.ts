@@ -34,7 +34,7 @@ describe("payload pipeline in the browser", () => {
     const result = await page.evaluate(async () => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { Platform } = await load("/src/platform/platform.ts");
-      const { createBrowserPlatform } = await load("/src/platform/browser-platform.ts");
+      const { createBrowserPlatform } = await load("/src/platform/browser/browser-platform.ts");
       const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
       const { AppConfig, AppMode, DomainType } = await load("/src/config/app-config.ts");
       const { CorePayload } = await load("/src/data/network/core-payload.ts");

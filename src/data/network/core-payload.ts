@@ -8,13 +8,13 @@
 import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
 import type { CorePayloadData } from "#/data/models/live-status.ts";
-import { BroadcastController, type BroadcastStream } from "#/data/network/broadcast-stream.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
 const SOURCE = "CorePayload";

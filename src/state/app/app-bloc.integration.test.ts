@@ -13,7 +13,7 @@ import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { ZmHttpClient } from "#/data/network/http-client.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
-import { FetchHttpClient } from "#/platform/http.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
