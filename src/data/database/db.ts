@@ -10,12 +10,23 @@
 // - No item is mapped before the park cache is completely loaded, and concurrent queries share one load.
 //   A wait location wins over a dining location of the same id.
 
-import { parse as parseLosslessJson } from "lossless-json";
 import { AppConfig } from "#/config/app-config.ts";
-import { HvDatabase, type Row, type SqlValue } from "#/data/database/hv-database.ts";
+import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import {
+  _parseGps,
+  _parseIntFromZmx,
+  _parseZmx,
+  _zmxBool,
+  _zmxHasKey,
+  identifierOf,
+  integer,
+  isClosed,
+  locationId,
+  text,
+  zmxText,
+} from "#/data/database/row-readers.ts";
 import {
   Attraction,
-  LatLng,
   OtherItem,
   Park,
   ParkType,
@@ -26,7 +37,6 @@ import {
   StoreItem,
 } from "#/data/models/items.ts";
 import { compareCodeUnits } from "#/util/code-units.ts";
-import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
 
 const RESTAURANT_COLUMNS =
   "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants";
@@ -51,9 +61,6 @@ export const DB_STATEMENTS = Object.freeze({
   diningResorts: "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index",
   diningLocations: "SELECT id, s_id, name, image FROM dining_locations",
 });
-
-/** The decoded extension column of a row: a JSON object. */
-export type Zmx = Readonly<Record<string, unknown>>;
 
 /** What the queries need of the database. */
 export interface EntityDatabase {
@@ -254,7 +261,7 @@ export class Db {
   // made mapping several times slower than the SQL itself.
 
   _attractionFromRow(row: Row, hasWaits: boolean, landColumn: string, parkColumn: string): Attraction {
-    const zmx = Db._parseZmx(row.get("zmx"));
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const name = text(row, "name");
     const zmxTitle = zmxText(zmx, "title");
@@ -271,22 +278,22 @@ export class Db {
       note: zmxText(zmx, "note"),
       shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
-      hasShows: Db._zmxHasKey(zmx, "hasShows"),
-      gps: Db._parseGps(row),
-      heightReq: Db._parseIntFromZmx(zmx, "heightReq"),
-      heightAloneReq: Db._parseIntFromZmx(zmx, "heightAloneReq"),
+      hasShows: _zmxHasKey(zmx, "hasShows"),
+      gps: _parseGps(row),
+      heightReq: _parseIntFromZmx(zmx, "heightReq"),
+      heightAloneReq: _parseIntFromZmx(zmx, "heightAloneReq"),
       heightReqNote: zmxText(zmx, "heightReqNote"),
-      hasFP: Db._zmxHasKey(zmx, "hasFP"),
+      hasFP: _zmxHasKey(zmx, "hasFP"),
       fpDescription: zmxText(zmx, "fpDescription"),
     });
   }
 
   _restaurantFromRow(row: Row): Restaurant {
-    const zmx = Db._parseZmx(row.get("zmx"));
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
-    const serviceType = Db._zmxBool(zmx, "isTable")
+    const serviceType = _zmxBool(zmx, "isTable")
       ? ServiceType.tableService
-      : Db._zmxBool(zmx, "isQuick")
+      : _zmxBool(zmx, "isQuick")
         ? ServiceType.quickService
         : ServiceType.other;
     return new Restaurant({
@@ -300,15 +307,15 @@ export class Db {
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
-      hasBreakfast: Db._zmxBool(zmx, "hasBreakfast"),
-      hasLunch: Db._zmxBool(zmx, "hasLunch"),
-      hasDinner: Db._zmxBool(zmx, "hasDinner"),
-      hasSnack: Db._zmxBool(zmx, "hasSnack"),
+      hasBreakfast: _zmxBool(zmx, "hasBreakfast"),
+      hasLunch: _zmxBool(zmx, "hasLunch"),
+      hasDinner: _zmxBool(zmx, "hasDinner"),
+      hasSnack: _zmxBool(zmx, "hasSnack"),
       serviceType,
-      hasDDP: Db._zmxBool(zmx, "hasDDP"),
-      hasReservation: Db._zmxBool(zmx, "hasReservation"),
+      hasDDP: _zmxBool(zmx, "hasDDP"),
+      hasReservation: _zmxBool(zmx, "hasReservation"),
       menus: text(row, "menus"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     });
   }
 
@@ -321,7 +328,7 @@ export class Db {
   }
 
   _restroomFromRow(row: Row): Restroom {
-    const zmx = Db._parseZmx(row.get("zmx"));
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const description = text(row, "description");
     const title = zmxText(zmx, "title") ?? description ?? "";
@@ -336,12 +343,12 @@ export class Db {
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? description ?? "",
       note: zmxText(zmx, "note"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     });
   }
 
   private _namedPlaceFields(row: Row): PlaceFields {
-    const zmx = Db._parseZmx(row.get("zmx"));
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     return {
       identifier: identifierOf(zmx, id),
@@ -354,83 +361,13 @@ export class Db {
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     };
   }
 
   /** The park of a row's park column; NULL counts as 0. */
   private _parkOf(row: Row, column: string): Park {
     return this._parkById(Number(integer(row, column) ?? 0n));
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Value readers
-
-  /** The extension object of a zmx value: absent for anything but non-empty text holding a JSON object. */
-  static _parseZmx(value: unknown): Zmx | undefined {
-    if (typeof value !== "string" || value === "") return undefined;
-    const decoded = decodeJson(value);
-    if (
-      typeof decoded !== "object" ||
-      decoded === null ||
-      Array.isArray(decoded) ||
-      decoded instanceof JsonReal
-    ) {
-      return undefined;
-    }
-    return decoded as Zmx;
-  }
-
-  /** True for the boolean true or exactly the text "true"; false for anything else or a missing key. */
-  static _zmxBool(zmx: Zmx | undefined, key: string): boolean {
-    if (zmx === undefined || !Object.hasOwn(zmx, key)) return false;
-    const value = zmx[key];
-    if (typeof value === "boolean") return value;
-    return value === "true";
-  }
-
-  /** Whether the key is there at all, whatever its value. */
-  static _zmxHasKey(zmx: Zmx | undefined, key: string): boolean {
-    return zmx !== undefined && Object.hasOwn(zmx, key);
-  }
-
-  /** An integer, or a text that reads as one (sign, digits or "0x" hex, white space around); else absent. */
-  static _parseIntFromZmx(zmx: Zmx | undefined, key: string): number | undefined {
-    if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-    const value = zmx[key];
-    if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
-    if (typeof value === "string") return parseIntegerText(value);
-    return undefined;
-  }
-
-  /** A real number from a real, an integer or a text that reads as one; else absent. */
-  static _toDouble(value: unknown): number | undefined {
-    if (typeof value === "number") return value;
-    if (typeof value === "bigint") return Number(value);
-    if (typeof value === "string") return parseRealText(value);
-    return undefined;
-  }
-
-  /** The row's points: latitude/longitude unless both are 0, then every well-formed nmmp pair. */
-  static _parseGps(row: Row): LatLng[] {
-    const points: LatLng[] = [];
-    const latitude = Db._toDouble(row.get("latitude"));
-    const longitude = Db._toDouble(row.get("longitude"));
-    if (latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)) {
-      points.push(new LatLng(latitude, longitude));
-    }
-    const nmmp = text(row, "nmmp");
-    if (nmmp === undefined || nmmp === "") return points;
-    for (const piece of nmmp.split(";")) {
-      const parts = piece.split(",");
-      if (parts.length !== 2) continue;
-      const pointLatitude = parseRealText(parts[0]!);
-      const pointLongitude = parseRealText(parts[1]!);
-      if (pointLatitude !== undefined && pointLongitude !== undefined) {
-        points.push(new LatLng(pointLatitude, pointLongitude));
-      }
-    }
-    return points;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -442,87 +379,5 @@ export class Db {
   private async _mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
     await this._ensureParksLoaded();
     return (await this._query(sql)).map(map);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Column readers: each checks the storage class and fails with a TypeError on another one.
-
-function storageClass(value: SqlValue): string {
-  if (typeof value === "bigint") return `the integer ${value}`;
-  if (typeof value === "number") return `the real ${value}`;
-  if (typeof value === "string") return `the text ${JSON.stringify(value)}`;
-  return "a blob";
-}
-
-function integer(row: Row, column: string): bigint | undefined {
-  const value = row.get(column);
-  if (value === undefined || typeof value === "bigint") return value;
-  throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected an integer`);
-}
-
-function text(row: Row, column: string): string | undefined {
-  const value = row.get(column);
-  if (value === undefined || typeof value === "string") return value;
-  throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected a text`);
-}
-
-/** The extension's "identifier", else the id column in decimal (NULL gives "0"). */
-function identifierOf(zmx: Zmx | undefined, id: bigint | undefined): string {
-  return zmxText(zmx, "identifier") ?? (id ?? 0n).toString();
-}
-
-/** tcl 1 marks a place as temporarily closed; any other value or NULL leaves it open. */
-function isClosed(row: Row): boolean {
-  return integer(row, "tcl") === 1n;
-}
-
-function locationId(row: Row): number {
-  const id = integer(row, "id");
-  if (id === undefined) throw new TypeError("Column id of a location is NULL, expected an integer");
-  return Number(id);
-}
-
-/** A text extension key: a JSON string, or absent for a missing key or null. */
-function zmxText(zmx: Zmx | undefined, key: string): string | undefined {
-  if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-  const value = zmx[key];
-  if (value === null || typeof value === "string") return value ?? undefined;
-  const kind = value instanceof JsonReal ? "number" : Array.isArray(value) ? "array" : typeof value;
-  throw new TypeError(`Extension key ${key} holds a ${kind}, expected a text`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Number and JSON readers
-
-const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
-const REAL_TEXT = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*$/;
-
-function parseIntegerText(value: string): number | undefined {
-  const match = INTEGER_TEXT.exec(value);
-  if (match === null) return undefined;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
-  return match[1] === "-" ? -magnitude : magnitude;
-}
-
-function parseRealText(value: string): number | undefined {
-  return REAL_TEXT.test(value) ? Number(value) : undefined;
-}
-
-/** Decodes JSON, keeping whole-valued reals (40.0) apart from integers; undefined when malformed. */
-function decodeJson(text: string): unknown {
-  try {
-    if (!holdsRealNumber(text)) return JSON.parse(text);
-    try {
-      return parseLosslessJson(text, null, (number: string) => {
-        const value = Number(number);
-        return Number.isInteger(value) && /[.eE]/.test(number) ? new JsonReal(value) : value;
-      });
-    } catch {
-      // The exact reader refuses duplicate keys, which JSON allows (the last one wins).
-      return JSON.parse(text);
-    }
-  } catch {
-    return undefined;
   }
 }
