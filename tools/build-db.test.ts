@@ -4,7 +4,8 @@ import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DB_STATEMENTS } from "#/data/database/db.ts";
-import { buildDatabase, dataRoot, inches, loadSource, sortName, sourceDomains } from "./build-db.ts";
+import { buildDatabase, inches, sortName } from "./build-db.ts";
+import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
 
 // Storage classes the row mappers accept, per column name.
 const allowedClasses: Record<string, readonly string[]> = {
