@@ -36,7 +36,13 @@ function preloadStartUpData(domainCode: string): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadStartUpData("dlp")],
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
+  resolve: {
+    alias: {
+      "#test": fileURLToPath(new URL("./tests/helpers", import.meta.url)),
+      "#": fileURLToPath(new URL("./src", import.meta.url)),
+    },
+  },
   build: {
     outDir: "dist",
     rollupOptions: {

@@ -19,11 +19,11 @@ import { HVPym } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
 import { PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
+import { launchChromium, openModulePage, startSourceServer } from "#test/browser.ts";
 import { buildDayDocument } from "../server/payload-day.ts";
 import { lzmaContainer, publisherKey, sealEnvelope } from "../server/payload-envelope.ts";
 import { defaultDatabasePath } from "../server/payload-publisher.ts";
 import { readResortModelFile } from "../server/payload-resort.ts";
-import { launchChromium, openModulePage, startSourceServer } from "../tests/helpers/browser.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const outDir = join(root, "bench", "out");

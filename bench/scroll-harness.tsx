@@ -3,7 +3,7 @@
 
 import { Attraction, Park, ParkType } from "#/data/models/items.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
-import { renderWaitsScreen } from "../tests/helpers/render-waits-screen.tsx";
+import { renderWaitsScreen } from "#test/render-waits-screen.tsx";
 
 const ROWS = 1000;
 

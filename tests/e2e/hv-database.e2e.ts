@@ -3,8 +3,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { type ModuleWindow, openModulePage } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 const suite = sourceSuite();
 let context: BrowserContext;

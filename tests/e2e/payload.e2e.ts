@@ -5,10 +5,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { type ModuleWindow, openModulePage, phoneContext } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 import { defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
-import { type ModuleWindow, openModulePage, phoneContext } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
 
 const NOON = new Date("2025-06-12T12:00:00+02:00");
 const fixtures = new URL("../fixtures/lzma/", import.meta.url);

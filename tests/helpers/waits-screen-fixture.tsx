@@ -7,7 +7,7 @@ import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { LocationPermission } from "#/platform/location.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { WaitsOrderByChanged } from "#/state/waits/waits-event.ts";
-import { renderWaitsScreen } from "./render-waits-screen.tsx";
+import { renderWaitsScreen } from "#test/render-waits-screen.tsx";
 
 const park = new Park(0, "Disneyland Park", "park0", ParkType.park);
 

@@ -22,8 +22,8 @@ import {
 } from "#/state/app/app-event.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
 import { listEquals } from "#/util/equatable.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
 import { publishDocument } from "../../../server/payload-envelope.ts";
-import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
 import { buildDatabase } from "../../../tools/build-db.ts";
 
 const START = new Date("2025-06-01T10:00:00+02:00");

@@ -17,7 +17,7 @@ import {
 import { DiningOrderBy } from "#/state/dining/dining-order-by.ts";
 import { DiningState } from "#/state/dining/dining-state.ts";
 import { MealFilter } from "#/state/dining/meal-filter.ts";
-import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
 
 const park = new Park(1, "Disneyland Park", "park0", ParkType.park);
 const village = new Park(5, "Disney Village", "", ParkType.resort);
