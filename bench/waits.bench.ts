@@ -9,8 +9,8 @@ import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db } from "#/data/database/db.ts";
 import { HvDatabase } from "#/data/database/hv-database.ts";
-import { Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
-import { RideState, type ShowTimes, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
+import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
+import { RideState, type ShowTimes, type TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
@@ -31,6 +31,7 @@ import {
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { compareCodeUnits } from "#/util/code-units.ts";
 import { deepEquals } from "#/util/equatable.ts";
+import { sampleAttraction, showDays } from "#test/sample-items.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
@@ -74,21 +75,16 @@ function syntheticData(count: number): DataSet {
     const hasShows = next() < 0.15;
     const title = `${WORDS[Math.floor(next() * WORDS.length)]} ${WORDS[Math.floor(next() * WORDS.length)]} ${i}`;
     attractions.push(
-      new Attraction({
+      sampleAttraction({
         identifier: String(i),
         rowId: i,
         title,
         sortTitle: title,
-        subtitle: "",
         land: next() < 0.5 ? "Frontierland" : "Discoveryland",
         park: parks[i % 2]!,
-        temporarilyClosed: false,
-        description: "",
-        shortTitle: "",
         hasWaits: !hasShows,
         hasShows,
         gps: next() < 0.9 ? [new LatLng(48.87 + next() / 100, 2.77 + next() / 100)] : [],
-        hasFP: false,
       }),
     );
   }
@@ -103,7 +99,7 @@ function liveData(attractions: readonly Attraction[], today: string) {
   const showTimes = new Map<string, ReadonlyMap<string, readonly TimeStatus[]>>();
   for (const attraction of attractions) {
     if (attraction.hasShows) {
-      showTimes.set(attraction.id, new Map([[today, ["11:00", "15:30", "23:45"].map(TimeStatus.parse)]]));
+      showTimes.set(attraction.id, showDays({ [today]: ["11:00", "15:30", "23:45"] }));
     } else if (next() < 0.9) {
       const state = states[Math.floor(next() * states.length)]!;
       const time = state === RideState.open && next() < 0.8 ? Math.floor(next() * 90) : undefined;
