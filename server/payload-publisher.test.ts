@@ -110,7 +110,7 @@ describe("the publisher and the app over loopback HTTP", () => {
     installFakePlatform();
     AppConfig.reset();
     AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
-    CorePayload._resetEncryptionKey();
+    CorePayload.resetEncryptionKey();
     server = Fastify();
     await server.register(payloadPublisher, { clock: () => NOON });
     await server.listen({ host: "127.0.0.1", port: 0 });

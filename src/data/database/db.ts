@@ -96,18 +96,18 @@ const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
 export class Db {
   private static _instance: Db | undefined;
 
-  private readonly _database: () => EntityDatabase;
-  private readonly _domainCode: () => string;
+  private readonly database: () => EntityDatabase;
+  private readonly domainCode: () => string;
 
-  private _parks = new Map<number, Park>();
-  private _parksLoaded = false;
-  private _parksLoading: Promise<void> | undefined;
+  private parks = new Map<number, Park>();
+  private parksLoaded = false;
+  private parksLoading: Promise<void> | undefined;
   /** Bumped by `clearParkCache`, so that a load started before it cannot mark the new cache loaded. */
-  private _parksGeneration = 0;
+  private parksGeneration = 0;
 
   constructor(options: DbOptions = {}) {
-    this._database = options.database ?? (() => HvDatabase.instance);
-    this._domainCode = options.domainCode ?? (() => AppConfig.instance.domainConfig.code);
+    this.database = options.database ?? (() => HvDatabase.instance);
+    this.domainCode = options.domainCode ?? (() => AppConfig.instance.domainConfig.code);
   }
 
   /** The process-wide instance, on `HvDatabase.instance`; its park cache is the process's. */
@@ -127,10 +127,10 @@ export class Db {
   /** Rides with posted waits and shows, merged and sorted by sort title (UTF-16 code units). */
   async attractionsWaitsAndShows(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    const rides = (await this._query(DB_STATEMENTS.waitRides)).map((row) =>
+    const rides = (await this.query(DB_STATEMENTS.waitRides)).map((row) =>
       this._attractionFromRow(row, true, "location", "locationid"),
     );
-    const shows = (await this._query(DB_STATEMENTS.nowaits))
+    const shows = (await this.query(DB_STATEMENTS.nowaits))
       .filter((row) => {
         const zmx = row.get("zmx");
         return (typeof zmx === "string" ? zmx : "").includes("hasShows");
@@ -142,34 +142,34 @@ export class Db {
   /** Every attraction without a posted wait (shows among them), in SQL order. */
   async attractionsNoWaits(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    return (await this._query(DB_STATEMENTS.nowaits)).map((row) =>
+    return (await this.query(DB_STATEMENTS.nowaits)).map((row) =>
       this._attractionFromRow(row, false, "land", "parkid"),
     );
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsBuildings, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsBuildings, (row) => this._restaurantFromRow(row));
   }
 
   restaurantsCarts(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsCarts, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsCarts, (row) => this._restaurantFromRow(row));
   }
 
   restaurantsMods(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsMods, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsMods, (row) => this._restaurantFromRow(row));
   }
 
   stores(): Promise<StoreItem[]> {
-    return this._mapAll(DB_STATEMENTS.stores, (row) => this._storeFromRow(row));
+    return this.mapAll(DB_STATEMENTS.stores, (row) => this._storeFromRow(row));
   }
 
   others(): Promise<OtherItem[]> {
-    return this._mapAll(DB_STATEMENTS.others, (row) => this._otherFromRow(row));
+    return this.mapAll(DB_STATEMENTS.others, (row) => this._otherFromRow(row));
   }
 
   /** Restrooms in the table's own order. */
   restrooms(): Promise<Restroom[]> {
-    return this._mapAll(DB_STATEMENTS.restrooms, (row) => this._restroomFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restrooms, (row) => this._restroomFromRow(row));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -177,19 +177,17 @@ export class Db {
 
   /** The parks of the wait-times list, in the table's own order. */
   async parksForWaits(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.waitLocations)).map((row) => this._listPark(row, ParkType.park));
+    return (await this.query(DB_STATEMENTS.waitLocations)).map((row) => this.listPark(row, ParkType.park));
   }
 
   /** The parks of the dining list. */
   async parksForDining(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.diningParks)).map((row) => this._listPark(row, ParkType.park));
+    return (await this.query(DB_STATEMENTS.diningParks)).map((row) => this.listPark(row, ParkType.park));
   }
 
   /** The resort areas of the dining list. */
   async parksForDiningResorts(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.diningResorts)).map((row) =>
-      this._listPark(row, ParkType.resort),
-    );
+    return (await this.query(DB_STATEMENTS.diningResorts)).map((row) => this.listPark(row, ParkType.resort));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -197,44 +195,44 @@ export class Db {
 
   /** Empties the park cache; the next entity query reads both location tables again. */
   clearParkCache(): void {
-    this._parks = new Map();
-    this._parksLoaded = false;
-    this._parksLoading = undefined;
-    this._parksGeneration++;
+    this.parks = new Map();
+    this.parksLoaded = false;
+    this.parksLoading = undefined;
+    this.parksGeneration++;
   }
 
   /** Resolves when the cache is loaded; callers during a load share it, and its failure. */
-  _ensureParksLoaded(): Promise<void> {
-    if (this._parksLoaded) return Promise.resolve();
-    this._parksLoading ??= this._loadParks();
-    return this._parksLoading;
+  private _ensureParksLoaded(): Promise<void> {
+    if (this.parksLoaded) return Promise.resolve();
+    this.parksLoading ??= this.loadParks();
+    return this.parksLoading;
   }
 
-  /** The cached park of `id`, else a fallback park made anew (not cached). */
+  /** The cached park of `id`, else a fallback park made anew (not cached). Public for tests. */
   _parkById(id: number): Park {
-    const park = this._parksLoaded ? this._parks.get(id) : undefined;
+    const park = this.parksLoaded ? this.parks.get(id) : undefined;
     return park ?? new Park(id, `Location ${id}`, "", ParkType.park);
   }
 
-  /** The picture name ("park0"…"park6") of a stored image key, or the empty text. */
+  /** The picture name ("park0"…"park6") of a stored image key, or the empty text. Public for tests. */
   _parkImageName(key: string | undefined): string {
     if (key === undefined || key === "") return "";
-    if (key === "parkDD" && this._domainCode() === "dl") return "park2";
+    if (key === "parkDD" && this.domainCode() === "dl") return "park2";
     return PARK_IMAGES.get(key) ?? "";
   }
 
-  private async _loadParks(): Promise<void> {
-    const generation = this._parksGeneration;
-    const parks = this._parks;
+  private async loadParks(): Promise<void> {
+    const generation = this.parksGeneration;
+    const parks = this.parks;
     try {
-      for (const row of await this._query(DB_STATEMENTS.waitLocations)) {
+      for (const row of await this.query(DB_STATEMENTS.waitLocations)) {
         const id = locationId(row);
         parks.set(
           id,
           new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), ParkType.park),
         );
       }
-      for (const row of await this._query(DB_STATEMENTS.diningLocations)) {
+      for (const row of await this.query(DB_STATEMENTS.diningLocations)) {
         const id = locationId(row);
         if (parks.has(id)) continue;
         const type = integer(row, "s_id") === 2n ? ParkType.resort : ParkType.park;
@@ -242,14 +240,14 @@ export class Db {
       }
     } finally {
       // A failed load still counts as loaded, with what it read, until the cache is cleared.
-      if (generation === this._parksGeneration) {
-        this._parksLoaded = true;
-        this._parksLoading = undefined;
+      if (generation === this.parksGeneration) {
+        this.parksLoaded = true;
+        this.parksLoading = undefined;
       }
     }
   }
 
-  private _listPark(row: Row, type: ParkType): Park {
+  private listPark(row: Row, type: ParkType): Park {
     const id = Number(integer(row, "id") ?? 0n);
     return new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), type);
   }
@@ -260,7 +258,12 @@ export class Db {
   // Each mapper builds its record's fields in one object literal: spreading a shared part into it
   // made mapping several times slower than the SQL itself.
 
-  _attractionFromRow(row: Row, hasWaits: boolean, landColumn: string, parkColumn: string): Attraction {
+  private _attractionFromRow(
+    row: Row,
+    hasWaits: boolean,
+    landColumn: string,
+    parkColumn: string,
+  ): Attraction {
     const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const name = text(row, "name");
@@ -272,7 +275,7 @@ export class Db {
       sortTitle: text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, landColumn) ?? "",
-      park: this._parkOf(row, parkColumn),
+      park: this.parkOf(row, parkColumn),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
@@ -288,7 +291,7 @@ export class Db {
     });
   }
 
-  _restaurantFromRow(row: Row): Restaurant {
+  private _restaurantFromRow(row: Row): Restaurant {
     const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const serviceType = _zmxBool(zmx, "isTable")
@@ -303,7 +306,7 @@ export class Db {
       sortTitle: zmxText(zmx, "sortTitle") ?? text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "location") ?? "",
-      park: this._parkOf(row, "locationid"),
+      park: this.parkOf(row, "locationid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
@@ -319,15 +322,15 @@ export class Db {
     });
   }
 
-  _storeFromRow(row: Row): StoreItem {
-    return new StoreItem(this._namedPlaceFields(row));
+  private _storeFromRow(row: Row): StoreItem {
+    return new StoreItem(this.namedPlaceFields(row));
   }
 
-  _otherFromRow(row: Row): OtherItem {
-    return new OtherItem(this._namedPlaceFields(row));
+  private _otherFromRow(row: Row): OtherItem {
+    return new OtherItem(this.namedPlaceFields(row));
   }
 
-  _restroomFromRow(row: Row): Restroom {
+  private _restroomFromRow(row: Row): Restroom {
     const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const description = text(row, "description");
@@ -339,7 +342,7 @@ export class Db {
       sortTitle: title,
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "land") ?? "",
-      park: this._parkOf(row, "parkid"),
+      park: this.parkOf(row, "parkid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? description ?? "",
       note: zmxText(zmx, "note"),
@@ -347,7 +350,7 @@ export class Db {
     });
   }
 
-  private _namedPlaceFields(row: Row): PlaceFields {
+  private namedPlaceFields(row: Row): PlaceFields {
     const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     return {
@@ -357,7 +360,7 @@ export class Db {
       sortTitle: text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "land") ?? "",
-      park: this._parkOf(row, "parkid"),
+      park: this.parkOf(row, "parkid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
@@ -366,18 +369,18 @@ export class Db {
   }
 
   /** The park of a row's park column; NULL counts as 0. */
-  private _parkOf(row: Row, column: string): Park {
+  private parkOf(row: Row, column: string): Park {
     return this._parkById(Number(integer(row, column) ?? 0n));
   }
 
   // -------------------------------------------------------------------------------------------
 
-  private _query(sql: string): Promise<Row[]> {
-    return this._database().query(sql);
+  private query(sql: string): Promise<Row[]> {
+    return this.database().query(sql);
   }
 
-  private async _mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
+  private async mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
     await this._ensureParksLoaded();
-    return (await this._query(sql)).map(map);
+    return (await this.query(sql)).map(map);
   }
 }

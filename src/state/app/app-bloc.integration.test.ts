@@ -34,7 +34,7 @@ beforeEach(async () => {
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
   HvDatabase.reset();
   Db.reset();
-  CorePayload._resetEncryptionKey();
+  CorePayload.resetEncryptionKey();
   server = Fastify();
   await server.register(payloadPublisher, {});
   await server.listen({ host: "127.0.0.1", port: 0 });
