@@ -10,6 +10,7 @@ import { HvDatabase } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { everyQuery } from "#test/every-query.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
@@ -52,19 +53,7 @@ export async function run(): Promise<void> {
     };
     const db = new Db({ database: () => recording, domainCode: () => "dlp" });
     await database.initialize("dlp");
-    const lists = await Promise.all([
-      db.attractionsWaitsAndShows(),
-      db.attractionsNoWaits(),
-      db.restaurantsBuildings(),
-      db.restaurantsCarts(),
-      db.restaurantsMods(),
-      db.stores(),
-      db.others(),
-      db.restrooms(),
-      db.parksForWaits(),
-      db.parksForDining(),
-      db.parksForDiningResorts(),
-    ]);
+    const lists = await everyQuery(db);
     items = lists.reduce((sum, list) => sum + list.length, 0);
     statements = ran;
     await database.close();

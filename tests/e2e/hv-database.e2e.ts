@@ -109,25 +109,14 @@ describe("Db in the browser", () => {
       const { Db } = await load("/src/data/database/db.ts");
       const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
       const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
+      const { everyQuery } = await load("/tests/helpers/every-query.ts");
       const database = new HvDatabase(() => ({
         assets: new FetchAssetStore("/"),
         files: new OpfsFileSystem(),
       }));
       await database.initialize("dlp");
       const db = new Db({ database: () => database, domainCode: () => "dlp" });
-      const lists = await Promise.all([
-        db.attractionsWaitsAndShows(),
-        db.attractionsNoWaits(),
-        db.restaurantsBuildings(),
-        db.restaurantsCarts(),
-        db.restaurantsMods(),
-        db.stores(),
-        db.others(),
-        db.restrooms(),
-        db.parksForWaits(),
-        db.parksForDining(),
-        db.parksForDiningResorts(),
-      ]);
+      const lists: unknown[][] = await everyQuery(db);
       // biome-ignore lint/suspicious/noExplicitAny: records cross the page boundary untyped
       const [waits, , , , , , , , parks, , resorts] = lists as any[][];
       await database.close();

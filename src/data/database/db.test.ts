@@ -8,6 +8,7 @@ import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Attraction, LatLng, Park, ParkType, ServiceType } from "#/data/models/items.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { everyQuery } from "#test/every-query.ts";
 import { packagedDatabaseFile } from "../../../tools/packaged-database.ts";
 
 // Loose tables (no declared types), so that a fixture can put any storage class anywhere.
@@ -416,19 +417,7 @@ describe("Db on the packaged database", () => {
       waitParks,
       dining,
       resorts,
-    ] = await Promise.all([
-      db.attractionsWaitsAndShows(),
-      db.attractionsNoWaits(),
-      db.restaurantsBuildings(),
-      db.restaurantsCarts(),
-      db.restaurantsMods(),
-      db.stores(),
-      db.others(),
-      db.restrooms(),
-      db.parksForWaits(),
-      db.parksForDining(),
-      db.parksForDiningResorts(),
-    ]);
+    ] = await everyQuery(db);
     const attractions = source("attractions");
     const restaurants = source("restaurants");
     const locations = JSON.parse(readFileSync(join(root, "data", "dlp", "locations.json"), "utf8")) as {
