@@ -1,5 +1,6 @@
 import { RateLimitError, TimeoutError } from "themeparks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
 import {
   DAW_PARK,
   DLP_PARK,
@@ -7,7 +8,6 @@ import {
   type ThemeParksFixtures,
   themeParksFixtures,
 } from "../../tests/fixtures/themeparks-fixtures.ts";
-import { type FakeThemeParksApi, startFakeThemeParksApi } from "../../tests/helpers/fake-themeparks-api.ts";
 import { readLiveCatalog } from "./live-catalog.ts";
 import { KEEP_DOCUMENT_MS, LivePoller, MAX_BACKOFF_MS, POLL_INTERVAL_MS } from "./live-poller.ts";
 import { LIVE_USER_AGENT, type LiveSource, ThemeParksSource } from "./live-source.ts";

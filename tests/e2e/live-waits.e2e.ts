@@ -3,9 +3,9 @@
 
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
 import { DLP_PARK, themeParksFixtures } from "../fixtures/themeparks-fixtures.ts";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "../helpers/browser.ts";
-import { type FakeThemeParksApi, startFakeThemeParksApi } from "../helpers/fake-themeparks-api.ts";
 
 /** Today's date in Paris, the day of the fixtures, so that the app lists today's show times. */
 const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(new Date());

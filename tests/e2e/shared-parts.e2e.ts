@@ -3,8 +3,8 @@
 
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { phoneContext } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { phoneContext } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 type PartsWindow = Window & {
   sharedParts: {

@@ -8,7 +8,6 @@
 import { AppConfig } from "#/config/app-config.ts";
 import { Db } from "#/data/database/db.ts";
 import { HvDatabase } from "#/data/database/hv-database.ts";
-import type { Subscription } from "#/data/network/broadcast-stream.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import type { ReviewService } from "#/data/services/review-service.ts";
@@ -23,6 +22,7 @@ import {
 } from "#/state/app/app-event.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
 import { Bloc, type Emitter } from "#/state/bloc.ts";
+import type { Subscription } from "#/util/broadcast-stream.ts";
 import { errorText, log } from "#/util/log.ts";
 
 const LOG_SOURCE = "AppBloc";

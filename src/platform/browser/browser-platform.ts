@@ -1,18 +1,18 @@
 // The browser implementations of every platform service, for the web entries.
 
 import { Settings } from "#/config/settings.ts";
-import { HttpAdvertising } from "#/platform/advertising.ts";
-import { FetchAssetStore } from "#/platform/asset-store.ts";
+import { HttpAdvertising } from "#/platform/browser/advertising.ts";
+import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
+import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
+import { OpfsFileSystem } from "#/platform/browser/file-system.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
+import { BrowserLifecycle } from "#/platform/browser/lifecycle.ts";
+import { WindowLinkOpener } from "#/platform/browser/link-opener.ts";
+import { BrowserLocation } from "#/platform/browser/location.ts";
+import { LocalStoragePreferences } from "#/platform/browser/preferences.ts";
+import { UnavailableReviewPrompt } from "#/platform/browser/review-prompt.ts";
 import { MethodChannelRegistry } from "#/platform/channels.ts";
-import { BrowserConnectivity } from "#/platform/connectivity.ts";
-import { OpfsFileSystem } from "#/platform/file-system.ts";
-import { FetchHttpClient } from "#/platform/http.ts";
-import { BrowserLifecycle } from "#/platform/lifecycle.ts";
-import { WindowLinkOpener } from "#/platform/link-opener.ts";
-import { BrowserLocation } from "#/platform/location.ts";
 import type { PlatformServices } from "#/platform/platform.ts";
-import { LocalStoragePreferences } from "#/platform/preferences.ts";
-import { UnavailableReviewPrompt } from "#/platform/review-prompt.ts";
 import { Log } from "#/util/log.ts";
 
 export function createBrowserPlatform(): PlatformServices {
