@@ -134,6 +134,15 @@ describe("buildLiveDocument", () => {
     expect(document.hours).toEqual({});
   });
 
+  it("takes tomorrow's hours by the calendar on a day of 25 hours", () => {
+    const day = "2025-10-26";
+    const fixtures = themeParksFixtures(day);
+    // 00:30 summer time; a day later by the clock is still the 26th, in winter time.
+    const early = new Date("2025-10-25T22:30:00Z");
+    const { document } = buildLiveDocument(parks(fixtures), catalog, early);
+    expect(Object.keys(document.hours)).toEqual([day, "2025-10-27"]);
+  });
+
   const BIG_THUNDER = "852d957c-382e-4afb-bb74-70c9a79055df";
   const cases: [string, Partial<LiveDataEntry>, object | undefined][] = [
     [

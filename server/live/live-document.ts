@@ -115,8 +115,7 @@ export function buildLiveDocument(
         if (updated !== undefined && (newest === undefined || updated > newest)) newest = updated;
       }
     }
-    const tomorrow = clock.date(new Date(now.getTime() + 86_400_000));
-    for (const date of new Set([today, tomorrow])) {
+    for (const date of [today, nextDate(today)]) {
       const day = parkDay(data.schedule, date, clock, zone);
       if (day !== undefined) hours[date] = { ...hours[date], [String(data.park.id)]: day };
     }
@@ -215,6 +214,12 @@ function parkDay(
     cl: clock.time(new Date(operating.close)),
     ...(extra !== undefined && extra.open < operating.open ? { ea: clock.time(new Date(extra.open)) } : {}),
   };
+}
+
+/** The calendar date after a "yyyy-MM-dd" date (a day of 23 or 25 hours is still one date). */
+function nextDate(date: string): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10);
 }
 
 /** Epoch milliseconds of an API date-time, or undefined when it is not one. */
