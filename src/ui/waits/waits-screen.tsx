@@ -36,7 +36,7 @@ import {
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
-import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { isFilterActive } from "#/ui/waits/filter-status-text.ts";
 import { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
@@ -88,6 +88,7 @@ export function WaitsScreen() {
   const state = useDeferredValue(useBlocState(bloc));
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
+  const location = usePlatform().location;
   const navigator = useNavigator();
 
   const [searchText, setSearchText] = useState("");
@@ -180,8 +181,8 @@ export function WaitsScreen() {
 
   const openMessageAction = () => {
     const action = shownMessage?.message.action;
-    if (action === "locationSettings") void bloc.locationService.openLocationSettings();
-    else if (action === "appSettings") void bloc.locationService.openSettings();
+    if (action === "locationSettings") void location.openLocationSettings();
+    else if (action === "appSettings") void location.openAppSettings();
     setShownMessage(undefined);
   };
 
