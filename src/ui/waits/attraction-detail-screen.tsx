@@ -28,9 +28,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   const navigator = useNavigator();
   const waits = useBlocState(useBloc(WaitsBloc));
 
-  const [_isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
-  const [_favoriteChanged, setFavoriteChanged] = useState(false);
-  const [_photoFailed, setPhotoFailed] = useState(false);
+  const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
+  const [favoriteChanged, setFavoriteChanged] = useState(false);
+  const [photoFailed, setPhotoFailed] = useState(false);
 
   // Read again whenever the provided repository changes.
   const [readFrom, setReadFrom] = useState(favorites);
@@ -48,9 +48,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   }, []);
 
   const toggleFavorite = async () => {
-    const isFavorite = await favorites.toggleFavorite(attraction.id);
+    const nowFavorite = await favorites.toggleFavorite(attraction.id);
     if (!mounted.current) return;
-    setIsFavorite(isFavorite);
+    setIsFavorite(nowFavorite);
     setFavoriteChanged(true);
     // Leaving through the browser's back reports the change too, so the list filters again.
     navigator.setBackResult(true);
@@ -78,15 +78,15 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
           flexShrink: 0,
         }}
       >
-        <RoundButton label="Back" onClick={() => navigator.pop(_favoriteChanged)}>
+        <RoundButton label="Back" onClick={() => navigator.pop(favoriteChanged)}>
           <ArrowBack />
         </RoundButton>
         <RoundButton
-          label={_isFavorite ? "Remove from favorites" : "Add to favorites"}
-          pressed={_isFavorite}
+          label={isFavorite ? "Remove from favorites" : "Add to favorites"}
+          pressed={isFavorite}
           onClick={() => void toggleFavorite()}
         >
-          {_isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
+          {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
         </RoundButton>
       </Box>
       <Box
@@ -111,7 +111,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             </Typography>
           )}
         </Box>
-        {!_photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        {!photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
         <AttractionLiveCard
           attraction={attraction}
           wait={waits.waitTimes.get(attraction.id)}
