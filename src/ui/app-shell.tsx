@@ -25,7 +25,7 @@ import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { WaitsScreen } from "#/ui/waits/waits-screen.tsx";
+import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 interface TabDefinition {
   readonly icon: ReactNode;

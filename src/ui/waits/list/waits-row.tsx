@@ -10,7 +10,7 @@ import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { lineClamp } from "#/ui/shared/line-clamp.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
-import { WaitsRowBadge } from "#/ui/waits/waits-row-badge.tsx";
+import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 import { DistanceUtil } from "#/util/distance-util.ts";
 
 export interface WaitsRowProps {

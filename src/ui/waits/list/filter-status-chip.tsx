@@ -4,7 +4,7 @@ import FilterList from "@mui/icons-material/FilterList";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import type { OrderBy } from "#/state/waits/order-by.ts";
-import { filterStatusText } from "#/ui/waits/filter-status-text.ts";
+import { filterStatusText } from "#/ui/waits/list/filter-status-text.ts";
 
 export interface FilterStatusChipProps {
   readonly orderBy: OrderBy;

@@ -7,7 +7,6 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
-import { timeZoneLabel } from "#/ui/waits/time-zone-label.ts";
 import { localDateText } from "#/util/local-date-text.ts";
 
 export interface ShowTimesCardProps {
@@ -75,4 +74,15 @@ function ShowTimeChip({ show }: { show: TimeStatus }) {
       })}
     />
   );
+}
+
+const TIME_ZONE_LABELS: ReadonlyMap<string, string> = new Map([
+  ["America/New_York", "Orlando Time"],
+  ["America/Los_Angeles", "LA Time"],
+  ["Europe/Paris", "Paris Time"],
+]);
+
+/** How the heading names the resort's clock, from the domain's time-zone name. */
+function timeZoneLabel(timeZone: string): string {
+  return TIME_ZONE_LABELS.get(timeZone) ?? "Local Time";
 }

@@ -15,9 +15,9 @@ import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
-import { AttractionInfoCard } from "#/ui/waits/attraction-info-card.tsx";
-import { AttractionLiveCard } from "#/ui/waits/attraction-live-card.tsx";
-import { AttractionPhoto } from "#/ui/waits/attraction-photo.tsx";
+import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
+import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { AttractionPhoto } from "#/ui/waits/detail/attraction-photo.tsx";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;

@@ -9,7 +9,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import type { Attraction, Park } from "#/data/models/items.ts";
-import { parkImageUrl } from "#/ui/shared/park-image-url.ts";
+import { parkImageUrl } from "#/ui/shared/asset-url.ts";
 import { useImageLoaded } from "#/ui/shared/use-image-loaded.ts";
 
 export interface AttractionInfoCardProps {

@@ -38,22 +38,20 @@ import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { isFilterActive } from "#/ui/waits/filter-status-text.ts";
-import { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
-import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/location-error-message.ts";
-import { WaitsEmptyView } from "#/ui/waits/waits-empty-view.tsx";
-import { WaitsErrorView } from "#/ui/waits/waits-error-view.tsx";
-import { WaitsList } from "#/ui/waits/waits-list.tsx";
-import { WaitsLoadingView } from "#/ui/waits/waits-loading-view.tsx";
-import { WaitsParkSelector } from "#/ui/waits/waits-park-selector.tsx";
-import { WaitsSearchField } from "#/ui/waits/waits-search-field.tsx";
+import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
+import { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
+import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
+import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
+import { WaitsEmptyView, WaitsErrorView, WaitsLoadingView } from "#/ui/waits/list/waits-message-views.tsx";
+import { WaitsParkSelector } from "#/ui/waits/list/waits-park-selector.tsx";
+import { WaitsSearchField } from "#/ui/waits/list/waits-search-field.tsx";
 
 const SNACK_BAR_MS = 5000;
 
 // Not needed for the first screen: kept out of the first download and fetched once the list is drawn
 // (see `prefetchLaterParts`), so that a first tap while offline still opens them.
-const loadDetailScreen = () => import("#/ui/waits/attraction-detail-screen.tsx");
-const loadFilterSheet = () => import("#/ui/waits/waits-filter-sheet.tsx");
+const loadDetailScreen = () => import("#/ui/waits/detail/attraction-detail-screen.tsx");
+const loadFilterSheet = () => import("#/ui/waits/list/waits-filter-sheet.tsx");
 const AttractionDetailScreen = lazy(() =>
   loadDetailScreen().then((module) => ({ default: module.AttractionDetailScreen })),
 );

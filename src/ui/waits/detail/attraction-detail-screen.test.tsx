@@ -13,14 +13,13 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
 import { NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
-import { AttractionDetailScreen } from "#/ui/waits/attraction-detail-screen.tsx";
-import type { AttractionLiveCardProps } from "#/ui/waits/attraction-live-card.tsx";
-import { DetailWaitCard } from "#/ui/waits/detail-wait-card.tsx";
-import { liveCardUnchanged } from "#/ui/waits/live-card-unchanged.ts";
-import { ShowTimesCard } from "#/ui/waits/show-times-card.tsx";
-import { discoveryPark, fallbackPark, sampleAttraction } from "../../../tests/helpers/sample-items.ts";
-import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
-import { typographyLook } from "../../../tests/helpers/typography-look.ts";
+import { AttractionDetailScreen } from "#/ui/waits/detail/attraction-detail-screen.tsx";
+import { type AttractionLiveCardProps, liveCardUnchanged } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { DetailWaitCard } from "#/ui/waits/detail/detail-wait-card.tsx";
+import { ShowTimesCard } from "#/ui/waits/detail/show-times-card.tsx";
+import { discoveryPark, fallbackPark, sampleAttraction } from "../../../../tests/helpers/sample-items.ts";
+import { renderThemed } from "../../../../tests/helpers/themed-render.tsx";
+import { typographyLook } from "../../../../tests/helpers/typography-look.ts";
 
 let platform: FakePlatform;
 

@@ -10,11 +10,11 @@ import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
-import { FilterStatusChip } from "#/ui/waits/filter-status-chip.tsx";
-import type { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
-import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/row-entrance.ts";
-import { WaitsHeader } from "#/ui/waits/waits-header.tsx";
-import { WaitsRow } from "#/ui/waits/waits-row.tsx";
+import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
+import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
+import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
+import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
 const BANNER_MAX_HEIGHT = 320;
 
