@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { dividerClasses } from "@mui/material/Divider";
+import { typographyClasses } from "@mui/material/Typography";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -131,10 +133,10 @@ describe("ShowTimesCard", () => {
     );
     const chips = [...container.querySelectorAll("[data-show-time]")];
     expect(chips.map((chip) => chip.textContent)).toEqual(["10:00AM", "2:00PM", "Closed", "5:30PM"]);
-    const [time, marker] = chips[1]!.querySelectorAll(".MuiTypography-root");
+    const [time, marker] = chips[1]!.querySelectorAll(`.${typographyClasses.root}`);
     expect(typographyLook(time!)).toMatchObject({ text: "2:00", variant: "labelLarge", weight: "700" });
     expect(typographyLook(marker!)).toMatchObject({ text: "PM", variant: "labelSmall", weight: "700" });
-    expect(chips[2]!.querySelectorAll(".MuiTypography-root")).toHaveLength(1);
+    expect(chips[2]!.querySelectorAll(`.${typographyClasses.root}`)).toHaveLength(1);
     expect(screen.queryByText("Show times will appear when available")).toBeNull();
   });
 
@@ -258,10 +260,10 @@ describe("AttractionDetailScreen", () => {
     openDetail(attraction);
     const shown = [...document.querySelectorAll<HTMLElement>("[data-info-row]")].map((row) => [
       row.dataset.infoRow,
-      row.querySelector(".MuiTypography-root")?.textContent,
+      row.querySelector(`.${typographyClasses.root}`)?.textContent,
     ]);
     expect(shown).toEqual(rows);
-    expect(document.querySelectorAll("li.MuiDivider-root")).toHaveLength(rows.length - 1);
+    expect(document.querySelectorAll(`li.${dividerClasses.root}`)).toHaveLength(rows.length - 1);
   });
 
   it("draws the row circles: park letter until its picture is in, upper-cased land letter, ruler, bolt", () => {

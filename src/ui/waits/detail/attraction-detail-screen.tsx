@@ -7,9 +7,10 @@ import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
-import IconButton from "@mui/material/IconButton";
+import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
@@ -64,11 +65,11 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   }, []);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
+    <Stack sx={{ height: "100%" }}>
+      <Stack
         component="header"
+        direction="row"
         sx={{
-          display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
           px: 1.5,
@@ -88,18 +89,11 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         >
           {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
         </RoundButton>
-      </Box>
-      <Box
+      </Stack>
+      <Stack
         component="main"
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          px: 2,
-          pb: "max(24px, env(safe-area-inset-bottom))",
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
+        spacing={2}
+        sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
       >
         <Box sx={{ textAlign: "center" }}>
           <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
@@ -123,27 +117,24 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             {attraction.description}
           </Typography>
         )}
-      </Box>
-    </Box>
+      </Stack>
+    </Stack>
   );
 }
 
-function RoundButton({
-  label,
-  pressed,
-  onClick,
-  children,
-}: {
-  label: string;
-  pressed?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
+interface RoundButtonProps extends IconButtonProps {
+  /** The button's accessible name. */
+  readonly label: string;
+  /** For a toggle: whether it is on. */
+  readonly pressed?: boolean;
+}
+
+function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
   return (
     <IconButton
+      {...props}
       aria-label={label}
       aria-pressed={pressed}
-      onClick={onClick}
       sx={(theme) => ({
         color: "text.primary",
         bgcolor: theme.palette.m3.surfaceContainerLowest,
@@ -152,8 +143,6 @@ function RoundButton({
         "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
         "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
       })}
-    >
-      {children}
-    </IconButton>
+    />
   );
 }

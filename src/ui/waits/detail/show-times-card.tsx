@@ -4,6 +4,7 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
@@ -27,16 +28,18 @@ export function ShowTimesCard({ showTimes }: ShowTimesCardProps) {
           Show times will appear when available
         </Typography>
       ) : (
-        <Box
+        <Stack
           component="ul"
-          sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, m: 0, p: 0 }}
+          direction="row"
+          spacing={1}
+          sx={{ flexWrap: "wrap", justifyContent: "center", m: 0, p: 0 }}
         >
           {keyedByTime(today).map(([key, show]) => (
             <Box component="li" key={key} sx={{ listStyle: "none" }}>
               <ShowTimeChip show={show} />
             </Box>
           ))}
-        </Box>
+        </Stack>
       )}
     </Card>
   );

@@ -3,6 +3,7 @@
 // rendered, so scrolling past it neither drops its ad nor asks for a new one.
 
 import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
 import type { Attraction } from "#/data/models/items.ts";
@@ -62,9 +63,9 @@ export function WaitsList({
   const itemAt = (index: number): ReactNode => {
     if (index === 0)
       return (
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <Stack direction="row" sx={{ justifyContent: "center" }}>
           <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
-        </Box>
+        </Stack>
       );
     if (index === 1) return <WaitsHeader />;
     if (index < head)

@@ -4,7 +4,7 @@
 
 import AccessTime from "@mui/icons-material/AccessTime";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import Button from "@mui/material/Button";
+import Button, { type ButtonProps } from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { AriaRole, ReactNode } from "react";
@@ -21,7 +21,6 @@ function MessageColumn({ role, gap, children }: MessageColumnProps) {
     <Stack
       role={role}
       spacing={gap}
-      useFlexGap
       sx={{ height: "100%", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}
     >
       {children}
@@ -78,10 +77,10 @@ export function WaitsEmptyView({ isFavorites, onShowAll }: WaitsEmptyViewProps) 
   );
 }
 
-function TonalButton({ onClick, children }: { onClick: () => void; children: string }) {
+function TonalButton(props: ButtonProps) {
   return (
     <Button
-      onClick={onClick}
+      {...props}
       disableElevation
       sx={(theme) => ({
         px: 3,
@@ -90,8 +89,6 @@ function TonalButton({ onClick, children }: { onClick: () => void; children: str
         color: theme.palette.m3.onSecondaryContainer,
         "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.96)" },
       })}
-    >
-      {children}
-    </Button>
+    />
   );
 }

@@ -10,6 +10,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
+import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import {
@@ -211,10 +212,10 @@ export function WaitsScreen() {
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
       <AppBar position="static" sx={{ zIndex: 1 }}>
         <Toolbar sx={{ gap: 0.5, pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+          <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: "center" }}>
             {state.parks.length > 0 ? (
               <WaitsParkSelector
                 parks={state.parks}
@@ -234,7 +235,7 @@ export function WaitsScreen() {
                 Wait Times
               </Typography>
             )}
-          </Box>
+          </Stack>
           {/* The browser's own tooltips (title): the tooltip component and its popper would add 10 KB. */}
           <IconButton
             color="inherit"
@@ -284,6 +285,6 @@ export function WaitsScreen() {
           ) : undefined
         }
       />
-    </Box>
+    </Stack>
   );
 }
