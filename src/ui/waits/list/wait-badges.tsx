@@ -53,7 +53,14 @@ function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
 }
 
 export function WaitsRowBadge({ wait }: WaitBadgeProps) {
-  const look = waitsRowBadgeLook(wait);
+  return <BadgeText look={waitsRowBadgeLook(wait)} alignEnd />;
+}
+
+export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
+  return <BadgeText look={waitFavCardBadgeLook(wait)} />;
+}
+
+function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boolean }) {
   return (
     <Typography
       variant={look.variant}
@@ -63,22 +70,9 @@ export function WaitsRowBadge({ wait }: WaitBadgeProps) {
         fontWeight: look.weight,
         opacity: look.opacity,
         flexShrink: 0,
-        textAlign: "end",
+        textAlign: alignEnd ? "end" : undefined,
         whiteSpace: "nowrap",
       }}
-    >
-      {look.text}
-    </Typography>
-  );
-}
-
-export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
-  const look = waitFavCardBadgeLook(wait);
-  return (
-    <Typography
-      variant={look.variant}
-      data-badge=""
-      sx={{ color: look.color, fontWeight: look.weight, flexShrink: 0, whiteSpace: "nowrap" }}
     >
       {look.text}
     </Typography>
