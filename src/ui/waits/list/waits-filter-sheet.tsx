@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -57,15 +58,9 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
           mt: 1.5,
         }}
       />
-      <Box
-        sx={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          minHeight: 56,
-          px: 7,
-        }}
+      <Stack
+        direction="row"
+        sx={{ position: "relative", alignItems: "center", justifyContent: "center", minHeight: 56, px: 7 }}
       >
         <Typography id={titleId} variant="titleLarge" sx={{ textAlign: "center" }}>
           Attraction Filters
@@ -77,8 +72,8 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
         >
           <CheckCircle />
         </IconButton>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1.5 }}>
+      </Stack>
+      <Stack direction="row" sx={{ justifyContent: "flex-end", px: 1.5 }}>
         <Button
           onClick={() => {
             bloc.add(new WaitsOrderByChanged(OrderBy.title));
@@ -87,18 +82,12 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
         >
           Reset All
         </Button>
-      </Box>
-      <Box
+      </Stack>
+      <Stack
         component="label"
         htmlFor={switchId}
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          px: 3,
-          py: 1,
-          cursor: "pointer",
-        }}
+        direction="row"
+        sx={{ alignItems: "center", justifyContent: "space-between", px: 3, py: 1, cursor: "pointer" }}
       >
         <Typography variant="bodyLarge">Favorites Only</Typography>
         <Switch
@@ -107,7 +96,7 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
           onChange={() => bloc.add(new WaitsFavoritesToggled())}
           slotProps={{ input: { role: "switch" } }}
         />
-      </Box>
+      </Stack>
       <Box sx={{ px: 3, pt: 1.5 }}>
         <Typography variant="titleSmall" sx={{ color: "text.secondary", mb: 1 }}>
           Order By
@@ -122,20 +111,6 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
             // Tapping the selected segment again keeps it: exactly one stays selected.
             if (order) bloc.add(new WaitsOrderByChanged(order));
           }}
-          sx={(theme) => ({
-            "& .MuiToggleButton-root": {
-              typography: "labelLarge",
-              color: theme.palette.m3.onSurface,
-              borderColor: theme.palette.m3.outline,
-              py: 1,
-            },
-            "& .MuiToggleButton-root:first-of-type": { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
-            "& .MuiToggleButton-root:last-of-type": { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
-            "& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover": {
-              bgcolor: theme.palette.m3.secondaryContainer,
-              color: theme.palette.m3.onSecondaryContainer,
-            },
-          })}
         >
           {OFFERED_ORDERS.map((order) => (
             <ToggleButton key={order.name} value={order.name}>

@@ -7,17 +7,18 @@ import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
-import IconButton from "@mui/material/IconButton";
+import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
-import { AttractionInfoCard } from "#/ui/waits/attraction-info-card.tsx";
-import { AttractionLiveCard } from "#/ui/waits/attraction-live-card.tsx";
-import { AttractionPhoto } from "#/ui/waits/attraction-photo.tsx";
+import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
+import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { AttractionPhoto } from "#/ui/waits/detail/attraction-photo.tsx";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;
@@ -28,9 +29,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   const navigator = useNavigator();
   const waits = useBlocState(useBloc(WaitsBloc));
 
-  const [_isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
-  const [_favoriteChanged, setFavoriteChanged] = useState(false);
-  const [_photoFailed, setPhotoFailed] = useState(false);
+  const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
+  const [favoriteChanged, setFavoriteChanged] = useState(false);
+  const [photoFailed, setPhotoFailed] = useState(false);
 
   // Read again whenever the provided repository changes.
   const [readFrom, setReadFrom] = useState(favorites);
@@ -48,9 +49,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   }, []);
 
   const toggleFavorite = async () => {
-    const isFavorite = await favorites.toggleFavorite(attraction.id);
+    const nowFavorite = await favorites.toggleFavorite(attraction.id);
     if (!mounted.current) return;
-    setIsFavorite(isFavorite);
+    setIsFavorite(nowFavorite);
     setFavoriteChanged(true);
     // Leaving through the browser's back reports the change too, so the list filters again.
     navigator.setBackResult(true);
@@ -64,11 +65,11 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   }, []);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
+    <Stack sx={{ height: "100%" }}>
+      <Stack
         component="header"
+        direction="row"
         sx={{
-          display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
           px: 1.5,
@@ -78,28 +79,21 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
           flexShrink: 0,
         }}
       >
-        <RoundButton label="Back" onClick={() => navigator.pop(_favoriteChanged)}>
+        <RoundButton label="Back" onClick={() => navigator.pop(favoriteChanged)}>
           <ArrowBack />
         </RoundButton>
         <RoundButton
-          label={_isFavorite ? "Remove from favorites" : "Add to favorites"}
-          pressed={_isFavorite}
+          label={isFavorite ? "Remove from favorites" : "Add to favorites"}
+          pressed={isFavorite}
           onClick={() => void toggleFavorite()}
         >
-          {_isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
+          {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
         </RoundButton>
-      </Box>
-      <Box
+      </Stack>
+      <Stack
         component="main"
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          px: 2,
-          pb: "max(24px, env(safe-area-inset-bottom))",
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
+        spacing={2}
+        sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
       >
         <Box sx={{ textAlign: "center" }}>
           <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
@@ -111,7 +105,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             </Typography>
           )}
         </Box>
-        {!_photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        {!photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
         <AttractionLiveCard
           attraction={attraction}
           wait={waits.waitTimes.get(attraction.id)}
@@ -123,27 +117,24 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             {attraction.description}
           </Typography>
         )}
-      </Box>
-    </Box>
+      </Stack>
+    </Stack>
   );
 }
 
-function RoundButton({
-  label,
-  pressed,
-  onClick,
-  children,
-}: {
-  label: string;
-  pressed?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
+interface RoundButtonProps extends IconButtonProps {
+  /** The button's accessible name. */
+  readonly label: string;
+  /** For a toggle: whether it is on. */
+  readonly pressed?: boolean;
+}
+
+function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
   return (
     <IconButton
+      {...props}
       aria-label={label}
       aria-pressed={pressed}
-      onClick={onClick}
       sx={(theme) => ({
         color: "text.primary",
         bgcolor: theme.palette.m3.surfaceContainerLowest,
@@ -152,8 +143,6 @@ function RoundButton({
         "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
         "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
       })}
-    >
-      {children}
-    </IconButton>
+    />
   );
 }

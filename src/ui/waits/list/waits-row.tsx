@@ -2,15 +2,15 @@
 // whether it is temporarily unavailable, with its live wait badge at the end.
 
 import NavigationArrow from "@mui/icons-material/Navigation";
-import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { lineClamp } from "#/ui/shared/line-clamp.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
-import { WaitsRowBadge } from "#/ui/waits/waits-row-badge.tsx";
+import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 import { DistanceUtil } from "#/util/distance-util.ts";
 
 export interface WaitsRowProps {
@@ -31,30 +31,30 @@ export function WaitsRow({ attraction, wait, distance, showParkIcon, onTap }: Wa
         onClick={onTap}
         sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <Stack spacing={0.5} sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 600, ...lineClamp(2) }}>
             {attraction.title}
           </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+          <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
             {showParkIcon && <ParkIcon park={attraction.park} size={20} />}
             <Typography variant="bodySmall" sx={{ color: "text.secondary", minWidth: 0, ...lineClamp(3) }}>
               {place}
             </Typography>
-          </Box>
+          </Stack>
           {distance !== undefined && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: "center" }}>
               <NavigationArrow sx={{ fontSize: 14, color: "primary.main" }} />
               <Typography variant="bodySmall" sx={{ color: "primary.main", fontWeight: 500 }}>
                 {DistanceUtil.distanceString(Math.round(distance))}
               </Typography>
-            </Box>
+            </Stack>
           )}
           {attraction.temporarilyClosed && (
             <Typography variant="labelSmall" sx={{ color: "error.main" }}>
               Temporarily Unavailable
             </Typography>
           )}
-        </Box>
+        </Stack>
         <WaitsRowBadge wait={wait} />
       </CardActionArea>
     </Card>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrderBy } from "#/state/waits/order-by.ts";
-import { filterStatusText, isFilterActive } from "#/ui/waits/filter-status-text.ts";
+import { filterStatusText, isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
 
 describe("filter status", () => {
   it.each([

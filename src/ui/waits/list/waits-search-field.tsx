@@ -3,6 +3,7 @@
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
+import { filledInputClasses } from "@mui/material/FilledInput";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -27,7 +28,7 @@ export function WaitsSearchField({ value, onChange, onClear }: WaitsSearchFieldP
         slotProps={{
           htmlInput: { "aria-label": "Search attractions", enterKeyHint: "search", autoComplete: "off" },
           input: {
-            sx: { borderRadius: 999, "&.Mui-focused": { borderRadius: 999 } },
+            sx: { borderRadius: 999, [`&.${filledInputClasses.focused}`]: { borderRadius: 999 } },
             startAdornment: (
               <InputAdornment position="start">
                 <Search />

@@ -1,8 +1,8 @@
 // The title bar's park choice: "All Parks" or one park, each with its picture, in the title bar's colours.
 
-import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
+import Select, { selectClasses } from "@mui/material/Select";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Park } from "#/data/models/items.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
@@ -47,16 +47,16 @@ export function WaitsParkSelector({
         const park = parks.find((candidate) => candidate.id === selected);
         if (!park) return <TitleText>All Parks</TitleText>;
         return (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: "center", minWidth: 0 }}>
             <ParkIcon park={park} size={22} />
             <TitleText>{park.title}</TitleText>
-          </Box>
+          </Stack>
         );
       }}
       sx={{
         color: "inherit",
-        "& .MuiSelect-select": { py: 0.5, display: "flex", alignItems: "center" },
-        "& .MuiSelect-icon": { color: "inherit" },
+        [`& .${selectClasses.select}`]: { py: 0.5, display: "flex", alignItems: "center" },
+        [`& .${selectClasses.icon}`]: { color: "inherit" },
       }}
     >
       <MenuItem value={ALL_PARKS}>

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { lineClamp } from "#/ui/shared/line-clamp.ts";
-import { WaitFavCardBadge } from "#/ui/waits/wait-fav-card-badge.tsx";
+import { WaitFavCardBadge } from "#/ui/waits/list/wait-badges.tsx";
 
 export interface WaitFavCardProps {
   readonly attraction: Attraction;

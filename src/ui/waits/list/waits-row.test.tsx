@@ -3,11 +3,11 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
-import { WaitFavCard } from "#/ui/waits/wait-fav-card.tsx";
-import { WaitsRow } from "#/ui/waits/waits-row.tsx";
-import { discoveryPark, sampleAttraction } from "../../../tests/helpers/sample-items.ts";
-import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
-import { typographyLook } from "../../../tests/helpers/typography-look.ts";
+import { WaitFavCard } from "#/ui/waits/list/wait-fav-card.tsx";
+import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
+import { discoveryPark, sampleAttraction } from "#test/sample-items.ts";
+import { renderThemed } from "#test/themed-render.tsx";
+import { typographyLook } from "#test/typography-look.ts";
 
 beforeAll(() => AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes));
 afterEach(cleanup);

@@ -6,10 +6,11 @@ import Ruler from "@mui/icons-material/Straighten";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import type { Attraction, Park } from "#/data/models/items.ts";
-import { parkImageUrl } from "#/ui/shared/park-image-url.ts";
+import { parkImageUrl } from "#/ui/shared/asset-url.ts";
 import { useImageLoaded } from "#/ui/shared/use-image-loaded.ts";
 
 export interface AttractionInfoCardProps {
@@ -50,16 +51,18 @@ export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
       {rows.map((row, index) => (
         <Fragment key={row.key}>
           {index > 0 && <Divider component="li" aria-hidden sx={{ ml: 8 }} />}
-          <Box
+          <Stack
             component="li"
             data-info-row={row.key}
-            sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}
+            direction="row"
+            spacing={2}
+            sx={{ alignItems: "center", px: 2, py: 1.5 }}
           >
             <Circle>{row.circle}</Circle>
             <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
               {row.text}
             </Typography>
-          </Box>
+          </Stack>
         </Fragment>
       ))}
     </Card>

@@ -1,19 +1,15 @@
 // A 0-to-1 animation value driven by animation frames, which rows subscribe to. It starts at 1, so the
 // first list appears without animation; `forward` replays it from 0.
 
-import { ENTRANCE_DURATION_MS } from "#/ui/waits/row-entrance.ts";
+import { ENTRANCE_DURATION_MS } from "#/ui/waits/list/row-entrance.ts";
 
 export class ListEntranceController {
-  private _value = 1;
+  private current = 1;
   private frame: number | undefined;
   private startedAt: number | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly durationMs: number = ENTRANCE_DURATION_MS) {}
-
-  get value(): number {
-    return this._value;
-  }
 
   /** Calls `listener` on every change of the value; returns the function that stops it. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -21,7 +17,7 @@ export class ListEntranceController {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getValue = (): number => this._value;
+  readonly getValue = (): number => this.current;
 
   /** Runs the value from 0 to 1. */
   forward(): void {
@@ -44,8 +40,8 @@ export class ListEntranceController {
   };
 
   private set(value: number): void {
-    if (value === this._value) return;
-    this._value = value;
+    if (value === this.current) return;
+    this.current = value;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -4,10 +4,10 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
-import { timeZoneLabel } from "#/ui/waits/time-zone-label.ts";
 import { localDateText } from "#/util/local-date-text.ts";
 
 export interface ShowTimesCardProps {
@@ -28,16 +28,18 @@ export function ShowTimesCard({ showTimes }: ShowTimesCardProps) {
           Show times will appear when available
         </Typography>
       ) : (
-        <Box
+        <Stack
           component="ul"
-          sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, m: 0, p: 0 }}
+          direction="row"
+          spacing={1}
+          sx={{ flexWrap: "wrap", justifyContent: "center", m: 0, p: 0 }}
         >
           {keyedByTime(today).map(([key, show]) => (
             <Box component="li" key={key} sx={{ listStyle: "none" }}>
               <ShowTimeChip show={show} />
             </Box>
           ))}
-        </Box>
+        </Stack>
       )}
     </Card>
   );
@@ -75,4 +77,15 @@ function ShowTimeChip({ show }: { show: TimeStatus }) {
       })}
     />
   );
+}
+
+const TIME_ZONE_LABELS: ReadonlyMap<string, string> = new Map([
+  ["America/New_York", "Orlando Time"],
+  ["America/Los_Angeles", "LA Time"],
+  ["Europe/Paris", "Paris Time"],
+]);
+
+/** How the heading names the resort's clock, from the domain's time-zone name. */
+function timeZoneLabel(timeZone: string): string {
+  return TIME_ZONE_LABELS.get(timeZone) ?? "Local Time";
 }

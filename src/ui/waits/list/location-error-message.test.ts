@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocationError } from "#/state/waits/location-error.ts";
-import { locationErrorMessage } from "#/ui/waits/location-error-message.ts";
+import { locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
 
 describe("location error messages", () => {
   it.each([

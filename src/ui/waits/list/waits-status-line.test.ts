@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
-import { waitsStatusLine } from "#/ui/waits/waits-status-line.ts";
+import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 
 const receivedMinutesAgo = (minutes: number) =>
   new CorePayloadData(undefined, new Date(Date.now() - minutes * 60_000), new Map(), new Map(), new Map());

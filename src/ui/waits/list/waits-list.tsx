@@ -3,6 +3,7 @@
 // rendered, so scrolling past it neither drops its ad nor asks for a new one.
 
 import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
 import type { Attraction } from "#/data/models/items.ts";
@@ -10,11 +11,11 @@ import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
-import { FilterStatusChip } from "#/ui/waits/filter-status-chip.tsx";
-import type { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
-import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/row-entrance.ts";
-import { WaitsHeader } from "#/ui/waits/waits-header.tsx";
-import { WaitsRow } from "#/ui/waits/waits-row.tsx";
+import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
+import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
+import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
+import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
 const BANNER_MAX_HEIGHT = 320;
 
@@ -62,9 +63,9 @@ export function WaitsList({
   const itemAt = (index: number): ReactNode => {
     if (index === 0)
       return (
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <Stack direction="row" sx={{ justifyContent: "center" }}>
           <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
-        </Box>
+        </Stack>
       );
     if (index === 1) return <WaitsHeader />;
     if (index < head)

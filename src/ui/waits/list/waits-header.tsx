@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useReducer } from "react";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
-import { waitsStatusLine } from "#/ui/waits/waits-status-line.ts";
+import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 
 const REFRESH_MS = 30_000;
 

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
+import { dividerClasses } from "@mui/material/Divider";
+import { typographyClasses } from "@mui/material/Typography";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { DomainConfig } from "#/config/domain.ts";
 import type { Attraction } from "#/data/models/items.ts";
-import { RideState, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -13,14 +15,13 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
 import { NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
-import { AttractionDetailScreen } from "#/ui/waits/attraction-detail-screen.tsx";
-import type { AttractionLiveCardProps } from "#/ui/waits/attraction-live-card.tsx";
-import { DetailWaitCard } from "#/ui/waits/detail-wait-card.tsx";
-import { liveCardUnchanged } from "#/ui/waits/live-card-unchanged.ts";
-import { ShowTimesCard } from "#/ui/waits/show-times-card.tsx";
-import { discoveryPark, fallbackPark, sampleAttraction } from "../../../tests/helpers/sample-items.ts";
-import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
-import { typographyLook } from "../../../tests/helpers/typography-look.ts";
+import { AttractionDetailScreen } from "#/ui/waits/detail/attraction-detail-screen.tsx";
+import { type AttractionLiveCardProps, liveCardUnchanged } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { DetailWaitCard } from "#/ui/waits/detail/detail-wait-card.tsx";
+import { ShowTimesCard } from "#/ui/waits/detail/show-times-card.tsx";
+import { discoveryPark, fallbackPark, sampleAttraction, showDays } from "#test/sample-items.ts";
+import { renderThemed } from "#test/themed-render.tsx";
+import { typographyLook } from "#test/typography-look.ts";
 
 let platform: FakePlatform;
 
@@ -33,13 +34,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-/** Show times keyed by date; a time text per entry. */
-function showMap(days: Record<string, string[]>): ReadonlyMap<string, readonly TimeStatus[]> {
-  return new Map(
-    Object.entries(days).map(([date, times]) => [date, times.map((time) => TimeStatus.parse(time))]),
-  );
-}
 
 /** The device clock at 13:00 local time on 19 December 2026, for "today". */
 function atDecember19(): void {
@@ -127,22 +121,22 @@ describe("ShowTimesCard", () => {
     atDecember19();
     const { container } = renderThemed(
       <ShowTimesCard
-        showTimes={showMap({ "2026-12-19": ["10:00", "14:00", "closed", "17:30"], "2026-12-20": ["9:00"] })}
+        showTimes={showDays({ "2026-12-19": ["10:00", "14:00", "closed", "17:30"], "2026-12-20": ["9:00"] })}
       />,
     );
     const chips = [...container.querySelectorAll("[data-show-time]")];
     expect(chips.map((chip) => chip.textContent)).toEqual(["10:00AM", "2:00PM", "Closed", "5:30PM"]);
-    const [time, marker] = chips[1]!.querySelectorAll(".MuiTypography-root");
+    const [time, marker] = chips[1]!.querySelectorAll(`.${typographyClasses.root}`);
     expect(typographyLook(time!)).toMatchObject({ text: "2:00", variant: "labelLarge", weight: "700" });
     expect(typographyLook(marker!)).toMatchObject({ text: "PM", variant: "labelSmall", weight: "700" });
-    expect(chips[2]!.querySelectorAll(".MuiTypography-root")).toHaveLength(1);
+    expect(chips[2]!.querySelectorAll(`.${typographyClasses.root}`)).toHaveLength(1);
     expect(screen.queryByText("Show times will appear when available")).toBeNull();
   });
 
   it.each([
     ["no show times for the attraction", undefined],
-    ["times on other dates only", showMap({ "2026-12-18": ["10:00"], "2026-12-20": ["11:00"] })],
-    ["an empty list for today", showMap({ "2026-12-19": [] })],
+    ["times on other dates only", showDays({ "2026-12-18": ["10:00"], "2026-12-20": ["11:00"] })],
+    ["an empty list for today", showDays({ "2026-12-19": [] })],
   ])("says the times will come with %s", (_case, showTimes) => {
     atDecember19();
     const { container } = renderThemed(<ShowTimesCard showTimes={showTimes} />);
@@ -166,7 +160,7 @@ describe("ShowTimesCard", () => {
 
 describe("the live card", () => {
   const attraction = sampleAttraction();
-  const times = showMap({ "2026-12-19": ["10:00"] });
+  const times = showDays({ "2026-12-19": ["10:00"] });
   const base: AttractionLiveCardProps = {
     attraction,
     wait: new WaitTime({ state: RideState.open, time: 5 }),
@@ -178,7 +172,7 @@ describe("the live card", () => {
     ["the same show-time map", { showTimes: times }, true],
     ["another wait", { wait: new WaitTime({ state: RideState.open, time: 10 }) }, false],
     ["no wait any more", { wait: undefined }, false],
-    ["a new show-time map with the same times", { showTimes: showMap({ "2026-12-19": ["10:00"] }) }, false],
+    ["a new show-time map with the same times", { showTimes: showDays({ "2026-12-19": ["10:00"] }) }, false],
   ])("given %s, keeps what it drew: %s", (_case, change, kept) => {
     expect(liveCardUnchanged(base, { ...base, ...change })).toBe(kept);
   });
@@ -221,7 +215,7 @@ describe("AttractionDetailScreen", () => {
     expect(screen.getByText("Show times will appear when available")).toBeTruthy();
     act(() => {
       bloc.add(new WaitsDataLoaded([discoveryPark], [show]));
-      bloc.add(new ShowTimesUpdated(new Map([[show.id, showMap({ "2026-12-19": ["11:00", "16:00"] })]])));
+      bloc.add(new ShowTimesUpdated(new Map([[show.id, showDays({ "2026-12-19": ["11:00", "16:00"] })]])));
     });
     await settle();
     expect([...document.querySelectorAll("[data-show-time]")].map((chip) => chip.textContent)).toEqual([
@@ -259,10 +253,10 @@ describe("AttractionDetailScreen", () => {
     openDetail(attraction);
     const shown = [...document.querySelectorAll<HTMLElement>("[data-info-row]")].map((row) => [
       row.dataset.infoRow,
-      row.querySelector(".MuiTypography-root")?.textContent,
+      row.querySelector(`.${typographyClasses.root}`)?.textContent,
     ]);
     expect(shown).toEqual(rows);
-    expect(document.querySelectorAll("li.MuiDivider-root")).toHaveLength(rows.length - 1);
+    expect(document.querySelectorAll(`li.${dividerClasses.root}`)).toHaveLength(rows.length - 1);
   });
 
   it("draws the row circles: park letter until its picture is in, upper-cased land letter, ruler, bolt", () => {

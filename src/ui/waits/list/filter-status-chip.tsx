@@ -2,9 +2,9 @@
 
 import FilterList from "@mui/icons-material/FilterList";
 import Box from "@mui/material/Box";
-import Chip from "@mui/material/Chip";
+import Chip, { chipClasses } from "@mui/material/Chip";
 import type { OrderBy } from "#/state/waits/order-by.ts";
-import { filterStatusText } from "#/ui/waits/filter-status-text.ts";
+import { filterStatusText } from "#/ui/waits/list/filter-status-text.ts";
 
 export interface FilterStatusChipProps {
   readonly orderBy: OrderBy;
@@ -25,7 +25,7 @@ export function FilterStatusChip({ orderBy, isFavorites, onTap }: FilterStatusCh
           bgcolor: theme.palette.m3.secondaryContainer,
           color: theme.palette.m3.onSecondaryContainer,
           typography: "labelLarge",
-          "& .MuiChip-icon": { color: theme.palette.m3.onSecondaryContainer, fontSize: 18 },
+          [`& .${chipClasses.icon}`]: { color: theme.palette.m3.onSecondaryContainer, fontSize: 18 },
           "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.97)" },
         })}
       />

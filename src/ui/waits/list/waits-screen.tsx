@@ -10,6 +10,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
+import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import {
@@ -36,24 +37,22 @@ import {
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
-import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { isFilterActive } from "#/ui/waits/filter-status-text.ts";
-import { ListEntranceController } from "#/ui/waits/list-entrance-controller.ts";
-import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/location-error-message.ts";
-import { WaitsEmptyView } from "#/ui/waits/waits-empty-view.tsx";
-import { WaitsErrorView } from "#/ui/waits/waits-error-view.tsx";
-import { WaitsList } from "#/ui/waits/waits-list.tsx";
-import { WaitsLoadingView } from "#/ui/waits/waits-loading-view.tsx";
-import { WaitsParkSelector } from "#/ui/waits/waits-park-selector.tsx";
-import { WaitsSearchField } from "#/ui/waits/waits-search-field.tsx";
+import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
+import { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
+import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
+import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
+import { WaitsEmptyView, WaitsErrorView, WaitsLoadingView } from "#/ui/waits/list/waits-message-views.tsx";
+import { WaitsParkSelector } from "#/ui/waits/list/waits-park-selector.tsx";
+import { WaitsSearchField } from "#/ui/waits/list/waits-search-field.tsx";
 
 const SNACK_BAR_MS = 5000;
 
 // Not needed for the first screen: kept out of the first download and fetched once the list is drawn
 // (see `prefetchLaterParts`), so that a first tap while offline still opens them.
-const loadDetailScreen = () => import("#/ui/waits/attraction-detail-screen.tsx");
-const loadFilterSheet = () => import("#/ui/waits/waits-filter-sheet.tsx");
+const loadDetailScreen = () => import("#/ui/waits/detail/attraction-detail-screen.tsx");
+const loadFilterSheet = () => import("#/ui/waits/list/waits-filter-sheet.tsx");
 const AttractionDetailScreen = lazy(() =>
   loadDetailScreen().then((module) => ({ default: module.AttractionDetailScreen })),
 );
@@ -88,6 +87,7 @@ export function WaitsScreen() {
   const state = useDeferredValue(useBlocState(bloc));
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
+  const location = usePlatform().location;
   const navigator = useNavigator();
 
   const [searchText, setSearchText] = useState("");
@@ -180,8 +180,8 @@ export function WaitsScreen() {
 
   const openMessageAction = () => {
     const action = shownMessage?.message.action;
-    if (action === "locationSettings") void bloc.locationService.openLocationSettings();
-    else if (action === "appSettings") void bloc.locationService.openSettings();
+    if (action === "locationSettings") void location.openLocationSettings();
+    else if (action === "appSettings") void location.openAppSettings();
     setShownMessage(undefined);
   };
 
@@ -212,10 +212,10 @@ export function WaitsScreen() {
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
       <AppBar position="static" sx={{ zIndex: 1 }}>
         <Toolbar sx={{ gap: 0.5, pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+          <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: "center" }}>
             {state.parks.length > 0 ? (
               <WaitsParkSelector
                 parks={state.parks}
@@ -235,7 +235,7 @@ export function WaitsScreen() {
                 Wait Times
               </Typography>
             )}
-          </Box>
+          </Stack>
           {/* The browser's own tooltips (title): the tooltip component and its popper would add 10 KB. */}
           <IconButton
             color="inherit"
@@ -285,6 +285,6 @@ export function WaitsScreen() {
           ) : undefined
         }
       />
-    </Box>
+    </Stack>
   );
 }
