@@ -59,6 +59,7 @@ describe("live waits from the ThemeParks.wiki API", () => {
     const page = await (await phoneContext(browser)).newPage();
     await openApp(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    await page.getByRole("main").getByText("Powered by ThemeParks.wiki", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Search", exact: true }).click();
     const expected: [string, string | RegExp][] = [
       ["Big Thunder", "45"],
@@ -108,5 +109,26 @@ describe("without the API (no internet)", () => {
     await rows.first().waitFor();
     const badges = (await rows.allInnerTexts()).map((text) => text.split("\n").at(-1)?.trim());
     expect(new Set(badges)).toEqual(new Set(["--"]));
+    expect(await page.getByText("Powered by ThemeParks.wiki").count()).toBe(0);
+  });
+});
+
+describe("the simulated day", () => {
+  let simulated: RunningServer;
+
+  beforeAll(async () => {
+    simulated = await startAppServer();
+  });
+  afterAll(() => simulated?.close());
+
+  it("carries no credit: its data is the publisher's own", async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(simulated.url);
+    await page
+      .getByRole("dialog", { name: "This App Has Moved" })
+      .getByRole("button", { name: "Later" })
+      .click();
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    expect(await page.getByText("Powered by ThemeParks.wiki").count()).toBe(0);
   });
 });
