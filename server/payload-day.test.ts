@@ -233,11 +233,12 @@ describe("buildDayDocument", () => {
 
 /** How many times the ride stops over a busy day, over every seed. */
 function stopsOver(name: string): number {
+  const alone: ResortModel = { rides: model.rides.filter((ride) => ride.name === name), shows: [] };
   let stops = 0;
   for (const seed of seeds.slice(0, 20)) {
     let running = true;
     for (let minute = 10 * 60; minute < 21 * 60; minute += 5) {
-      const status = buildDayDocument(model, resortInstant(BUSY, minute), seed).waits as Waits;
+      const status = buildDayDocument(alone, resortInstant(BUSY, minute), seed).waits as Waits;
       const now = status[keyOf(name)]!.st === 1;
       if (running && !now) stops++;
       running = now;

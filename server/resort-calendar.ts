@@ -75,7 +75,21 @@ const CLOSING: Record<number, readonly number[]> = {
   1: [19, 19, 20, 21, 21, 21.5, 21.5, 21.5, 21, 20, 19, 20].map((hour) => hour * 60),
 };
 
+/** The publisher asks for the same few days over and over; the sun's times are worth keeping. */
+const parkDays = new Map<string, ParkDay>();
+
 export function parkDay(park: number, date: LocalDate): ParkDay {
+  const key = `${park} ${date.text}`;
+  let day = parkDays.get(key);
+  if (day === undefined) {
+    if (parkDays.size >= 64) parkDays.clear();
+    day = computeParkDay(park, date);
+    parkDays.set(key, day);
+  }
+  return day;
+}
+
+function computeParkDay(park: number, date: LocalDate): ParkDay {
   const { month } = monthDay(date);
   const after = AFTER_NIGHT_SHOW[park] ?? 20;
   const longerEvening = season(date) === "holidays" && (month < 5 || month > 9) ? 60 : 0;
