@@ -147,7 +147,7 @@ describe("build-db", () => {
       expect(zmxOf(row)).not.toHaveProperty("hasShows");
   });
 
-  it("stores heights as whole inches", () => {
+  it("stores heights as whole inches, rounded up", () => {
     const byId = new Map(source.attractions.map((a) => [a.id, a]));
     const measured = rows(db, "SELECT id, zmx FROM wait_rides UNION ALL SELECT id, zmx FROM nowaits").filter(
       (row) => "heightReq" in zmxOf(row),
@@ -158,7 +158,7 @@ describe("build-db", () => {
       expect(Number.isInteger(height)).toBe(true);
       expect(height).toBe(inches(byId.get(row.id as number)!.minHeightCm!));
     }
-    expect([81, 102, 120, 140].map(inches)).toEqual([32, 40, 47, 55]);
+    expect([81, 102, 107, 120, 127, 140].map(inches)).toEqual([32, 41, 43, 48, 50, 56]);
   });
 
   it("keys attractions by the resort's entity code, uniquely", () => {
