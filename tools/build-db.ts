@@ -23,6 +23,7 @@ import type {
 } from "./domain-source.ts";
 import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
 import { packagedDatabaseFile } from "./packaged-database.ts";
+import { checkShownHeights } from "./validate-source.ts";
 
 // ---------------------------------------------------------------------------------------------
 // Derived values
@@ -253,6 +254,7 @@ function insertAll(db: Database, table: string, rows: readonly Row[]): void {
 /** Builds the database of one domain in memory and returns the file's bytes. */
 export async function buildDatabase(domain: string, root: string = dataRoot): Promise<Uint8Array> {
   const source = loadSource(domain, root);
+  checkShownHeights(source, inches);
   sqlJs ??= initSqlJs();
   const SQL = await sqlJs;
   const db = new SQL.Database();
