@@ -93,16 +93,16 @@ describe("buildDayDocument", () => {
   });
 
   it.each([
-    ["Peter Pan's Flight", true],
-    ["Crush's Coaster", true],
-    ["Frozen Ever After", true],
-    ["Dumbo the Flying Elephant", true],
-    ["Indiana Jones and the Temple of Peril", false],
-    ["Pirates of the Caribbean", false],
-    ["Main Street Vehicles", false],
-  ])("at 08:45, in early entry, %s is %s open", (name, open) => {
+    ["Peter Pan's Flight", "open"],
+    ["Crush's Coaster", "open"],
+    ["Frozen Ever After", "open"],
+    ["Dumbo the Flying Elephant", "open"],
+    ["Indiana Jones and the Temple of Peril", "closed"],
+    ["Pirates of the Caribbean", "closed"],
+    ["Main Street Vehicles", "closed"],
+  ])("at 08:45, in early entry for hotel guests, %s is %s", (name, state) => {
     const running = seeds.map((seed) => waitsAt(at("08:45"), seed)[keyOf(name)]!);
-    if (open) {
+    if (state === "open") {
       expect(running.some((status) => status.st === 1)).toBe(true);
       for (const status of running) if (status.st === 1) expect(status.wt).toBeLessThanOrEqual(25);
     } else {
@@ -208,7 +208,7 @@ describe("buildDayDocument", () => {
   });
 
   it.each([
-    // Date, sunset at the resort (rounded down), the first park's closing no earlier than.
+    // Date and the resort's sunset that day, rounded down; the last two span the spring clock change.
     ["2026-06-21", "21:58"],
     ["2026-08-15", "21:04"],
     ["2026-12-21", "16:55"],

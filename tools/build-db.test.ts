@@ -226,6 +226,12 @@ describe("build-db source checks", () => {
     ["a record without a source", "shops", (list) => delete list[0]!.source, /has no source/],
     ["an empty source", "attractions", (list) => Object.assign(list[0]!, { source: "" }), /has no source/],
     [
+      "a source recorded on no date",
+      "sources",
+      (list) => Object.assign(list.at(-1)!, { recorded: "December 2026" }),
+      /recorded must be a date as yyyy-MM-dd/,
+    ],
+    [
       "a retired id given again",
       "attractions",
       (list) => list.push({ ...list[0]!, id: 9, name: "A New Show" }),

@@ -21,6 +21,10 @@ export function validateSource(source: DomainSource): void {
     throw new Error(`data/${source.domain}/${where}: ${message}`);
   };
   const sourceKeys = new Set(source.sources.map((ref) => ref.key));
+  for (const ref of source.sources) {
+    if (ref.recorded !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(ref.recorded))
+      fail(`sources.json "${ref.key}"`, "recorded must be a date as yyyy-MM-dd");
+  }
   const checkSource = (key: string | undefined, where: string): void => {
     if (key === undefined || key === "") fail(where, "has no source");
     if (!sourceKeys.has(key!)) fail(where, `unknown source "${key}"`);
