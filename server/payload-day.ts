@@ -5,7 +5,7 @@
 
 import type { Reliability, RideProfile, ShowRhythm } from "./payload-profiles.ts";
 import { crowdLevel, PARADE, type ParkDay, parkDay } from "./resort-calendar.ts";
-import { hhmm, type LocalDate, localDate } from "./resort-time.ts";
+import { hhmm, type LocalDate, localDate, nextDay } from "./resort-time.ts";
 
 export interface RideModel {
   /** The attraction's key in the document: its identifier, else its row id. */
@@ -30,7 +30,7 @@ export interface ResortModel {
 /** The day's document at `now`. */
 export function buildDayDocument(model: ResortModel, now: Date, seed: number): Record<string, unknown> {
   const today = localDate(now);
-  const tomorrow = localDate(new Date(now.getTime() + 86_400_000));
+  const tomorrow = nextDay(today);
   const parks = [...new Set([...model.rides, ...model.shows].map((item) => item.park))].sort((a, b) => a - b);
   if (parks.length === 0) parks.push(0, 1);
 

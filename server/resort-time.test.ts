@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDate, resortInstant } from "./resort-time.ts";
+import { localDate, nextDay, resortInstant } from "./resort-time.ts";
 
 describe("localDate", () => {
   it.each([
@@ -21,5 +21,15 @@ describe("resortInstant", () => {
   ])("reads %s at minute %i on the resort's clock as %s", (date, minutes, iso) => {
     expect(resortInstant(date, minutes).toISOString()).toBe(iso);
     expect(localDate(resortInstant(date, minutes))).toMatchObject({ text: date, minutes });
+  });
+});
+
+describe("nextDay", () => {
+  it.each([
+    ["2026-10-25T00:30:00+02:00", "2026-10-26"],
+    ["2026-03-28T23:30:00+01:00", "2026-03-29"],
+    ["2026-12-31T12:00:00+01:00", "2027-01-01"],
+  ])("after %s is %s, however long the day between", (iso, text) => {
+    expect(nextDay(localDate(new Date(iso))).text).toBe(text);
   });
 });

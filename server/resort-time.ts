@@ -54,6 +54,14 @@ export function resortInstant(dateText: string, minutes: number): Date {
   return new Date(guess);
 }
 
+/** The next local date, at noon: a day later on the calendar, whatever the length of the day between. */
+export function nextDay(date: LocalDate): LocalDate {
+  const [year, month, day] = date.text.split("-").map(Number) as [number, number, number];
+  return localDate(
+    resortInstant(new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10), 12 * 60),
+  );
+}
+
 export function hhmm(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
 }
