@@ -12,6 +12,8 @@ import { payloadPublisher } from "./payload-publisher.ts";
 export interface AppServerOptions {
   /** Folder of the built app (`vite build` output). */
   readonly appDir?: string;
+  /** The payload publisher's clock (default: the real one). */
+  readonly clock?: () => Date;
   /** Serve the live waits of ThemeParks.wiki instead of the simulated day. */
   readonly live?: LivePublisherOptions;
 }
@@ -25,7 +27,7 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
     throw new Error(`The built app is missing at ${appDir}: run "npm run build" first`);
   await server.register(houseAds, { prefix: "/ads" });
   if (options.live) await server.register(livePublisher, options.live);
-  else await server.register(payloadPublisher, {});
+  else await server.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
   await server.register(fastifyStatic, { root: appDir, index: ["index.html"] });
   return server;
 }

@@ -1,6 +1,7 @@
 // `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
 //   --port N   the port (default 8480)
 //   --host H   the address to listen on (default 127.0.0.1)
+//   --at HH:mm, --date yyyy-MM-dd   the simulated day runs from that resort time and date (default: now)
 //   --live     serve the resort's real waits from ThemeParks.wiki instead of the simulated day
 //   --live-url URL   another base URL of the same API, such as a mirror or a test double (implies --live)
 
@@ -8,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { createAppServer, defaultAppDir } from "./app-server.ts";
+import { demoClock } from "./demo-clock.ts";
 
 const DEFAULT_PORT = 8480;
 
@@ -17,6 +19,8 @@ const { values } = parseArgs({
     host: { type: "string" },
     live: { type: "boolean" },
     "live-url": { type: "string" },
+    at: { type: "string" },
+    date: { type: "string" },
   },
   strict: true,
 });
@@ -27,13 +31,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const live = values.live || values["live-url"] !== undefined;
+if (live && (values.at !== undefined || values.date !== undefined)) {
+  console.error("--at and --date set the simulated day's clock; they do not go with --live");
+  process.exit(2);
+}
+
+let clock: () => Date;
+try {
+  clock = demoClock({ at: values.at, date: values.date });
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+
 if (!existsSync(`${defaultAppDir}index.html`)) {
   console.log("Building the app (first start)...");
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const live = values.live || values["live-url"] !== undefined;
-const server = await createAppServer(live ? { live: { liveUrl: values["live-url"] } } : {});
+const server = await createAppServer(live ? { live: { liveUrl: values["live-url"] } } : { clock });
 try {
   await server.listen({ host, port });
 } catch (error) {

@@ -27,9 +27,8 @@ const { values } = parseArgs({
   strict: true,
 });
 if (!values.out) {
-  console.error(
-    "Usage: npm run publish -- --out DIR [--at ISO-DATE-TIME] [--seed N] [--db FILE] | --live [--live-url URL]",
-  );
+  console.error("Usage: npm run publish -- --out DIR [--at ISO-DATE-TIME] [--seed N] [--db FILE]");
+  console.error("       npm run publish -- --out DIR --live [--live-url URL]");
   process.exit(2);
 }
 if (values.live || values["live-url"] !== undefined) {
