@@ -10,6 +10,7 @@ import { FetchHttpClient } from "#/platform/http.ts";
 import { BrowserLifecycle } from "#/platform/lifecycle.ts";
 import { WindowLinkOpener } from "#/platform/link-opener.ts";
 import { BrowserLocation } from "#/platform/location.ts";
+import { PerformanceClock } from "#/platform/monotonic-clock.ts";
 import type { PlatformServices } from "#/platform/platform.ts";
 import { LocalStoragePreferences } from "#/platform/preferences.ts";
 import { UnavailableReviewPrompt } from "#/platform/review-prompt.ts";
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): PlatformServices {
     // No native handler exists on the web, so the compression channel falls back to the in-process decoder.
     channels: new MethodChannelRegistry(),
     lifecycle: new BrowserLifecycle(),
+    clock: new PerformanceClock(),
     log: Log.consoleSink,
   };
 }

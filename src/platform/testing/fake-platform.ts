@@ -1,4 +1,5 @@
 import { MethodChannelRegistry } from "#/platform/channels.ts";
+import { PerformanceClock } from "#/platform/monotonic-clock.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { FakeAdvertising } from "#/platform/testing/fake-advertising.ts";
@@ -44,6 +45,8 @@ export function createFakePlatform(): FakePlatform {
     advertising: new FakeAdvertising(),
     channels: new MethodChannelRegistry(),
     lifecycle: new FakeLifecycle(),
+    // Vitest's fake timers drive `performance.now()` and leave it alone when a test sets the system time.
+    clock: new PerformanceClock(),
     log: new CapturingLog(),
   };
 }
