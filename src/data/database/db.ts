@@ -206,11 +206,20 @@ export class Db {
     this._parksGeneration++;
   }
 
-  /** Resolves when the cache is loaded; callers during a load share it, and its failure. */
-  _ensureParksLoaded(): Promise<void> {
-    if (this._parksLoaded) return Promise.resolve();
-    this._parksLoading ??= this._loadParks();
-    return this._parksLoading;
+  /**
+   * Resolves when the cache is loaded; callers during a load share it, and its failure. When
+   * `clearParkCache` supersedes the load they wait for, they wait for the next load instead.
+   */
+  async _ensureParksLoaded(): Promise<void> {
+    while (!this._parksLoaded) {
+      const generation = this._parksGeneration;
+      this._parksLoading ??= this._loadParks();
+      try {
+        await this._parksLoading;
+      } catch (error) {
+        if (generation === this._parksGeneration) throw error;
+      }
+    }
   }
 
   /** The cached park of `id`, else a fallback park made anew (not cached). */
