@@ -30,7 +30,7 @@ const STALE_DAYS = 11;
  * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
  * ahead would be "newer" than every correct document after it, so it is refused.
  */
-export const FUTURE_TOLERANCE_MS = 5 * 60_000;
+const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
 export interface CorePayloadOptions {
   /** The payload server's base URL, ending in "/" (default: the build setting). */
