@@ -126,8 +126,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       log(LOG_SOURCE, `CorePayload status stream: ${status}`);
       this.add(new CorePayloadStatusChanged(status));
     });
-    // The streams replay nothing: a payload accepted before these subscriptions (a resume or a retry while
-    // the start-up was still loading) would otherwise stay out of the state until the next one, minutes on.
+    // The streams replay nothing: a payload accepted before these subscriptions (after a resume while the
+    // start-up was loading, or before a retry of a failed start) would stay out of the state for minutes.
     const current = corePayload.currentPayload;
     if (current && current !== this.state.corePayloadData) {
       log(
