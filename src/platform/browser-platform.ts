@@ -3,6 +3,7 @@
 import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/advertising.ts";
 import { FetchAssetStore } from "#/platform/asset-store.ts";
+import { PerformanceClock } from "#/platform/browser/monotonic-clock.ts";
 import { MethodChannelRegistry } from "#/platform/channels.ts";
 import { BrowserConnectivity } from "#/platform/connectivity.ts";
 import { OpfsFileSystem } from "#/platform/file-system.ts";
@@ -10,7 +11,6 @@ import { FetchHttpClient } from "#/platform/http.ts";
 import { BrowserLifecycle } from "#/platform/lifecycle.ts";
 import { WindowLinkOpener } from "#/platform/link-opener.ts";
 import { BrowserLocation } from "#/platform/location.ts";
-import { PerformanceClock } from "#/platform/monotonic-clock.ts";
 import type { PlatformServices } from "#/platform/platform.ts";
 import { LocalStoragePreferences } from "#/platform/preferences.ts";
 import { UnavailableReviewPrompt } from "#/platform/review-prompt.ts";

@@ -4,10 +4,3 @@ export interface MonotonicClock {
   /** Milliseconds since an arbitrary origin fixed for the life of the process. */
   now(): number;
 }
-
-/** `performance.now()`: the page's monotonic time origin. */
-export class PerformanceClock implements MonotonicClock {
-  now(): number {
-    return performance.now();
-  }
-}

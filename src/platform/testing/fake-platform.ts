@@ -1,5 +1,4 @@
 import { MethodChannelRegistry } from "#/platform/channels.ts";
-import { PerformanceClock } from "#/platform/monotonic-clock.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { FakeAdvertising } from "#/platform/testing/fake-advertising.ts";
@@ -9,6 +8,7 @@ import { FakeHttpClient } from "#/platform/testing/fake-http-client.ts";
 import { FakeLifecycle } from "#/platform/testing/fake-lifecycle.ts";
 import { FakeLinkOpener } from "#/platform/testing/fake-link-opener.ts";
 import { FakeLocation } from "#/platform/testing/fake-location.ts";
+import { FakeMonotonicClock } from "#/platform/testing/fake-monotonic-clock.ts";
 import { FakePreferences } from "#/platform/testing/fake-preferences.ts";
 import { FakeReviewPrompt } from "#/platform/testing/fake-review-prompt.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
@@ -26,6 +26,7 @@ export interface FakePlatform extends PlatformServices {
   readonly advertising: FakeAdvertising;
   readonly channels: MethodChannelRegistry;
   readonly lifecycle: FakeLifecycle;
+  readonly clock: FakeMonotonicClock;
   readonly log: CapturingLog;
 }
 
@@ -45,8 +46,7 @@ export function createFakePlatform(): FakePlatform {
     advertising: new FakeAdvertising(),
     channels: new MethodChannelRegistry(),
     lifecycle: new FakeLifecycle(),
-    // Vitest's fake timers drive `performance.now()` and leave it alone when a test sets the system time.
-    clock: new PerformanceClock(),
+    clock: new FakeMonotonicClock(),
     log: new CapturingLog(),
   };
 }
