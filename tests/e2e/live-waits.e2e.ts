@@ -15,7 +15,12 @@ let api: FakeThemeParksApi;
 let server: RunningServer;
 
 beforeAll(async () => {
-  [browser, api] = await Promise.all([launchChromium(), startFakeThemeParksApi(themeParksFixtures(today))]);
+  // Updated a minute ago: the app refuses a document dated ahead of its clock.
+  const updatedAt = new Date(Date.now() - 60_000).toISOString();
+  [browser, api] = await Promise.all([
+    launchChromium(),
+    startFakeThemeParksApi(themeParksFixtures(today, updatedAt)),
+  ]);
   // Rounds a tenth of a second apart, so that live data, entity list and schedule are all in at once.
   server = await startAppServer({ live: { liveUrl: api.url, intervalMs: 100, log: () => {} } });
   await vi.waitFor(
