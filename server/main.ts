@@ -2,6 +2,8 @@
 //   --port N   the port (default 8480)
 //   --host H   the address to listen on (default 127.0.0.1)
 //   --at HH:mm, --date yyyy-MM-dd   the simulated day runs from that resort time and date (default: now)
+//   --live     serve the resort's real waits from ThemeParks.wiki instead of the simulated day
+//   --live-url URL   another base URL of the same API, such as a mirror or a test double (implies --live)
 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -15,6 +17,8 @@ const { values } = parseArgs({
   options: {
     port: { type: "string" },
     host: { type: "string" },
+    live: { type: "boolean" },
+    "live-url": { type: "string" },
     at: { type: "string" },
     date: { type: "string" },
   },
@@ -24,6 +28,12 @@ const host = values.host ?? "127.0.0.1";
 const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port number: ${values.port}`);
+  process.exit(2);
+}
+
+const live = values.live || values["live-url"] !== undefined;
+if (live && (values.at !== undefined || values.date !== undefined)) {
+  console.error("--at and --date set the simulated day's clock; they do not go with --live");
   process.exit(2);
 }
 
@@ -40,7 +50,7 @@ if (!existsSync(`${defaultAppDir}index.html`)) {
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const server = await createAppServer({ clock });
+const server = await createAppServer(live ? { live: { liveUrl: values["live-url"] } } : { clock });
 try {
   await server.listen({ host, port });
 } catch (error) {
@@ -57,7 +67,9 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`Zelmora guide running at http://${shownHost}:${actualPort}/`);
+console.log(
+  `Zelmora guide running at http://${shownHost}:${actualPort}/${live ? " (live waits from ThemeParks.wiki)" : ""}`,
+);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
