@@ -1,16 +1,26 @@
-// `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
-//   --port N   the port (default 8480)
-//   --host H   the address to listen on (default 127.0.0.1)
+// `npm start`: builds the app when it is missing or older than its sources, then serves it on 127.0.0.1 and
+// prints its address.
+//   --port N           the port (default 8480)
+//   --host H           the address to listen on (default 127.0.0.1)
+//   --log              an access log on standard output, one line per request
+//   --cors-origin O    lets an app served from origin O (e.g. https://guide.example.com, or * for any) read
+//                      the payload; may be given more than once
 
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { createAppServer, defaultAppDir } from "./app-server.ts";
+import { buildState } from "./build-freshness.ts";
 
 const DEFAULT_PORT = 8480;
 
 const { values } = parseArgs({
-  options: { port: { type: "string" }, host: { type: "string" } },
+  options: {
+    port: { type: "string" },
+    host: { type: "string" },
+    log: { type: "boolean" },
+    "cors-origin": { type: "string", multiple: true },
+  },
   strict: true,
 });
 const host = values.host ?? "127.0.0.1";
@@ -20,12 +30,36 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-if (!existsSync(`${defaultAppDir}index.html`)) {
-  console.log("Building the app (first start)...");
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+const corsOrigins = values["cors-origin"] ?? [];
+for (const origin of corsOrigins) {
+  if (origin !== "*" && !isOrigin(origin)) {
+    console.error(`Not an origin (scheme://host[:port], or *): ${origin}`);
+    process.exit(2);
+  }
+}
+
+const build = buildState(fileURLToPath(new URL("../", import.meta.url)), defaultAppDir);
+if (build.kind !== "fresh") {
+  console.log(
+    build.kind === "missing"
+      ? "Building the app (first start)..."
+      : `Rebuilding the app: ${build.newerSource} is newer than the build...`,
+  );
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const server = await createAppServer();
+const server = await createAppServer({
+  payloadCorsOrigins: corsOrigins,
+  accessLog: values.log ? (line) => console.log(line) : undefined,
+});
 try {
   await server.listen({ host, port });
 } catch (error) {
