@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { Settings } from "./src/config/settings.ts";
+import { databaseAssetPath } from "./src/data/database/database-asset.ts";
 import { precompress } from "./tools/precompress.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
@@ -25,7 +26,7 @@ function preloadStartUpData(domainCode: string): Plugin {
           injectTo: "head" as const,
         });
         return [
-          hint(`${base}assets/db/${domainCode}/zelmora.db`),
+          hint(`${base}${databaseAssetPath(domainCode)}`),
           hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`),
           ...engine.map((file) => hint(`${base}${file}`)),
         ];
@@ -36,7 +37,13 @@ function preloadStartUpData(domainCode: string): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadStartUpData("dlp"), precompress()],
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
+  resolve: {
+    alias: {
+      "#test": fileURLToPath(new URL("./tests/helpers", import.meta.url)),
+      "#": fileURLToPath(new URL("./src", import.meta.url)),
+    },
+  },
   build: {
     outDir: "dist",
     // The local server reads it to know which files carry a content hash and may be cached for good.
