@@ -38,6 +38,8 @@ export interface AppServerOptions {
   /** Gets server-side failures in full (default: standard error). */
   readonly errorLog?: LogSink;
   readonly timeouts?: ServerTimeouts;
+  /** The payload publisher's clock (default: the real one). */
+  readonly clock?: () => Date;
 }
 
 export const defaultAppDir = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -69,7 +71,7 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
         methods: ["GET", "HEAD"],
         preflight: false,
       });
-    await payload.register(payloadPublisher, {});
+    await payload.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
   });
   if (serveApp) await server.register(builtApp, { root: appDir });
   return server;

@@ -5,12 +5,14 @@
 //   --log              an access log on standard output, one line per request
 //   --cors-origin O    lets an app served from origin O (e.g. https://guide.example.com, or * for any) read
 //                      the payload; may be given more than once
+//   --at HH:mm, --date yyyy-MM-dd   the simulated day runs from that resort time and date (default: now)
 
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { createAppServer, defaultAppDir } from "./app-server.ts";
 import { buildState } from "./build-freshness.ts";
+import { demoClock } from "./demo-clock.ts";
 
 const DEFAULT_PORT = 8480;
 
@@ -20,6 +22,8 @@ const { values } = parseArgs({
     host: { type: "string" },
     log: { type: "boolean" },
     "cors-origin": { type: "string", multiple: true },
+    at: { type: "string" },
+    date: { type: "string" },
   },
   strict: true,
 });
@@ -27,6 +31,14 @@ const host = values.host ?? "127.0.0.1";
 const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port number: ${values.port}`);
+  process.exit(2);
+}
+
+let clock: () => Date;
+try {
+  clock = demoClock({ at: values.at, date: values.date });
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 
@@ -57,6 +69,7 @@ if (build.kind !== "fresh") {
 }
 
 const server = await createAppServer({
+  clock,
   payloadCorsOrigins: corsOrigins,
   accessLog: values.log ? (line) => console.log(line) : undefined,
 });
