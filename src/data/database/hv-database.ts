@@ -10,14 +10,14 @@
 // - Rows keep SQLite's storage classes: INTEGER as `bigint`, REAL as `number`, TEXT as `string`, BLOB as
 //   `Uint8Array`, NULL as `undefined`. The row mappers check those classes; nothing here coerces.
 
-import type { Database, SqlJsStatic } from "sql.js";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import type { SqliteConnection, SqlValue } from "#/data/database/sqlite/sqlite-connection.ts";
+import type { SqliteEngine } from "#/data/database/sqlite/sqlite-engine.ts";
+import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
 import { Platform } from "#/platform/platform.ts";
 
-/** One value of a row, in the storage class SQLite holds it in. */
-export type SqlValue = bigint | number | string | Uint8Array | undefined;
+export type { SqlValue };
 
 /** One result row: column name → value, in the statement's column order (a read-only map). */
 export type Row = ReadonlyMap<string, SqlValue>;
@@ -50,7 +50,7 @@ export function databaseAssetPath(domainCode: string): string {
 export class HvDatabase {
   private static _instance: HvDatabase | undefined;
 
-  private _database: Database | undefined;
+  private _database: SqliteConnection | undefined;
   private _isInitialized = false;
   private _databasePath: string | undefined;
   private _domainCode: string | undefined;
@@ -63,7 +63,7 @@ export class HvDatabase {
    */
   constructor(
     private readonly services: () => DatabaseServices = () => Platform.current,
-    private readonly engine: () => Promise<SqlJsStatic> = loadSqlJs,
+    private readonly engine: () => Promise<SqliteEngine> = loadSqlite,
   ) {}
 
   /** The process-wide instance, created on first use. */
@@ -131,8 +131,8 @@ export class HvDatabase {
       await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
     }
 
-    const SQL = await engine;
-    this._database = new SQL.Database(await files.readBytes(path));
+    const sqlite = await engine;
+    this._database = sqlite.open(await files.readBytes(path));
     this._isInitialized = true;
     this._domainCode = code;
   }
@@ -160,32 +160,22 @@ export class HvDatabase {
   }
 }
 
-// sql.js reads INTEGER columns as bigint when asked; its type declarations predate that option.
-interface BigIntStatement {
-  get(params: null, config: { useBigInt: true }): SqlValue[];
-}
-
-function runQuery(database: Database, sql: string): Row[] {
+function runQuery(database: SqliteConnection, sql: string): Row[] {
   const statement = database.prepare(sql);
   try {
-    const names = statement.getColumnNames();
     const columns = new Map<string, number>();
-    for (const [index, name] of names.entries()) columns.set(name, index);
+    for (const [index, name] of statement.columnNames().entries()) columns.set(name, index);
     const rows: Row[] = [];
-    while (statement.step()) {
-      const values = (statement as unknown as BigIntStatement).get(null, { useBigInt: true });
-      for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
-      rows.push(new ResultRow(columns, values));
-    }
+    while (statement.step()) rows.push(new ResultRow(columns, statement.values()));
     return rows;
   } finally {
-    statement.free();
+    statement.finalize();
   }
 }
 
 /**
  * A read-only map over one result row. The rows of a statement share one column index, which keeps
- * a query's cost close to sql.js's own.
+ * a query's cost close to the engine's own.
  */
 class ResultRow implements ReadonlyMap<string, SqlValue> {
   constructor(

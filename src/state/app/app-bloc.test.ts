@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { Db } from "#/data/database/db.ts";
 import { databaseAssetPath, HvDatabase, type Row } from "#/data/database/hv-database.ts";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
@@ -37,7 +37,7 @@ let corePayload: CorePayload;
 let bloc: AppBloc;
 
 beforeAll(async () => {
-  await loadSqlJs();
+  await loadSqlite();
   databaseBytes = await buildDatabase("dlp");
 });
 

@@ -1,0 +1,228 @@
+// One instance of the app's SQLite build (sqlite3.wasm, made by tools/build-sqlite.ts) and the few C
+// calls the connection needs, with the memory handling around them: C strings in and out, result
+// codes turned into errors.
+//
+// What must stay true:
+// - The build exports the C API as it is; 64-bit integers cross as `bigint` (WebAssembly's own
+//   mapping), so nothing is lost between C and TypeScript.
+// - Memory may grow during any call; the byte view is renewed when the module reports growth, and is
+//   never held across a call by callers.
+
+import { SqliteConnection } from "#/data/database/sqlite/sqlite-connection.ts";
+
+/** SQLite's result codes that the wrapper tells apart. */
+export const SQLITE_OK = 0;
+export const SQLITE_ROW = 100;
+export const SQLITE_DONE = 101;
+
+const SQLITE_DESERIALIZE_FREEONCLOSE = 1;
+const SQLITE_DESERIALIZE_READONLY = 4;
+
+/** A pointer into the module's memory. */
+type Pointer = number;
+
+/** What sqlite3.wasm exports (see EXPORTS in tools/build-sqlite.ts). */
+export interface SqliteExports {
+  readonly memory: WebAssembly.Memory;
+  _initialize(): void;
+  sqlite3_initialize(): number;
+  sqlite3_open(filename: Pointer, database: Pointer): number;
+  sqlite3_deserialize(
+    database: Pointer,
+    schema: Pointer,
+    data: Pointer,
+    size: bigint,
+    capacity: bigint,
+    flags: number,
+  ): number;
+  sqlite3_malloc(size: number): Pointer;
+  sqlite3_free(pointer: Pointer): void;
+  sqlite3_errmsg(database: Pointer): Pointer;
+  sqlite3_prepare_v2(
+    database: Pointer,
+    sql: Pointer,
+    size: number,
+    statement: Pointer,
+    tail: Pointer,
+  ): number;
+  sqlite3_step(statement: Pointer): number;
+  sqlite3_column_count(statement: Pointer): number;
+  sqlite3_column_name(statement: Pointer, column: number): Pointer;
+  sqlite3_column_type(statement: Pointer, column: number): number;
+  sqlite3_column_int64(statement: Pointer, column: number): bigint;
+  sqlite3_column_double(statement: Pointer, column: number): number;
+  sqlite3_column_text(statement: Pointer, column: number): Pointer;
+  sqlite3_column_bytes(statement: Pointer, column: number): number;
+  sqlite3_column_blob(statement: Pointer, column: number): Pointer;
+  sqlite3_finalize(statement: Pointer): number;
+  sqlite3_close(database: Pointer): number;
+}
+
+/** A failure reported by SQLite; the message is SQLite's own. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = "SqliteError";
+  }
+}
+
+/** What the module's imports reach once it is instantiated. */
+interface ModuleHooks {
+  memory: WebAssembly.Memory | undefined;
+  onGrowth: () => void;
+}
+
+const utf8 = new TextDecoder();
+const encoder = new TextEncoder();
+
+export class SqliteEngine {
+  private readonly _c: SqliteExports;
+  private _heap: Uint8Array;
+  /** Two pointer-sized out-parameters, allocated once. */
+  private readonly _out: Pointer;
+
+  private constructor(instance: WebAssembly.Instance, hooks: ModuleHooks) {
+    this._c = instance.exports as unknown as SqliteExports;
+    this._heap = new Uint8Array(this._c.memory.buffer);
+    hooks.memory = this._c.memory;
+    hooks.onGrowth = () => {
+      this._heap = new Uint8Array(this._c.memory.buffer);
+    };
+    this._c._initialize();
+    const code = this._c.sqlite3_initialize();
+    if (code !== SQLITE_OK) throw new SqliteError("SQLite could not be initialised", code);
+    this._out = this._c.sqlite3_malloc(8);
+  }
+
+  /** Instantiates the module from its compiled form or a pending response. */
+  static async start(source: WebAssembly.Module | Promise<Response>): Promise<SqliteEngine> {
+    const hooks: ModuleHooks = { memory: undefined, onGrowth: () => {} };
+    const imports: WebAssembly.Imports = {
+      env: { emscripten_notify_memory_growth: () => hooks.onGrowth() },
+      // The C library asks for the environment once; the engine has none.
+      wasi_snapshot_preview1: {
+        environ_sizes_get: (count: Pointer, size: Pointer) => {
+          const view = new DataView(hooks.memory!.buffer);
+          view.setUint32(count, 0, true);
+          view.setUint32(size, 0, true);
+          return 0;
+        },
+        environ_get: () => 0,
+      },
+    };
+    if (source instanceof WebAssembly.Module) {
+      return new SqliteEngine(await WebAssembly.instantiate(source, imports), hooks);
+    }
+    const response = await source;
+    if (!response.ok) throw new Error(`Unable to load the SQLite engine: HTTP ${response.status}`);
+    const { instance } = await WebAssembly.instantiateStreaming(response, imports);
+    return new SqliteEngine(instance, hooks);
+  }
+
+  /** The C API, for the connection's statement loop. */
+  get c(): SqliteExports {
+    return this._c;
+  }
+
+  /**
+   * Opens a read-only connection on a copy of a database file's bytes. A damaged file is found by the
+   * first statement, as with a file on disk.
+   */
+  open(bytes: Uint8Array): SqliteConnection {
+    const database = this._withText(":memory:", (name) => {
+      const code = this._c.sqlite3_open(name, this._out);
+      const handle = this._pointerAt(this._out);
+      if (code !== SQLITE_OK) {
+        const error = this.error(handle, code);
+        this._c.sqlite3_close(handle);
+        throw error;
+      }
+      return handle;
+    });
+    if (bytes.length > 0) {
+      const data = this._c.sqlite3_malloc(bytes.length);
+      if (data === 0) {
+        this._c.sqlite3_close(database);
+        throw new SqliteError("out of memory", 7);
+      }
+      this._heap.set(bytes, data);
+      const size = BigInt(bytes.length);
+      // SQLite frees the copy when the connection closes, or at once when this fails.
+      const code = this._withText("main", (schema) =>
+        this._c.sqlite3_deserialize(
+          database,
+          schema,
+          data,
+          size,
+          size,
+          SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_READONLY,
+        ),
+      );
+      if (code !== SQLITE_OK) {
+        const error = this.error(database, code);
+        this._c.sqlite3_close(database);
+        throw error;
+      }
+    }
+    return new SqliteConnection(this, database);
+  }
+
+  /** Prepares the first statement of `sql`; 0 when the text holds none. */
+  prepare(database: Pointer, sql: string): Pointer {
+    return this._withText(sql, (text) => {
+      const code = this._c.sqlite3_prepare_v2(database, text, -1, this._out, 0);
+      if (code !== SQLITE_OK) throw this.error(database, code);
+      return this._pointerAt(this._out);
+    });
+  }
+
+  /** The connection's latest error message as an error. */
+  error(database: Pointer, code: number): SqliteError {
+    return new SqliteError(this.cString(this._c.sqlite3_errmsg(database)), code);
+  }
+
+  /** A NUL-terminated UTF-8 string. */
+  cString(pointer: Pointer): string {
+    return this.text(pointer, this._heap.indexOf(0, pointer) - pointer);
+  }
+
+  /** `length` bytes of UTF-8 at `pointer`. */
+  text(pointer: Pointer, length: number): string {
+    const heap = this._heap;
+    // Most values are short ASCII texts, which are cheaper to build by hand than to decode.
+    if (length <= 64) {
+      let result = "";
+      for (let i = pointer, end = pointer + length; i < end; i++) {
+        const byte = heap[i]!;
+        if (byte >= 0x80) return utf8.decode(heap.subarray(pointer, pointer + length));
+        result += String.fromCharCode(byte);
+      }
+      return result;
+    }
+    return utf8.decode(heap.subarray(pointer, pointer + length));
+  }
+
+  /** A copy of `length` bytes at `pointer`. */
+  bytes(pointer: Pointer, length: number): Uint8Array {
+    return this._heap.slice(pointer, pointer + length);
+  }
+
+  private _pointerAt(pointer: Pointer): Pointer {
+    return new DataView(this._heap.buffer).getUint32(pointer, true);
+  }
+
+  private _withText<T>(value: string, use: (pointer: Pointer) => T): T {
+    const encoded = encoder.encode(value);
+    const pointer = this._c.sqlite3_malloc(encoded.length + 1);
+    try {
+      this._heap.set(encoded, pointer);
+      this._heap[pointer + encoded.length] = 0;
+      return use(pointer);
+    } finally {
+      this._c.sqlite3_free(pointer);
+    }
+  }
+}
