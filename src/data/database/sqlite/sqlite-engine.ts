@@ -191,18 +191,7 @@ export class SqliteEngine {
 
   /** `length` bytes of UTF-8 at `pointer`. */
   text(pointer: Pointer, length: number): string {
-    const heap = this._heap;
-    // Most values are short ASCII texts, which are cheaper to build by hand than to decode.
-    if (length <= 64) {
-      let result = "";
-      for (let i = pointer, end = pointer + length; i < end; i++) {
-        const byte = heap[i]!;
-        if (byte >= 0x80) return utf8.decode(heap.subarray(pointer, pointer + length));
-        result += String.fromCharCode(byte);
-      }
-      return result;
-    }
-    return utf8.decode(heap.subarray(pointer, pointer + length));
+    return utf8.decode(this._heap.subarray(pointer, pointer + length));
   }
 
   /** A copy of `length` bytes at `pointer`. */
