@@ -76,8 +76,12 @@ describe("the SQLite engine", () => {
     connection.close();
   });
 
-  it("refuses statements once closed", async () => {
+  it("refuses a finalized statement and a closed connection", () => {
     const connection = sqlite.open(new Uint8Array(0));
+    const statement = connection.prepare("SELECT 1");
+    statement.finalize();
+    statement.finalize();
+    expect(() => statement.step()).toThrow("The statement is finalized");
     connection.close();
     expect(() => connection.prepare("SELECT 1")).toThrow("The connection is closed");
   });

@@ -48,24 +48,29 @@ export class SqliteConnection {
 
 export class SqliteStatement {
   private _finalized = false;
+  private readonly _columnCount: number;
 
   constructor(
     private readonly _engine: SqliteEngine,
     private readonly _database: number,
     private readonly _handle: number,
-  ) {}
+  ) {
+    this._columnCount = _engine.c.sqlite3_column_count(_handle);
+  }
 
   /** The result columns' names, in order. */
   columnNames(): string[] {
     const { c } = this._engine;
     const names: string[] = [];
-    const count = c.sqlite3_column_count(this._handle);
-    for (let i = 0; i < count; i++) names.push(this._engine.cString(c.sqlite3_column_name(this._handle, i)));
+    for (let i = 0; i < this._columnCount; i++)
+      names.push(this._engine.cString(c.sqlite3_column_name(this._handle, i)));
     return names;
   }
 
   /** Moves to the next row: true on a row, false when done; fails with SQLite's error. */
   step(): boolean {
+    // A finalized statement's memory belongs to SQLite again; stepping it would read freed memory.
+    if (this._finalized) throw new SqliteError("The statement is finalized", SQLITE_MISUSE);
     const code = this._engine.c.sqlite3_step(this._handle);
     if (code === SQLITE_ROW) return true;
     if (code === SQLITE_DONE) return false;
@@ -77,7 +82,7 @@ export class SqliteStatement {
     const engine = this._engine;
     const { c } = engine;
     const statement = this._handle;
-    const count = c.sqlite3_column_count(statement);
+    const count = this._columnCount;
     const values: SqlValue[] = new Array(count);
     for (let i = 0; i < count; i++) {
       switch (c.sqlite3_column_type(statement, i)) {
