@@ -12,6 +12,7 @@ import { SqliteConnection } from "#/data/database/sqlite/sqlite-connection.ts";
 
 /** SQLite's result codes that the wrapper tells apart. */
 export const SQLITE_OK = 0;
+const SQLITE_NOMEM = 7;
 export const SQLITE_ROW = 100;
 export const SQLITE_DONE = 101;
 
@@ -81,7 +82,7 @@ const encoder = new TextEncoder();
 export class SqliteEngine {
   private readonly _c: SqliteExports;
   private _heap: Uint8Array;
-  /** Two pointer-sized out-parameters, allocated once. */
+  /** The out-parameter of open and prepare (one pointer), allocated once. */
   private readonly _out: Pointer;
 
   private constructor(instance: WebAssembly.Instance, hooks: ModuleHooks) {
@@ -94,7 +95,7 @@ export class SqliteEngine {
     this._c._initialize();
     const code = this._c.sqlite3_initialize();
     if (code !== SQLITE_OK) throw new SqliteError("SQLite could not be initialised", code);
-    this._out = this._c.sqlite3_malloc(8);
+    this._out = this._c.sqlite3_malloc(4);
   }
 
   /** Instantiates the module from its compiled form or a pending response. */
@@ -146,7 +147,7 @@ export class SqliteEngine {
       const data = this._c.sqlite3_malloc(bytes.length);
       if (data === 0) {
         this._c.sqlite3_close(database);
-        throw new SqliteError("out of memory", 7);
+        throw new SqliteError("out of memory", SQLITE_NOMEM);
       }
       this._heap.set(bytes, data);
       const size = BigInt(bytes.length);
