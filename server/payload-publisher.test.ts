@@ -9,7 +9,7 @@ import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
-import { FetchHttpClient } from "#/platform/http.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { buildDayDocument } from "./payload-day.ts";
@@ -110,7 +110,7 @@ describe("the publisher and the app over loopback HTTP", () => {
     installFakePlatform();
     AppConfig.reset();
     AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
-    CorePayload._resetEncryptionKey();
+    CorePayload.resetEncryptionKey();
     server = Fastify();
     await server.register(payloadPublisher, { clock: () => NOON });
     await server.listen({ host: "127.0.0.1", port: 0 });

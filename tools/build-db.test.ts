@@ -3,23 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDatabase, dataRoot, inches, loadSource, sortName, sourceDomains } from "./build-db.ts";
-
-// The statements the app runs on the packaged database, as it runs them.
-const statements = [
-  "SELECT id, pid, locationid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, zmx FROM wait_rides ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM nowaits ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 0 ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 1 ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt >= 2 ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM stores ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM others ORDER BY sortname",
-  "SELECT id, pid, parkid, land, description, latitude, longitude, nmmp, tcl, tcln, zmx FROM restrooms",
-  "SELECT id, name, type, image FROM wait_locations",
-  "SELECT id, name, image FROM dining_locations WHERE s_id = 0 ORDER BY sort_index",
-  "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index",
-  "SELECT id, s_id, name, image FROM dining_locations",
-];
+import { DB_STATEMENTS } from "#/data/database/db.ts";
+import { buildDatabase, inches, sortName } from "./build-db.ts";
+import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
 
 // Storage classes the row mappers accept, per column name.
 const allowedClasses: Record<string, readonly string[]> = {
@@ -81,7 +67,7 @@ describe("build-db", () => {
   });
 
   it("answers every statement the app runs, with the storage classes its mappers expect", () => {
-    for (const sql of statements) {
+    for (const sql of Object.values(DB_STATEMENTS)) {
       const [result] = db.exec(sql);
       expect(result, sql).toBeDefined();
       const table = /FROM (\w+)/.exec(sql)![1]!;

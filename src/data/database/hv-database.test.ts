@@ -1,6 +1,7 @@
 import initSqlJs from "sql.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { databaseAssetPath, HvDatabase, StateError } from "#/data/database/hv-database.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
+import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
 import { Platform } from "#/platform/platform.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";

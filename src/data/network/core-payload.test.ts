@@ -49,7 +49,7 @@ beforeEach(() => {
   platform = installFakePlatform();
   AppConfig.reset();
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
-  CorePayload._resetEncryptionKey();
+  CorePayload.resetEncryptionKey();
   service = new CorePayload({ baseUrl: BASE });
   statuses = [];
   payloads = [];
@@ -220,7 +220,7 @@ describe("CorePayload", () => {
   });
 
   it.each<[string, () => void, string]>([
-    ["an absent key", () => CorePayload._resetEncryptionKey(undefined), "ERROR: encryption key is null"],
+    ["an absent key", () => CorePayload.resetEncryptionKey(undefined), "ERROR: encryption key is null"],
     ["a body that does not decrypt", () => serve(Uint8Array.of(11, 1, 2, 3)), "ERROR: decrypt returned null"],
     ["an error page", () => serve(() => response("<h1>Not Found</h1>", 404)), "ERROR: decrypt returned null"],
     ["an unsupported container", () => serve(seal(Uint8Array.of(2, 0))), "ERROR: unshrink returned null"],
@@ -268,7 +268,7 @@ describe("CorePayload", () => {
   });
 
   it("keeps the key text it built first for the life of the process", async () => {
-    CorePayload._resetEncryptionKey("not the key");
+    CorePayload.resetEncryptionKey("not the key");
     serve(envelopeOf(documentAt(START)));
     await service.fetchNow();
     expect(statuses).toEqual([updating, networkError]);

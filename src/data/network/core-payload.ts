@@ -8,13 +8,13 @@
 import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
 import type { CorePayloadData } from "#/data/models/live-status.ts";
-import { BroadcastController, type BroadcastStream } from "#/data/network/broadcast-stream.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
 const SOURCE = "CorePayload";
@@ -46,18 +46,18 @@ export class CorePayload {
     this.baseUrl = options.baseUrl ?? Settings.payloadServerBaseUrl;
   }
 
-  /** The process-wide key text, built once on first read and kept, absent included. */
+  /** The process-wide key text, built once on first read and kept, absent included. Public for tests. */
   static get _encryptionKey(): string | undefined {
     encryptionKey ??= { text: new LegacyJumble().u1 };
     return encryptionKey.text;
   }
 
-  /** Replaces the cached key text (tests); with no argument the next read builds it again. */
-  static _resetEncryptionKey(...text: [] | [string | undefined]): void {
+  /** Replaces the cached key text; with no argument the next read builds it again. Public for tests. */
+  static resetEncryptionKey(...text: [] | [string | undefined]): void {
     encryptionKey = text.length === 0 ? undefined : { text: text[0] };
   }
 
-  /** The parser of the live document (plain `JSON.parse` value or lossless form). */
+  /** The parser of the live document (plain `JSON.parse` value or lossless form). Public for tests. */
   static _parsePayload(document: unknown): CorePayloadData | undefined {
     return PayloadParser.parse(document);
   }
@@ -94,20 +94,21 @@ export class CorePayload {
     this.statuses.close();
   }
 
-  _tickCheck(): void {
+  private _tickCheck(): void {
     if (this._isFetchDue()) void this._fetch();
   }
 
-  _isFetchDue(): boolean {
+  private _isFetchDue(): boolean {
     if (this.lastAcceptedAt === undefined) return true;
     return Math.trunc((Date.now() - this.lastAcceptedAt.getTime()) / 1000) >= FETCH_DUE_SECONDS;
   }
 
+  /** Public for tests. */
   _buildPayloadUrl(): string {
     return `${this.baseUrl}${AppConfig.instance.domainConfig.code}/core`;
   }
 
-  async _fetch(): Promise<void> {
+  private async _fetch(): Promise<void> {
     this._setStatus(CorePayloadStatus.updating);
     try {
       const url = this._buildPayloadUrl();
@@ -117,7 +118,7 @@ export class CorePayload {
 
       const keyText = CorePayload._encryptionKey;
       if (keyText === undefined) {
-        this._fail("ERROR: encryption key is null");
+        this.fail("ERROR: encryption key is null");
         return;
       }
       log(SOURCE, `Encryption key decoded (${keyText.length} chars)`);
@@ -125,7 +126,7 @@ export class CorePayload {
       log(SOURCE, "Step 1: Decrypting...");
       const plain = await HVCrypto.decrypt(keyText, body);
       if (plain === undefined) {
-        this._fail("ERROR: decrypt returned null");
+        this.fail("ERROR: decrypt returned null");
         return;
       }
       const n = plain.length;
@@ -143,7 +144,7 @@ export class CorePayload {
       log(SOURCE, "Step 2: Decompressing (LZMA)...");
       const document = await HVPym.unshrink(plain);
       if (document === undefined) {
-        this._fail("ERROR: unshrink returned null");
+        this.fail("ERROR: unshrink returned null");
         return;
       }
 
@@ -157,7 +158,7 @@ export class CorePayload {
 
       const data = CorePayload._parsePayload(json);
       if (data === undefined) {
-        this._fail("ERROR: _parsePayload returned null");
+        this.fail("ERROR: _parsePayload returned null");
         return;
       }
       log(SOURCE, "Payload parsed successfully:");
@@ -179,7 +180,7 @@ export class CorePayload {
   }
 
   /** Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old. */
-  _processNewPayload(data: CorePayloadData): void {
+  private _processNewPayload(data: CorePayloadData): void {
     const current = this.currentPayload?.serverDate;
     const next = data.serverDate;
     if (current === undefined || next === undefined || next.getTime() > current.getTime()) {
@@ -191,18 +192,18 @@ export class CorePayload {
     }
   }
 
-  _acceptPayload(data: CorePayloadData): void {
+  private _acceptPayload(data: CorePayloadData): void {
     this.currentPayload = data;
     this.lastAcceptedAt = new Date();
     this._setStatus(CorePayloadStatus.updated);
     this.payloads.add(data);
   }
 
-  _setStatus(status: CorePayloadStatus): void {
+  private _setStatus(status: CorePayloadStatus): void {
     this.statuses.add(status);
   }
 
-  private _fail(line: string): void {
+  private fail(line: string): void {
     log(SOURCE, line);
     this._setStatus(CorePayloadStatus.networkError);
   }

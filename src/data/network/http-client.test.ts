@@ -6,8 +6,8 @@ import {
   RequestTimeoutException,
   ZmHttpClient,
 } from "#/data/network/http-client.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
-import { FetchHttpClient } from "#/platform/http.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient, response } from "#/platform/testing/fake-http-client.ts";
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { DayOneParkHours, RideState, TimeAmPm, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
-import { JsonReal, parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { JsonReal } from "#/util/json-real.ts";
 
 const core = (members: string) => `{"id":"core"${members ? `,${members}` : ""}}`;
 /** The record of a document text through the lossless form, as a download parses it. */

@@ -18,20 +18,7 @@ import {
   type WaitTimes,
 } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
-
-/** A JSON number written with a fraction or an exponent. */
-export class JsonReal {
-  constructor(readonly value: number) {
-    Object.freeze(this);
-  }
-
-  /** Always shows that it is real: 12.0, 1.5, 1e+21. */
-  toString(): string {
-    if (Object.is(this.value, -0)) return "-0.0";
-    const text = String(this.value);
-    return /^-?\d+$/.test(text) ? `${text}.0` : text;
-  }
-}
+import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
 
 /** The parser's own lossless form of a document: integer-like object keys carry a marker character. */
 export class LosslessJson {
@@ -49,42 +36,17 @@ const KEY_MARK = "\\u0001";
 // A quote right after "{" or "," (and spaces) is a key's opening quote in any valid document: inside a
 // string every quote is escaped, and a closing quote is never followed by digits and a quote.
 const INTEGER_KEY = /([{,]\s*)"(\d+)"(?=\s*:)/g;
-// Every real-number token matches; a match inside a string is ruled out by `hasRealNumberToken`.
-const REAL_HINT = /[:,[]\s*-?\d+[.eE]/;
 
 /** Parses the document text into the lossless form. Raises a SyntaxError on malformed JSON. */
 export function parsePayloadJson(text: string): LosslessJson {
   const marked = text.replace(INTEGER_KEY, `$1"${KEY_MARK}$2"`);
-  if (!REAL_HINT.test(text) || !hasRealNumberToken(text)) return new LosslessJson(JSON.parse(marked));
+  if (!holdsRealNumber(text)) return new LosslessJson(JSON.parse(marked));
   return new LosslessJson(parseLossless(marked, null, parseNumber));
 }
 
 function parseNumber(text: string): number | JsonReal {
   const value = Number(text);
   return /[.eE]/.test(text) ? new JsonReal(value) : value;
-}
-
-/** Whether a number token outside strings has a fraction or exponent. */
-function hasRealNumberToken(text: string): boolean {
-  let inString = false;
-  let inNumber = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
-      inNumber = false;
-    } else if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
-      inNumber = true;
-    } else if (inNumber && (c === 0x2e || c === 0x65 || c === 0x45)) {
-      return true;
-    } else if (c !== 0x2b) {
-      inNumber = false;
-    }
-  }
-  return false;
 }
 
 type JsonObject = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
 import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
@@ -21,8 +22,8 @@ import {
 } from "#/state/app/app-event.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
 import { listEquals } from "#/util/equatable.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
 import { publishDocument } from "../../../server/payload-envelope.ts";
-import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
 import { buildDatabase } from "../../../tools/build-db.ts";
 
 const START = new Date("2025-06-01T10:00:00+02:00");

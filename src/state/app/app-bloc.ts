@@ -8,7 +8,6 @@
 import { AppConfig } from "#/config/app-config.ts";
 import { Db } from "#/data/database/db.ts";
 import { HvDatabase } from "#/data/database/hv-database.ts";
-import type { Subscription } from "#/data/network/broadcast-stream.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import type { ReviewService } from "#/data/services/review-service.ts";
@@ -23,24 +22,25 @@ import {
 } from "#/state/app/app-event.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
 import { Bloc, type Emitter } from "#/state/bloc.ts";
+import type { Subscription } from "#/util/broadcast-stream.ts";
 import { errorText, log } from "#/util/log.ts";
 
 const LOG_SOURCE = "AppBloc";
 
 export class AppBloc extends Bloc<AppEvent, AppState> {
-  payloadSubscription: Subscription | undefined;
-  statusSubscription: Subscription | undefined;
-  private _corePayloadInstance: CorePayload | undefined;
+  private payloadSubscription: Subscription | undefined;
+  private statusSubscription: Subscription | undefined;
+  private corePayloadInstance: CorePayload | undefined;
 
   constructor(
-    readonly reviewService: ReviewService,
+    private readonly reviewService: ReviewService,
     /** The payload service this machine owns; made on first use when not given. */
     corePayload?: CorePayload,
     private readonly db: Db = Db.instance,
     private readonly database: HvDatabase = HvDatabase.instance,
   ) {
     super(AppState.initial, LOG_SOURCE);
-    this._corePayloadInstance = corePayload;
+    this.corePayloadInstance = corePayload;
     this.on(AppStarted, (_, emit) => this._onAppStarted(emit));
     this.on(AppResumed, () => this._onAppResumed());
     this.on(AppPaused, () => this._onAppPaused());
@@ -50,14 +50,14 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private get _corePayload(): CorePayload {
-    this._corePayloadInstance ??= new CorePayload();
-    return this._corePayloadInstance;
+    this.corePayloadInstance ??= new CorePayload();
+    return this.corePayloadInstance;
   }
 
   override async close(): Promise<void> {
     this.payloadSubscription?.cancel();
     this.statusSubscription?.cancel();
-    this._corePayloadInstance?.dispose();
+    this.corePayloadInstance?.dispose();
     await super.close();
   }
 

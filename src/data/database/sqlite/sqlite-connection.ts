@@ -18,71 +18,71 @@ const SQLITE_BLOB = 4;
 const SQLITE_MISUSE = 21;
 
 export class SqliteConnection {
-  private _open = true;
+  private isOpen = true;
 
   constructor(
-    private readonly _engine: SqliteEngine,
-    private readonly _handle: number,
+    private readonly engine: SqliteEngine,
+    private readonly handle: number,
   ) {}
 
   /** Prepares the first statement of `sql`. Fails with SQLite's error, or when `sql` holds none. */
   prepare(sql: string): SqliteStatement {
-    this._ensureOpen();
-    const statement = this._engine.prepare(this._handle, sql);
+    this.ensureOpen();
+    const statement = this.engine.prepare(this.handle, sql);
     if (statement === 0) throw new SqliteError("Nothing to prepare", SQLITE_MISUSE);
-    return new SqliteStatement(this._engine, this._handle, statement);
+    return new SqliteStatement(this.engine, this.handle, statement);
   }
 
   /** Closes the connection; statements still open are the caller's fault and make it fail. */
   close(): void {
-    if (!this._open) return;
-    const code = this._engine.c.sqlite3_close(this._handle);
-    if (code !== 0) throw this._engine.error(this._handle, code);
-    this._open = false;
+    if (!this.isOpen) return;
+    const code = this.engine.c.sqlite3_close(this.handle);
+    if (code !== 0) throw this.engine.error(this.handle, code);
+    this.isOpen = false;
   }
 
-  private _ensureOpen(): void {
-    if (!this._open) throw new SqliteError("The connection is closed", SQLITE_MISUSE);
+  private ensureOpen(): void {
+    if (!this.isOpen) throw new SqliteError("The connection is closed", SQLITE_MISUSE);
   }
 }
 
 export class SqliteStatement {
-  private _finalized = false;
-  private readonly _columnCount: number;
+  private finalized = false;
+  private readonly columnCount: number;
 
   constructor(
-    private readonly _engine: SqliteEngine,
-    private readonly _database: number,
-    private readonly _handle: number,
+    private readonly engine: SqliteEngine,
+    private readonly database: number,
+    private readonly handle: number,
   ) {
-    this._columnCount = _engine.c.sqlite3_column_count(_handle);
+    this.columnCount = engine.c.sqlite3_column_count(handle);
   }
 
   /** The result columns' names, in order. */
   columnNames(): string[] {
-    const { c } = this._engine;
+    const { c } = this.engine;
     const names: string[] = [];
-    for (let i = 0; i < this._columnCount; i++)
-      names.push(this._engine.cString(c.sqlite3_column_name(this._handle, i)));
+    for (let i = 0; i < this.columnCount; i++)
+      names.push(this.engine.cString(c.sqlite3_column_name(this.handle, i)));
     return names;
   }
 
   /** Moves to the next row: true on a row, false when done; fails with SQLite's error. */
   step(): boolean {
     // A finalized statement's memory belongs to SQLite again; stepping it would read freed memory.
-    if (this._finalized) throw new SqliteError("The statement is finalized", SQLITE_MISUSE);
-    const code = this._engine.c.sqlite3_step(this._handle);
+    if (this.finalized) throw new SqliteError("The statement is finalized", SQLITE_MISUSE);
+    const code = this.engine.c.sqlite3_step(this.handle);
     if (code === SQLITE_ROW) return true;
     if (code === SQLITE_DONE) return false;
-    throw this._engine.error(this._database, code);
+    throw this.engine.error(this.database, code);
   }
 
   /** The current row's values in column order. */
   values(): SqlValue[] {
-    const engine = this._engine;
+    const engine = this.engine;
     const { c } = engine;
-    const statement = this._handle;
-    const count = this._columnCount;
+    const statement = this.handle;
+    const count = this.columnCount;
     const values: SqlValue[] = new Array(count);
     for (let i = 0; i < count; i++) {
       switch (c.sqlite3_column_type(statement, i)) {
@@ -111,8 +111,8 @@ export class SqliteStatement {
   }
 
   finalize(): void {
-    if (this._finalized) return;
-    this._finalized = true;
-    this._engine.c.sqlite3_finalize(this._handle);
+    if (this.finalized) return;
+    this.finalized = true;
+    this.engine.c.sqlite3_finalize(this.handle);
   }
 }

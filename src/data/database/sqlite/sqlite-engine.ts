@@ -80,22 +80,23 @@ const utf8 = new TextDecoder();
 const encoder = new TextEncoder();
 
 export class SqliteEngine {
-  private readonly _c: SqliteExports;
-  private _heap: Uint8Array;
+  /** The C API, for the connection's statement loop. */
+  readonly c: SqliteExports;
+  private heap: Uint8Array;
   /** The out-parameter of open and prepare (one pointer), allocated once. */
-  private readonly _out: Pointer;
+  private readonly out: Pointer;
 
   private constructor(instance: WebAssembly.Instance, hooks: ModuleHooks) {
-    this._c = instance.exports as unknown as SqliteExports;
-    this._heap = new Uint8Array(this._c.memory.buffer);
-    hooks.memory = this._c.memory;
+    this.c = instance.exports as unknown as SqliteExports;
+    this.heap = new Uint8Array(this.c.memory.buffer);
+    hooks.memory = this.c.memory;
     hooks.onGrowth = () => {
-      this._heap = new Uint8Array(this._c.memory.buffer);
+      this.heap = new Uint8Array(this.c.memory.buffer);
     };
-    this._c._initialize();
-    const code = this._c.sqlite3_initialize();
+    this.c._initialize();
+    const code = this.c.sqlite3_initialize();
     if (code !== SQLITE_OK) throw new SqliteError("SQLite could not be initialised", code);
-    this._out = this._c.sqlite3_malloc(4);
+    this.out = this.c.sqlite3_malloc(4);
   }
 
   /** Instantiates the module from its compiled form or a pending response. */
@@ -123,37 +124,32 @@ export class SqliteEngine {
     return new SqliteEngine(instance, hooks);
   }
 
-  /** The C API, for the connection's statement loop. */
-  get c(): SqliteExports {
-    return this._c;
-  }
-
   /**
    * Opens a read-only connection on a copy of a database file's bytes. A damaged file is found by the
    * first statement, as with a file on disk.
    */
   open(bytes: Uint8Array): SqliteConnection {
-    const database = this._withText(":memory:", (name) => {
-      const code = this._c.sqlite3_open(name, this._out);
-      const handle = this._pointerAt(this._out);
+    const database = this.withText(":memory:", (name) => {
+      const code = this.c.sqlite3_open(name, this.out);
+      const handle = this.pointerAt(this.out);
       if (code !== SQLITE_OK) {
         const error = this.error(handle, code);
-        this._c.sqlite3_close(handle);
+        this.c.sqlite3_close(handle);
         throw error;
       }
       return handle;
     });
     if (bytes.length > 0) {
-      const data = this._c.sqlite3_malloc(bytes.length);
+      const data = this.c.sqlite3_malloc(bytes.length);
       if (data === 0) {
-        this._c.sqlite3_close(database);
+        this.c.sqlite3_close(database);
         throw new SqliteError("out of memory", SQLITE_NOMEM);
       }
-      this._heap.set(bytes, data);
+      this.heap.set(bytes, data);
       const size = BigInt(bytes.length);
       // SQLite frees the copy when the connection closes, or at once when this fails.
-      const code = this._withText("main", (schema) =>
-        this._c.sqlite3_deserialize(
+      const code = this.withText("main", (schema) =>
+        this.c.sqlite3_deserialize(
           database,
           schema,
           data,
@@ -164,7 +160,7 @@ export class SqliteEngine {
       );
       if (code !== SQLITE_OK) {
         const error = this.error(database, code);
-        this._c.sqlite3_close(database);
+        this.c.sqlite3_close(database);
         throw error;
       }
     }
@@ -173,46 +169,46 @@ export class SqliteEngine {
 
   /** Prepares the first statement of `sql`; 0 when the text holds none. */
   prepare(database: Pointer, sql: string): Pointer {
-    return this._withText(sql, (text) => {
-      const code = this._c.sqlite3_prepare_v2(database, text, -1, this._out, 0);
+    return this.withText(sql, (text) => {
+      const code = this.c.sqlite3_prepare_v2(database, text, -1, this.out, 0);
       if (code !== SQLITE_OK) throw this.error(database, code);
-      return this._pointerAt(this._out);
+      return this.pointerAt(this.out);
     });
   }
 
   /** The connection's latest error message as an error. */
   error(database: Pointer, code: number): SqliteError {
-    return new SqliteError(this.cString(this._c.sqlite3_errmsg(database)), code);
+    return new SqliteError(this.cString(this.c.sqlite3_errmsg(database)), code);
   }
 
   /** A NUL-terminated UTF-8 string. */
   cString(pointer: Pointer): string {
-    return this.text(pointer, this._heap.indexOf(0, pointer) - pointer);
+    return this.text(pointer, this.heap.indexOf(0, pointer) - pointer);
   }
 
   /** `length` bytes of UTF-8 at `pointer`. */
   text(pointer: Pointer, length: number): string {
-    return utf8.decode(this._heap.subarray(pointer, pointer + length));
+    return utf8.decode(this.heap.subarray(pointer, pointer + length));
   }
 
   /** A copy of `length` bytes at `pointer`. */
   bytes(pointer: Pointer, length: number): Uint8Array {
-    return this._heap.slice(pointer, pointer + length);
+    return this.heap.slice(pointer, pointer + length);
   }
 
-  private _pointerAt(pointer: Pointer): Pointer {
-    return new DataView(this._heap.buffer).getUint32(pointer, true);
+  private pointerAt(pointer: Pointer): Pointer {
+    return new DataView(this.heap.buffer).getUint32(pointer, true);
   }
 
-  private _withText<T>(value: string, use: (pointer: Pointer) => T): T {
+  private withText<T>(value: string, use: (pointer: Pointer) => T): T {
     const encoded = encoder.encode(value);
-    const pointer = this._c.sqlite3_malloc(encoded.length + 1);
+    const pointer = this.c.sqlite3_malloc(encoded.length + 1);
     try {
-      this._heap.set(encoded, pointer);
-      this._heap[pointer + encoded.length] = 0;
+      this.heap.set(encoded, pointer);
+      this.heap[pointer + encoded.length] = 0;
       return use(pointer);
     } finally {
-      this._c.sqlite3_free(pointer);
+      this.c.sqlite3_free(pointer);
     }
   }
 }
