@@ -22,7 +22,9 @@ function runsInNode(): boolean {
 
 async function start(): Promise<SqliteEngine> {
   if (runsInNode()) {
-    const { readFile } = await import("node:fs/promises");
+    // Named through a variable so that the browser build neither bundles nor stubs Node's file system.
+    const nodeFs = "node:fs/promises";
+    const { readFile } = (await import(/* @vite-ignore */ nodeFs)) as typeof import("node:fs/promises");
     const bytes = await readFile(new URL("./sqlite3.wasm", import.meta.url));
     return SqliteEngine.start(await WebAssembly.compile(bytes));
   }
