@@ -455,6 +455,6 @@ describe("Db on the packaged database", () => {
     }
     expect(new Set([...waitsAndShows, ...noWaits].map((a) => a.id)).size).toBe(attractions.length);
     const indiana = waitsAndShows.find((a) => a.id === "A.P1AA02")!;
-    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 55, true]);
+    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 56, true]);
   });
 });
