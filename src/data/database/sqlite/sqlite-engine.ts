@@ -120,7 +120,10 @@ export class SqliteEngine {
     }
     const response = await source;
     if (!response.ok) throw new Error(`Unable to load the SQLite engine: HTTP ${response.status}`);
-    const { instance } = await WebAssembly.instantiateStreaming(response, imports);
+    // Compiling while downloading needs the WebAssembly type; a host that sends another one still works.
+    const { instance } = response.headers.get("content-type")?.startsWith("application/wasm")
+      ? await WebAssembly.instantiateStreaming(response, imports)
+      : await WebAssembly.instantiate(await response.arrayBuffer(), imports);
     return new SqliteEngine(instance, hooks);
   }
 
