@@ -9,6 +9,9 @@ import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig, type AppMode, type DomainType } from "#/config/app-config.ts";
 import { AppTheme } from "#/config/theme.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
+import type { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
@@ -34,20 +37,30 @@ export interface EditionOptions {
   readonly mode: AppMode;
   /** Where the app is drawn; the page's #root element by default. */
   readonly container?: HTMLElement;
+  /** The live document the page's early script downloaded and decoded, taken as the first download. */
+  readonly firstPayload?: CorePayloadData | undefined;
+}
+
+/** What the page's early script hands to the edition's entry. */
+export interface EarlyStart {
+  readonly platform?: PlatformServices;
+  readonly firstPayload?: CorePayloadData | undefined;
 }
 
 export interface ZelmoraAppProps {
   readonly favoritesRepository: FavoritesRepository;
   readonly reviewService: ReviewService;
   readonly platform: PlatformServices;
+  /** The payload service the app machine owns; made by the machine when not given. */
+  readonly corePayload?: CorePayload | undefined;
 }
 
-export function ZelmoraApp({ favoritesRepository, reviewService, platform }: ZelmoraAppProps) {
+export function ZelmoraApp({ favoritesRepository, reviewService, platform, corePayload }: ZelmoraAppProps) {
   const domainConfig = AppConfig.instance.domainConfig;
   const [theme] = useState(() => AppTheme.themeFor(domainConfig));
   const [blocs] = useState(() => [
     blocFactory(AppBloc, () => {
-      const bloc = new AppBloc(reviewService);
+      const bloc = new AppBloc(reviewService, corePayload);
       bloc.add(new AppStarted());
       return bloc;
     }),
@@ -114,6 +127,9 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
   try {
     // 2. The resort row and the edition.
     AppConfig.instance.configure(options.domain, options.mode);
+    // The database opens while the services below load; the app machine's own start waits for it and
+    // then finds it open (a failure here is met again, and shown, by that start).
+    HvDatabase.instance.initialize(AppConfig.instance.domainConfig.code).catch(() => undefined);
     // 3. Favourites; a missing or unreadable file leaves the set empty.
     const favoritesRepository = new FavoritesRepository();
     await favoritesRepository.loadFavorites();
@@ -122,12 +138,18 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     // 5. The review counters.
     const reviewService = new ReviewService(0);
     await reviewService.load();
-    // 6. The root.
+    // 6. The root, with the early script's document as the payload service's first download.
+    let corePayload: CorePayload | undefined;
+    if (options.firstPayload) {
+      corePayload = new CorePayload();
+      corePayload.adopt(options.firstPayload);
+    }
     createRoot(container).render(
       <ZelmoraApp
         favoritesRepository={favoritesRepository}
         reviewService={reviewService}
         platform={platform}
+        corePayload={corePayload}
       />,
     );
   } catch (error) {

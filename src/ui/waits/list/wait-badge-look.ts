@@ -15,7 +15,6 @@ export interface BadgeLook {
   readonly opacity?: number;
 }
 
-
 export function waitsRowBadgeLook(wait: WaitTime | undefined): BadgeLook {
   if (!wait) return { text: "--", variant: "titleLarge", weight: 700, color: "text.secondary" };
   if (wait.show !== undefined) {

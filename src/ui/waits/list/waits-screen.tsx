@@ -29,6 +29,7 @@ import {
   WaitsSearchTextChanged,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { firstViewHasLiveBadges, removeFirstView } from "#/ui/first-view/first-view.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
@@ -108,6 +109,16 @@ export function WaitsScreen() {
       entrance.dispose();
     };
   }, [entrance]);
+
+  // The page's prerendered first view stays above the app until this screen draws the same: its rows
+  // and, when the early script filled them in, their live badges (or until the start-up fails). Before
+  // paint, so that the frame that drops it already shows this screen.
+  const takesOver =
+    appState.status === AppStatus.error ||
+    (state.parks.length > 0 && (state.waitTimes.size > 0 || !firstViewHasLiveBadges()));
+  useLayoutEffect(() => {
+    if (takesOver) removeFirstView();
+  }, [takesOver]);
 
   const filterKey = filterSignature(state);
   const lastFilterKey = useRef("");

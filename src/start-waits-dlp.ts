@@ -1,0 +1,37 @@
+// The wait-times page's early script. The page arrives with its first view prerendered (rows with "--"
+// badges); this script, small and first to run, downloads the live document through the app's own
+// payload service (cipher, container and parser), writes the live badges into that view, and only then
+// starts the app, handing it the platform and the decoded document so that it does not download it again.
+// The app's chunk is preloaded meanwhile. A page without a first view (the dev server) starts the app at once.
+
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import type { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
+import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
+import { Platform } from "#/platform/platform.ts";
+import { firstView } from "#/ui/first-view/first-view.ts";
+import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
+
+/** The live document, or none when its download fails (the app then tries again on its own schedule). */
+async function downloadFirstPayload(): Promise<CorePayloadData | undefined> {
+  const payload = new CorePayload();
+  try {
+    await payload.fetchNow();
+    return payload.currentPayload;
+  } finally {
+    payload.dispose();
+  }
+}
+
+async function start(): Promise<void> {
+  const platform = createBrowserPlatform();
+  Platform.install(platform);
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+  const view = firstView();
+  const firstPayload = view ? await downloadFirstPayload() : undefined;
+  if (view && firstPayload) fillFirstView(view, firstPayload, new Date());
+  const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
+  await main_waits_dlp({ platform, firstPayload });
+}
+
+void start();
