@@ -20,8 +20,8 @@ import { FirstViewSnapshot } from "#/ui/first-view/first-view-snapshot.tsx";
 import { waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 
-/** Rides enough to fill a tall phone or a tablet held upright; shows come on top of them. */
-const FIRST_VIEW_RIDES = 14;
+/** Rides enough to fill a tall phone below the ad slot; shows come on top of them. */
+const FIRST_VIEW_RIDES = 10;
 
 export interface RenderedFirstView {
   readonly html: string;
@@ -92,5 +92,31 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
   const css = Object.values(cache.inserted)
     .filter((rules): rules is string => typeof rules === "string")
     .join("");
-  return { html, css, badgeClasses };
+  return { html, css: withUsedVariables(css), badgeClasses };
+}
+
+/**
+ * `css` with only the theme's custom properties that its rules use, directly or through other properties:
+ * the theme declares several hundred, and the page parses every byte before its first paint.
+ */
+function withUsedVariables(css: string): string {
+  const declared = new Map<string, string>();
+  const rules = css.replace(/:root\{([^}]*)\}/g, (_, declarations: string) => {
+    for (const declaration of declarations.split(";")) {
+      const colon = declaration.indexOf(":");
+      if (colon > 0) declared.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1));
+    }
+    return "";
+  });
+  const used = new Set<string>();
+  const pending = [rules];
+  while (pending.length > 0) {
+    for (const [, name] of (pending.pop() as string).matchAll(/var\((--[\w-]+)/g)) {
+      if (used.has(name as string) || !declared.has(name as string)) continue;
+      used.add(name as string);
+      pending.push(declared.get(name as string) as string);
+    }
+  }
+  const variables = [...used].map((name) => `${name}:${declared.get(name)}`).join(";");
+  return `:root{${variables}}${rules}`;
 }
