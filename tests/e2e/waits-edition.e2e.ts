@@ -460,8 +460,8 @@ describe("live data", () => {
     const list = page.getByTestId("waits-list");
     const top = async () => ((await heading.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
     await expect.poll(() => release !== undefined).toBe(true);
+    await expect.poll(top).toBeGreaterThan(250);
     const before = await top();
-    expect(before).toBeGreaterThan(250);
 
     await release?.();
     const ad = page

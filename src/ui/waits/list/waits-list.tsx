@@ -43,9 +43,9 @@ export function WaitsList({
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
-    // The drawn sizes of the ad slot, the header and a one-line row, so that the first list lays out
-    // where the page's prerendered first view stood before anything is measured.
-    estimateSize: (index) => (index === 0 ? 250 : index === 1 ? 66 : index < head ? 40 : 80),
+    // The drawn sizes of the header and a one-line row (the banner starts empty and takes its slot once
+    // it asks for an ad), so that the first list lays out where the page's first view stood.
+    estimateSize: (index) => (index === 0 ? 0 : index === 1 ? 66 : index < head ? 40 : 80),
     // The window, until the scroll box is measured: the first render already holds the first screen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
