@@ -53,7 +53,9 @@ async function badgeOf(page: Page, text: string): Promise<string> {
   const field = page.getByRole("textbox", { name: "Search attractions" });
   await field.fill(text);
   const rows: Locator = page.getByRole("listitem");
+  // The list redraws a moment after the field: until then the one row may be the last search's.
   await expect.poll(() => rows.count()).toBe(1);
+  await expect.poll(async () => (await rows.first().textContent())?.includes(text)).toBe(true);
   // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what is tested
   const lines = (await rows.first().innerText()).split("\n").map((line) => line.trim());
   return lines.filter((line) => line !== "").at(-1) ?? "";
