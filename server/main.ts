@@ -1,4 +1,5 @@
-// `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
+// `npm start`: builds what is missing, then serves both editions on 127.0.0.1 and prints their addresses:
+// the wait-times edition at "/" and the full guide at "/guide/".
 //   --port N   the port (default 8480)
 //   --host H   the address to listen on (default 127.0.0.1)
 
@@ -20,7 +21,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-if (!existsSync(`${defaultAppDir}index.html`)) {
+const EDITION_PAGES = ["index.html", "guide/index.html"];
+if (EDITION_PAGES.some((page) => !existsSync(`${defaultAppDir}${page}`))) {
   console.log("Building the app (first start)...");
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
@@ -42,7 +44,9 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`Zelmora guide running at http://${shownHost}:${actualPort}/`);
+const origin = `http://${shownHost}:${actualPort}`;
+console.log(`Zelmora wait times running at ${origin}/`);
+console.log(`Zelmora full guide running at ${origin}/guide/`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
