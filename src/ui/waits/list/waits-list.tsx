@@ -12,8 +12,8 @@ import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
-import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
+import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
