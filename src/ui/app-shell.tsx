@@ -125,10 +125,25 @@ export function AppShell() {
         ))}
       </Box>
       {tabs.length >= 2 && (
-        <Paper elevation={3} square component="nav" sx={{ zIndex: 1 }}>
-          <BottomNavigation value={shownTab} onChange={(_, index: number) => setSelectedTab(index)}>
+        <Paper
+          elevation={3}
+          square
+          component="nav"
+          sx={{ zIndex: 1, pb: "env(safe-area-inset-bottom)", bgcolor: "background.default" }}
+        >
+          {/* Every label shows, and five items share a phone's width (an item's own minimum is 80 px). */}
+          <BottomNavigation
+            showLabels
+            value={shownTab}
+            onChange={(_, index: number) => setSelectedTab(index)}
+          >
             {tabs.map((tab) => (
-              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+              <BottomNavigationAction
+                key={tab.label}
+                label={tab.label}
+                icon={tab.icon}
+                sx={{ minWidth: 0 }}
+              />
             ))}
           </BottomNavigation>
         </Paper>

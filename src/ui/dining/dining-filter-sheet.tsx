@@ -160,7 +160,7 @@ export function DiningFilterSheet({ open, onClose }: DiningFilterSheetProps) {
         <List
           disablePadding
           aria-label="Meals Offered"
-          sx={{ border: 1, borderColor: "divider", borderRadius: 3, overflow: "hidden" }}
+          sx={{ border: 1, borderColor: "divider", borderRadius: "12px", overflow: "hidden" }}
         >
           {MealFilter.values.map((meal, index) => {
             const selected = state.mealFilters.has(meal);
