@@ -50,6 +50,24 @@ async function openGuide(page: Page): Promise<void> {
     .click();
 }
 
+/** The lowest opacity of the dining list's first row over the next frames (at most 240), once it has dipped and come back. */
+function sampleFirstRowOpacity(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen: number[] = [];
+        const sample = () => {
+          const first = document.querySelector('[data-testid="dining-list"] [role="listitem"] > div');
+          if (first) seen.push(Number(getComputedStyle(first).opacity));
+          const replayed = seen.some((opacity) => opacity < 0.5) && seen.at(-1) === 1;
+          if (seen.length < 240 && !replayed) requestAnimationFrame(sample);
+          else resolve(Math.min(...seen));
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+}
+
 async function openDiningFilters(page: Page): Promise<Locator> {
   await titleBar(page).getByRole("button", { name: "Filters" }).click();
   const sheet = page.getByRole("dialog", { name: "Restaurant Filters" });
@@ -227,6 +245,23 @@ describe("dining", () => {
     await page.getByRole("button", { name: "Show All" }).click();
     await expect.poll(() => rowTitles(page)).toEqual(["Hunter's Grill"]);
     expect(await selector.textContent()).toBe("Disney Sequoia Lodge");
+  });
+
+  it("replays the rows' entrance when the location changes, not when the search text does", async () => {
+    const page = await (await newContext()).newPage();
+    await openGuide(page);
+    await tab(page, "Dining").click();
+    await rows(page).first().waitFor();
+    await titleBar(page).getByRole("button", { name: "Search" }).click();
+    const typing = sampleFirstRowOpacity(page);
+    await page.getByRole("textbox", { name: "Search restaurants" }).pressSequentially("caf");
+    expect(await typing).toBe(1);
+
+    await titleBar(page).getByRole("combobox", { name: "Location" }).click();
+    const replay = sampleFirstRowOpacity(page);
+    await page.getByRole("option", { name: "Disney Village" }).click();
+    expect(await replay).toBeLessThan(0.5);
+    await expect.poll(() => rowTitles(page)).toEqual(["Rainforest Café"]);
   });
 
   it("opens the restaurant page on a tap, and the browser's back returns", async () => {
