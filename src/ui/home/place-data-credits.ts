@@ -12,9 +12,9 @@ const CREDITS: ReadonlyMap<string, PlaceDataCredits> = new Map([
     "dlp",
     {
       sources: [
-        "Names, parks and coordinates: ThemeParks.wiki, from Disneyland Paris' own services",
+        "Names, resort codes and coordinates in part from ThemeParks.wiki, whose data originates from Disneyland Paris",
         "Minimum heights: dlptips.com and disneyland-paris.co",
-        "Renames and new areas: press reports",
+        "Renames, new areas and the resort in 2026: the resort's own pages, its press site and press reports",
         "Resort areas, shops, services and meals: general knowledge",
       ],
       notice:
