@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 const meals = { hasBreakfast: false, hasLunch: false, hasDinner: false, hasSnack: false };
 const letters = (container: HTMLElement) =>
-  [...container.querySelectorAll("abbr")].map((badge) => badge.textContent);
+  [...container.querySelectorAll("[data-meal-letter]")].map((badge) => badge.textContent);
 
 describe("DiningRow", () => {
   it("shows the name, the park picture with the land, the service chip and a chevron, and runs onTap", () => {

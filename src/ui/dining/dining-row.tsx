@@ -2,9 +2,10 @@
 // and whether it is temporarily unavailable.
 
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Box from "@mui/material/Box";
+import Avatar from "@mui/material/Avatar";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
+import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Restaurant } from "#/data/models/items.ts";
@@ -40,20 +41,17 @@ export function DiningRow({ restaurant, onTap }: DiningRowProps) {
             </Typography>
           </Stack>
           <Stack direction="row" spacing={0.5} sx={{ alignItems: "center", flexWrap: "wrap" }}>
-            <Box
-              component="span"
+            <Chip
+              size="small"
+              label={restaurant.serviceType.label}
               sx={(theme) => ({
-                px: 1,
-                py: "2px",
                 mr: 0.5,
                 borderRadius: 1,
                 typography: "labelSmall",
                 bgcolor: theme.palette.m3.secondaryContainer,
                 color: theme.palette.m3.onSecondaryContainer,
               })}
-            >
-              {restaurant.serviceType.label}
-            </Box>
+            />
             <MealBadges restaurant={restaurant} />
           </Stack>
           {restaurant.temporarilyClosed && (
@@ -70,26 +68,22 @@ export function DiningRow({ restaurant, onTap }: DiningRowProps) {
 
 function MealBadges({ restaurant }: { restaurant: Restaurant }) {
   return MEAL_LETTERS.filter(([, , serves]) => serves(restaurant)).map(([letter, meal]) => (
-    <Box
+    <Avatar
       key={letter}
-      component="abbr"
-      title={meal}
+      role="img"
       aria-label={meal}
+      title={meal}
+      data-meal-letter=""
       sx={(theme) => ({
         width: 22,
         height: 22,
-        borderRadius: "50%",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
         typography: "labelSmall",
         fontWeight: 700,
-        textDecoration: "none",
         bgcolor: theme.palette.m3.primaryContainer,
         color: theme.palette.m3.onPrimaryContainer,
       })}
     >
       {letter}
-    </Box>
+    </Avatar>
   ));
 }
