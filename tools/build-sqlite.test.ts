@@ -1,16 +1,30 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildEngine, checksumFile, checksumLine, engineFile, hasEmcc } from "./build-sqlite.ts";
+import {
+  buildEngine,
+  checksumFile,
+  checksumLine,
+  engineFile,
+  hasEmcc,
+  sourceTarball,
+} from "./build-sqlite.ts";
 
-const canBuild = hasEmcc();
-if (!canBuild) console.warn("build-sqlite: emcc is not installed here, so the clean rebuild is skipped");
+const hasSource = existsSync(sourceTarball);
+const canBuild = hasEmcc() && hasSource;
+if (!canBuild)
+  console.warn(
+    hasSource
+      ? "build-sqlite: emcc is not installed here, so the clean rebuild is skipped"
+      : 'build-sqlite: the amalgamation is not cached, so the clean rebuild is skipped (run "npm run build:sqlite -- --fetch-source")',
+  );
 
 describe("the committed SQLite engine", () => {
   it("matches its committed checksum", () => {
     expect(checksumLine(new Uint8Array(readFileSync(engineFile)))).toBe(readFileSync(checksumFile, "utf8"));
   });
 
-  // CI installs Emscripten, so there the committed file is always checked against a fresh build.
+  // CI installs Emscripten and caches the source, so there the committed file is always checked against a
+  // fresh build.
   it.skipIf(!canBuild)(
     "is what a clean build of the pinned amalgamation gives",
     () => {

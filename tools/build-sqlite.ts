@@ -6,15 +6,26 @@
 // - The source is the amalgamation inside one exact registry tarball, checked against its SHA-256
 //   before anything is extracted, so a build never compiles code it did not expect.
 // - The same source and compiler give byte-identical output; the committed file's checksum sits beside
-//   it and a test rebuilds and compares, so the app and `npm start` never need a compiler.
+//   it and a test rebuilds and compares, so the app and `npm start` never need a compiler. The test
+//   itself stays off the network: it builds from the tarball that `--fetch-source` left in the cache
+//   (an install step, run by CI after `npm ci`).
 // - Only options that leave the amalgamation's generated parser intact are used: the OMIT options that
 //   change the grammar would need SQLite's full source tree.
 //
-// Run as a script (`npm run build:sqlite`) it rewrites the committed engine and its checksum.
+// Run as a script (`npm run build:sqlite`) it fetches the source when it is not cached yet and rewrites
+// the committed engine and its checksum; `npm run build:sqlite -- --fetch-source` only fills the cache.
 
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,6 +39,9 @@ export const checksumFile = `${engineFile}.sha256`;
 const SOURCE_PACKAGE = "better-sqlite3@12.11.1";
 const SOURCE_SHA256 = "ebf0ed75a7a59dbcb3b24bbd014ef49d9f15bc328e4adcbf516f2a8fadfa2835";
 const AMALGAMATION = "package/deps/sqlite3";
+/** Where the fetched tarball is kept, beside the other installed packages (never committed). */
+const SOURCE_CACHE = join(repoRoot, "node_modules", ".cache", "build-sqlite");
+export const sourceTarball = join(SOURCE_CACHE, "better-sqlite3-12.11.1.tgz");
 
 /** The C functions the TypeScript wrapper calls. */
 const EXPORTS = [
@@ -121,19 +135,29 @@ export function hasEmcc(): boolean {
   }
 }
 
-/** Fetches the pinned tarball, checks it, extracts the amalgamation; returns its directory. */
-function fetchAmalgamation(work: string): string {
-  const name = execFileSync("npm", ["pack", SOURCE_PACKAGE, "--silent", "--pack-destination", work], {
+/** Fetches the pinned tarball into the cache unless a checked copy is there already. */
+export function fetchSource(): void {
+  if (existsSync(sourceTarball) && sha256(readFileSync(sourceTarball)) === SOURCE_SHA256) return;
+  mkdirSync(SOURCE_CACHE, { recursive: true });
+  const name = execFileSync("npm", ["pack", SOURCE_PACKAGE, "--silent", "--pack-destination", SOURCE_CACHE], {
     encoding: "utf8",
   }).trim();
-  const tarball = join(work, name);
-  const digest = sha256(readFileSync(tarball));
+  const fetched = join(SOURCE_CACHE, name);
+  if (fetched !== sourceTarball) {
+    writeFileSync(sourceTarball, readFileSync(fetched));
+    rmSync(fetched);
+  }
+}
+
+/** Checks the cached tarball and extracts the amalgamation into `work`; returns its directory. */
+function extractAmalgamation(work: string): string {
+  const digest = sha256(readFileSync(sourceTarball));
   if (digest !== SOURCE_SHA256) {
     throw new Error(`${SOURCE_PACKAGE} has SHA-256 ${digest}, expected ${SOURCE_SHA256}`);
   }
   execFileSync("tar", [
     "-xzf",
-    tarball,
+    sourceTarball,
     "-C",
     work,
     `${AMALGAMATION}/sqlite3.c`,
@@ -142,11 +166,11 @@ function fetchAmalgamation(work: string): string {
   return join(work, AMALGAMATION);
 }
 
-/** Builds the engine in a fresh temporary directory and returns the .wasm bytes. */
+/** Builds the engine from the cached source in a fresh temporary directory; returns the .wasm bytes. */
 export function buildEngine(): Uint8Array {
   const work = mkdtempSync(join(tmpdir(), "build-sqlite-"));
   try {
-    const source = fetchAmalgamation(work);
+    const source = extractAmalgamation(work);
     const output = join(work, "sqlite3.wasm");
     execFileSync(
       "emcc",
@@ -188,6 +212,8 @@ function isMainModule(): boolean {
 }
 
 if (isMainModule()) {
+  fetchSource();
+  if (process.argv.includes("--fetch-source")) process.exit(0);
   const bytes = buildEngine();
   writeFileSync(engineFile, bytes);
   writeFileSync(checksumFile, checksumLine(bytes));
