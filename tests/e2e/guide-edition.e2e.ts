@@ -264,13 +264,19 @@ describe("dining", () => {
     await expect.poll(() => rowTitles(page)).toEqual(["Rainforest Café"]);
   });
 
-  it("opens the restaurant page on a tap, and the browser's back returns", async () => {
+  it("opens the restaurant page on a tap; the browser's back and the page's own button return", async () => {
     const page = await (await newContext()).newPage();
     await openGuide(page);
     await tab(page, "Dining").click();
     await rows(page).first().click();
     await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor();
     await page.goBack();
+    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await rows(page).first().waitFor();
+
+    // An installed app has no browser back: the page's own button returns too.
+    await rows(page).first().click();
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
     await rows(page).first().waitFor();
   });
