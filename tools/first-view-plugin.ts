@@ -85,7 +85,7 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
             chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
         );
         if (app?.type === "chunk")
-          for (const file of [app.fileName, ...app.imports])
+          for (const file of [app.fileName, ...app.imports].filter((name) => !html.includes(name)))
             tags.push({
               tag: "link",
               attrs: { rel: "modulepreload", href: `${base}${file}`, crossorigin: "" },
