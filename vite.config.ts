@@ -5,6 +5,7 @@ import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
 import { firstView } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
+import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
@@ -39,6 +40,7 @@ function preloadStartUpData(domainCode: string): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    themeColorsAtBuildTime(),
     preloadStartUpData("dlp"),
     firstView({
       pagePath: "index.html",

@@ -5,12 +5,12 @@
 
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
-import { databaseAssetPath } from "../src/data/database/database-asset.ts";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 // Relative paths: the build's configuration loads this file without the app's import aliases.
+import { databaseAssetPath } from "../src/data/database/database-asset.ts";
 import { FIRST_VIEW_BADGES_ID, FIRST_VIEW_ID, FIRST_VIEW_STYLE_ID } from "../src/ui/first-view/first-view.ts";
 import type { RenderedFirstView } from "../src/ui/first-view/render-first-view.tsx";
+import { withAppModule } from "./app-module-loader.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 
@@ -23,28 +23,13 @@ export interface FirstViewOptions {
   readonly appEntry: string;
 }
 
-/** Runs the renderer through Vite's module loader, which resolves the app's aliases and its TSX. */
 async function render(domainCode: string): Promise<RenderedFirstView> {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    resolve: { alias: { "#": fileURLToPath(new URL("../src", import.meta.url)) } },
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Its modules import each other without file extensions, which Node's loader refuses.
-    ssr: { noExternal: ["@material/material-color-utilities"] },
-    appType: "custom",
-  });
-  try {
-    const module = (await server.ssrLoadModule("/src/ui/first-view/render-first-view.tsx")) as {
-      renderFirstView: (domainCode: string, database: Uint8Array) => Promise<RenderedFirstView>;
-    };
-    const database = await readFile(`${root}public/${databaseAssetPath(domainCode)}`);
-    return await module.renderFirstView(domainCode, new Uint8Array(database));
-  } finally {
-    await server.close();
-  }
+  const database = new Uint8Array(await readFile(`${root}public/${databaseAssetPath(domainCode)}`));
+  return withAppModule(
+    "/src/ui/first-view/render-first-view.tsx",
+    (module: { renderFirstView: (code: string, database: Uint8Array) => Promise<RenderedFirstView> }) =>
+      module.renderFirstView(domainCode, database),
+  );
 }
 
 /** A JSON text safe inside a <script> element. */
