@@ -111,4 +111,22 @@ describe("the prerendered first view", () => {
     expect(takeOver.app.slice(0, compared)).toEqual(takeOver.firstView.slice(0, compared));
     expect(takeOver.firstView.slice(0, compared).filter((row) => row.badge === "--")).toEqual([]);
   });
+
+  it("does not hold the app back when the live document does not come: the app starts and takes over", async () => {
+    const context = await newContext();
+    await context.route("**/payload/**", () => {});
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.getElementById("first-view") === null, undefined, {
+      timeout: 15_000,
+    });
+    const rows = (await page.evaluate(`(${shownRows.toString()})(document)`)) as ShownRow[];
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(rows.map((row) => row.badge))).toEqual(new Set(["--"]));
+    await page
+      .getByRole("dialog", { name: "This App Has Moved" })
+      .getByRole("button", { name: "Later" })
+      .click();
+    await expect(page.getByRole("main").getByRole("status").textContent()).resolves.toBe("Updating...");
+  });
 });
