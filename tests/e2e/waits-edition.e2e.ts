@@ -4,6 +4,12 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  withLocalStorageRefused,
+  withoutWritableStreams,
+  withoutWritableStreamsOrWorkers,
+  withSiteDataBlocked,
+} from "#test/storage-limits.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -62,6 +68,28 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+}
+
+/** Makes a ride a favourite on its detail page, then goes back to the list. */
+async function addFavorite(page: Page, title: string): Promise<void> {
+  await row(page, title).click();
+  await page.getByRole("button", { name: "Add to favorites" }).click();
+  await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await row(page, "Autopia").waitFor();
+}
+
+/** The titles of the favourites-only list; the filter is turned off again afterwards. */
+async function favoriteTitles(page: Page): Promise<string[]> {
+  const sheet = await openFilters(page);
+  await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+  await closeFilters(page);
+  await page.getByRole("button", { name: "Favorites Only" }).waitFor();
+  const titles = (await rows(page).allInnerTexts()).map((text) => text.split("\n")[0]!.trim());
+  const again = await openFilters(page);
+  await again.getByRole("switch", { name: "Favorites Only" }).uncheck();
+  await closeFilters(page);
+  return titles;
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -183,17 +211,36 @@ describe("start-up failures", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
   });
 
-  it("shows a plain message instead of a blank page when the preference store fails", async () => {
+  it.each([
+    ["local storage throws", withLocalStorageRefused],
+    ["every kind of site data is refused", withSiteDataBlocked],
+  ])("starts when %s, and keeps a favourite while the page lives", async (_case, limit) => {
     const context = await newContext();
-    await context.addInitScript(() => {
-      Storage.prototype.getItem = () => {
-        throw new DOMException("The storage is not available", "SecurityError");
-      };
-    });
+    await context.addInitScript(limit);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole("alert").getByText("The app could not start").waitFor();
-    expect(await page.getByRole("alert").textContent()).toContain("SecurityError");
+    await openApp(page);
+    await addFavorite(page, "Big Thunder Mountain");
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
+  });
+});
+
+describe("older browsers", () => {
+  it.each([
+    ["without writable streams", withoutWritableStreams, "a worker's synchronous access handles"],
+    ["without writable streams or workers", withoutWritableStreamsOrWorkers, "Documents in IndexedDB"],
+  ])("start %s and keep a favourite across a reload", async (_case, limit, store) => {
+    const context = await newContext();
+    await context.addInitScript(limit);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openApp(page);
+    expect(lines.filter((line) => line.startsWith("[FileSystem]") && line.includes(store))).toHaveLength(1);
+    await addFavorite(page, "Big Thunder Mountain");
+    await page.reload();
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await row(page, "Autopia").waitFor();
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
   });
 });
 

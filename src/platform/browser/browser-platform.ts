@@ -4,7 +4,7 @@ import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/browser/advertising.ts";
 import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
 import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
-import { OpfsFileSystem } from "#/platform/browser/file-system.ts";
+import { BrowserFileSystem } from "#/platform/browser/file-system.ts";
 import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { BrowserLifecycle } from "#/platform/browser/lifecycle.ts";
 import { WindowLinkOpener } from "#/platform/browser/link-opener.ts";
@@ -19,8 +19,8 @@ import { Log } from "#/util/log.ts";
 export function createBrowserPlatform(): PlatformServices {
   return {
     assets: new FetchAssetStore(),
-    files: new OpfsFileSystem(),
-    preferences: new LocalStoragePreferences(),
+    files: new BrowserFileSystem(),
+    preferences: LocalStoragePreferences.open(),
     createHttpClient: () => new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     location: new BrowserLocation(),
