@@ -2,6 +2,7 @@
 
 import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/browser/advertising.ts";
+import { WebAppInstances } from "#/platform/browser/app-instances.ts";
 import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
 import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
 import { BrowserFileSystem } from "#/platform/browser/file-system.ts";
@@ -31,6 +32,7 @@ export function createBrowserPlatform(): PlatformServices {
     channels: new MethodChannelRegistry(),
     lifecycle: new BrowserLifecycle(),
     clock: new PerformanceClock(),
+    instances: new WebAppInstances(),
     log: Log.consoleSink,
   };
 }
