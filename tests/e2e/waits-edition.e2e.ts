@@ -224,6 +224,42 @@ describe("start-up failures", () => {
   });
 });
 
+describe("two tabs", () => {
+  it("show each other's favourites at once, and lose none when both change one at the same moment", async () => {
+    const context = await newContext();
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await openApp(first);
+    await openApp(second);
+    // A tab in the background draws no frames: the one being used is brought to the front.
+    const sheet = await openFilters(second);
+    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(second);
+    await second.getByText("No Favorites defined").waitFor();
+
+    await first.bringToFront();
+    await addFavorite(first, "Big Thunder Mountain");
+    await row(second, "Big Thunder Mountain").waitFor();
+    expect(await rows(second).count()).toBe(1);
+
+    // Both tabs add one at the same moment: neither loses the other's.
+    await row(first, "Autopia").click();
+    await row(second, "Big Thunder Mountain").click();
+    await Promise.all([
+      first.getByRole("button", { name: "Add to favorites" }).click(),
+      second.getByRole("button", { name: "Remove from favorites" }).click(),
+    ]);
+    await first.getByRole("button", { name: "Remove from favorites" }).waitFor();
+    await second.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await first.getByRole("button", { name: "Back", exact: true }).click();
+    await second.bringToFront();
+    await second.getByRole("button", { name: "Back", exact: true }).click();
+    await row(second, "Autopia").waitFor();
+    expect(await rows(second).allInnerTexts()).toHaveLength(1);
+    await first.bringToFront();
+    expect(await favoriteTitles(first)).toEqual(["Autopia, presented by Avis"]);
+  });
+});
+
 describe("older browsers", () => {
   it.each([
     ["without writable streams", withoutWritableStreams, "a worker's synchronous access handles"],
@@ -458,6 +494,38 @@ describe("live data", () => {
         return opacity === "0.7" ? "expired" : "unchanged";
       })
       .toMatch(/^(next|expired)$/);
+  });
+
+  it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
+    // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
+    let evening = parisToday(20, 0).getTime();
+    if (evening < Date.now()) evening += 24 * 3_600_000;
+    const seen: { zone: string; shows: string[][]; heading: string; chips: string[] }[] = [];
+    for (const timezoneId of ["Europe/Paris", "America/New_York", "Asia/Tokyo"]) {
+      const context = await phoneContext(browser, { timezoneId });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.clock.install({ time: evening });
+      await openApp(page);
+      const shows = rows(page).filter({ hasText: SHOWS_A_TIME });
+      await shows.first().waitFor();
+      const listed = await Promise.all((await shows.all()).map(lines));
+      await shows.first().click();
+      const card = page.getByRole("heading", { name: /^Show Times/ });
+      const heading = (await card.textContent()) ?? "";
+      const chips = await page.locator("[data-show-time]").allInnerTexts();
+      seen.push({
+        zone: timezoneId,
+        shows: listed,
+        heading,
+        chips: chips.map((chip) => chip.replace(/\s+/g, " ")),
+      });
+    }
+    const [paris, ...others] = seen;
+    expect(paris!.shows.length).toBeGreaterThan(0);
+    expect(paris!.heading).toBe("Show Times (Paris Time)");
+    expect(paris!.chips.length).toBeGreaterThan(0);
+    for (const other of others) expect({ ...other, zone: paris!.zone }).toEqual(paris);
   });
 
   it("reads Update Failed when the publisher sends garbage, and recovers", async () => {

@@ -197,6 +197,23 @@ describe("filters", () => {
     expect([...state.waitTimes.keys()]).toEqual(["A.parade"]);
   });
 
+  it("derives the list again when another tab changes the favourites, until it is closed", async () => {
+    const mine = new FavoritesRepository();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    bloc = new WaitsBloc(mine, new LocationService());
+    const before = await seed(new WaitsDataLoaded(parks, all), new WaitsFavoritesToggled());
+    expect(ids(before.filteredAttractions)).toEqual([]);
+
+    await otherTab.toggleFavorite("A.space");
+    await settle();
+    expect(ids(bloc.state.filteredAttractions)).toEqual(["A.space"]);
+
+    await bloc.close();
+    await otherTab.toggleFavorite("A.thunder");
+    await settle();
+    expect(ids(bloc.state.filteredAttractions)).toEqual(["A.space"]);
+  });
+
   it("reads the favourites store again on a favourites change", async () => {
     const favorites = new FavoritesRepository(["A.space"]);
     bloc = new WaitsBloc(favorites, new LocationService());

@@ -3,6 +3,7 @@
 // beside it: the order in `waits-order.ts`, the entries written for shows (and their caches) in
 // `show-entries.ts`. A 60-second tick re-derives so that the show entries follow the clock. The nearby
 // order asks the location service once per order change; distances are not refreshed while the order stays.
+// When another tab changes the favourites, the list is derived again as after the detail page's change.
 
 import { AppConfig } from "#/config/app-config.ts";
 import type { Attraction } from "#/data/models/items.ts";
@@ -27,6 +28,7 @@ import {
 } from "#/state/waits/waits-event.ts";
 import { distancesFrom, sortAttractions } from "#/state/waits/waits-order.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
+import type { Subscription } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
@@ -36,6 +38,7 @@ const SHOW_TIME_REFRESH_MS = 60_000;
 export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private readonly _showTimeRefreshTimer: ReturnType<typeof setInterval>;
   private readonly showEntries: ShowEntries;
+  private readonly favoritesChanges: Subscription;
 
   constructor(
     /** Shared with the rest of the app; not owned. */
@@ -56,10 +59,12 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     this.on(WaitsFavoritesChanged, (_, emit) => this._onFavoritesChanged(emit));
     this.on(ShowTimeRefresh, (_, emit) => this._onShowTimeRefresh(emit));
     this._showTimeRefreshTimer = setInterval(() => this.add(new ShowTimeRefresh()), SHOW_TIME_REFRESH_MS);
+    this.favoritesChanges = favoritesRepository.changes.listen(() => this.add(new WaitsFavoritesChanged()));
   }
 
   override async close(): Promise<void> {
     clearInterval(this._showTimeRefreshTimer);
+    this.favoritesChanges.cancel();
     await super.close();
   }
 

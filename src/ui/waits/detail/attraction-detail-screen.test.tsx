@@ -356,6 +356,18 @@ describe("AttractionDetailScreen", () => {
     await expect(result()).resolves.toBe(false);
   });
 
+  it("moves the star when another tab changes the favourite, and still ends with false", async () => {
+    const attraction = sampleAttraction();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    const { result } = openDetail(attraction);
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Remove from favorites" });
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Add to favorites" });
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await expect(result()).resolves.toBe(false);
+  });
+
   it("sets nothing when the toggle completes after the page has closed", async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
