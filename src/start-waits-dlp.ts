@@ -39,7 +39,8 @@ async function start(): Promise<void> {
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
   const view = firstView();
   const firstPayload = view ? await downloadFirstPayload() : undefined;
-  if (view && firstPayload) fillFirstView(view, firstPayload, new Date());
+  if (view && firstPayload)
+    fillFirstView(view, firstPayload, new Date(), AppConfig.instance.domainConfig.timeZone);
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
   await main_waits_dlp({ platform, firstPayload });
 }

@@ -7,20 +7,20 @@ import { showEntryAt } from "#/state/waits/show-entries.ts";
 import { FIRST_VIEW_BADGES_ID, FIRST_VIEW_ROW, markLiveBadges } from "#/ui/first-view/first-view.ts";
 import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
-import { localDateText } from "#/util/local-date-text.ts";
+import { dateTextIn } from "#/util/zoned-time.ts";
 
 /** The key of a badge look in the build's class map: everything but the text. */
 export function badgeLookKey(look: BadgeLook): string {
   return [look.variant, look.weight ?? "", look.color, look.opacity ?? 1].join("|");
 }
 
-/** Fills the first view under `root` from `data` at `now`. */
-export function fillFirstView(root: HTMLElement, data: CorePayloadData, now: Date): void {
+/** Fills the first view under `root` from `data` at `now`, show times read in the resort's `timeZone`. */
+export function fillFirstView(root: HTMLElement, data: CorePayloadData, now: Date, timeZone: string): void {
   const classes = JSON.parse(document.getElementById(FIRST_VIEW_BADGES_ID)?.textContent ?? "{}") as Record<
     string,
     string
   >;
-  const today = localDateText(now);
+  const today = dateTextIn(now, timeZone);
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;
     let wait: WaitTime | undefined;
@@ -28,7 +28,7 @@ export function fillFirstView(root: HTMLElement, data: CorePayloadData, now: Dat
       // A show is listed only on a day it plays, with the entry its show times make at this moment.
       const list = data.showTimes.get(id)?.get(today);
       if (!list || list.length === 0) continue;
-      wait = showEntryAt(list, now).entry;
+      wait = showEntryAt(list, now, timeZone).entry;
       row.hidden = false;
     } else {
       wait = data.waitTimes.get(id);
