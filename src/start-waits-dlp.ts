@@ -10,8 +10,9 @@ import type { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
 import { Platform } from "#/platform/platform.ts";
-import { firstView } from "#/ui/first-view/first-view.ts";
+import { firstView, firstViewData } from "#/ui/first-view/first-view.ts";
 import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
+import { knowZoneOffsets } from "#/util/zoned-time.ts";
 
 /** How long the app waits for the early download before it starts and downloads on its own schedule. */
 const EARLY_DOWNLOAD_LIMIT_MS = 3000;
@@ -38,9 +39,18 @@ async function start(): Promise<void> {
   Platform.install(platform);
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
   const view = firstView();
-  const firstPayload = view ? await downloadFirstPayload() : undefined;
-  if (view && firstPayload)
-    fillFirstView(view, firstPayload, new Date(), AppConfig.instance.domainConfig.timeZone);
+  const data = view ? firstViewData() : undefined;
+  // The app reads the resort's clock through these too.
+  if (data) knowZoneOffsets(data.zoneOffsets);
+  const firstPayload = view && data ? await downloadFirstPayload() : undefined;
+  if (view && data && firstPayload)
+    fillFirstView(
+      view,
+      firstPayload,
+      new Date(),
+      AppConfig.instance.domainConfig.timeZone,
+      data.badgeClasses,
+    );
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
   await main_waits_dlp({ platform, firstPayload });
 }

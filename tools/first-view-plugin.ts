@@ -1,6 +1,6 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
-// own components from the packaged database, and a module preload of the app's chunk, which the early
+// own components from the packaged database, the data the early script fills it with, and a module preload of the app's chunk, which the early
 // script starts once it has filled in the live badges. Only the page `pagePath` gets it.
 
 import { readFile } from "node:fs/promises";
@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 // Relative paths: the build's configuration loads this file without the app's import aliases.
 import { databaseAssetPath } from "../src/data/database/database-asset.ts";
-import { FIRST_VIEW_BADGES_ID, FIRST_VIEW_ID, FIRST_VIEW_STYLE_ID } from "../src/ui/first-view/first-view.ts";
+import { FIRST_VIEW_DATA_ID, FIRST_VIEW_ID, FIRST_VIEW_STYLE_ID } from "../src/ui/first-view/first-view.ts";
 import type { RenderedFirstView } from "../src/ui/first-view/render-first-view.tsx";
 import { withAppModule } from "./app-module-loader.ts";
 
@@ -58,8 +58,8 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
           {
             tag: "script",
-            attrs: { type: "application/json", id: FIRST_VIEW_BADGES_ID },
-            children: scriptJson(view.badgeClasses),
+            attrs: { type: "application/json", id: FIRST_VIEW_DATA_ID },
+            children: scriptJson(view.data),
             injectTo: "body-prepend",
           },
         ];

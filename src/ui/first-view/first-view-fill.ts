@@ -4,7 +4,7 @@
 import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { showEntryAt } from "#/state/waits/show-entries.ts";
-import { FIRST_VIEW_BADGES_ID, FIRST_VIEW_ROW, markLiveBadges } from "#/ui/first-view/first-view.ts";
+import { FIRST_VIEW_ROW, markLiveBadges } from "#/ui/first-view/first-view.ts";
 import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
@@ -14,12 +14,17 @@ export function badgeLookKey(look: BadgeLook): string {
   return [look.variant, look.weight ?? "", look.color, look.opacity ?? 1].join("|");
 }
 
-/** Fills the first view under `root` from `data` at `now`, show times read in the resort's `timeZone`. */
-export function fillFirstView(root: HTMLElement, data: CorePayloadData, now: Date, timeZone: string): void {
-  const classes = JSON.parse(document.getElementById(FIRST_VIEW_BADGES_ID)?.textContent ?? "{}") as Record<
-    string,
-    string
-  >;
+/**
+ * Fills the first view under `root` from `data` at `now`, show times read in the resort's `timeZone`, each
+ * badge drawn with the class names of its look in `badgeClasses`.
+ */
+export function fillFirstView(
+  root: HTMLElement,
+  data: CorePayloadData,
+  now: Date,
+  timeZone: string,
+  badgeClasses: Readonly<Record<string, string>>,
+): void {
   const today = dateTextIn(now, timeZone);
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;
@@ -35,7 +40,7 @@ export function fillFirstView(root: HTMLElement, data: CorePayloadData, now: Dat
     }
     const badge = row.querySelector<HTMLElement>("[data-badge]");
     const look = waitsRowBadgeLook(wait);
-    const className = classes[badgeLookKey(look)];
+    const className = badgeClasses[badgeLookKey(look)];
     if (!badge || className === undefined) continue;
     badge.className = className;
     badge.textContent = look.text;

@@ -1,5 +1,6 @@
 // Build time only: renders the default first view of the wait-times edition from the packaged database,
-// with the styles it uses and the class names of every badge look, for the page's prerendered snapshot.
+// with the styles it uses, the class names of every badge look and the resort's time zone offsets, for the
+// page's prerendered snapshot.
 
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
@@ -15,10 +16,12 @@ import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { sortAttractions } from "#/state/waits/waits-order.ts";
+import type { FirstViewData } from "#/ui/first-view/first-view.ts";
 import { badgeLookKey } from "#/ui/first-view/first-view-fill.ts";
 import { FirstViewSnapshot } from "#/ui/first-view/first-view-snapshot.tsx";
 import { waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
+import { zoneOffsets } from "#/util/zoned-time.ts";
 
 /** Rides enough to fill a tall phone below the ad slot; shows come on top of them. */
 const FIRST_VIEW_RIDES = 10;
@@ -26,9 +29,12 @@ const FIRST_VIEW_RIDES = 10;
 export interface RenderedFirstView {
   readonly html: string;
   readonly css: string;
-  /** Class names of each badge look, by `badgeLookKey`. */
-  readonly badgeClasses: Record<string, string>;
+  readonly data: FirstViewData;
 }
+
+/** How far ahead the build reads the resort's time zone: a page older than that reads it through Intl. */
+const ZONE_OFFSETS_AHEAD_MS = 400 * 86_400_000;
+const ZONE_OFFSETS_BEHIND_MS = 2 * 86_400_000;
 
 /** One entry of every badge look the list can draw. */
 const BADGE_SAMPLES: readonly (WaitTime | undefined)[] = [
@@ -92,7 +98,9 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
   const css = Object.values(cache.inserted)
     .filter((rules): rules is string => typeof rules === "string")
     .join("");
-  return { html, css: withUsedVariables(css), badgeClasses };
+  const now = Date.now();
+  const zone = zoneOffsets(domainConfig.timeZone, now - ZONE_OFFSETS_BEHIND_MS, now + ZONE_OFFSETS_AHEAD_MS);
+  return { html, css: withUsedVariables(css), data: { badgeClasses, zoneOffsets: zone } };
 }
 
 /**
