@@ -55,7 +55,20 @@ export function WaitsParkSelector({
       }}
       sx={{
         color: "inherit",
-        [`& .${selectClasses.select}`]: { py: 0.5, display: "flex", alignItems: "center" },
+        // 48 tall, a touch target, with the bar's own focus ring (the select is no button).
+        [`& .${selectClasses.select}`]: {
+          minHeight: 48,
+          boxSizing: "border-box",
+          py: 0,
+          display: "flex",
+          alignItems: "center",
+          borderRadius: 1,
+        },
+        [`& .${selectClasses.select}:focus`]: { bgcolor: "transparent" },
+        [`& .${selectClasses.select}:focus-visible`]: {
+          outline: "3px solid currentColor",
+          outlineOffset: -3,
+        },
         [`& .${selectClasses.icon}`]: { color: "inherit" },
       }}
     >
