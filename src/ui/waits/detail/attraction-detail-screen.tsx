@@ -18,7 +18,7 @@ import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
 import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
-import { AttractionPhoto } from "#/ui/waits/detail/attraction-photo.tsx";
+import { AttractionPhoto, attractionPhotoUrl } from "#/ui/waits/detail/attraction-photo.tsx";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;
@@ -32,6 +32,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
   const [favoriteChanged, setFavoriteChanged] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
+  const photoUrl = attractionPhotoUrl(attraction);
 
   // Read again whenever the provided repository changes.
   const [readFrom, setReadFrom] = useState(favorites);
@@ -41,7 +42,10 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   }
 
   const mounted = useRef(false);
+  const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
+    // The page opens on its name, which a screen reader then reads first.
+    heading.current?.focus();
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -96,7 +100,13 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
       >
         <Box sx={{ textAlign: "center" }}>
-          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="headlineSmall"
+            component="h1"
+            sx={{ fontWeight: 700, outline: "none" }}
+          >
             {attraction.title}
           </Typography>
           {attraction.subtitle !== "" && (
@@ -105,7 +115,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             </Typography>
           )}
         </Box>
-        {!photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        {photoUrl !== undefined && !photoFailed && (
+          <AttractionPhoto url={photoUrl} onFailed={onPhotoFailed} />
+        )}
         <AttractionLiveCard
           attraction={attraction}
           wait={waits.waitTimes.get(attraction.id)}
