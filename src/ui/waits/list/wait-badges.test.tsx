@@ -181,13 +181,13 @@ describe("the badges' spoken words", () => {
     ],
     ["a closed show", wait({ state: RideState.closed, show: "Closed", expired: true }), "Closed", "Closed"],
   ])("say %s", (_case, entry, row, card) => {
-    const spoken = (element: HTMLElement) => element.querySelector("[data-badge-spoken]");
-    const rowBadge = renderThemed(<WaitsRowBadge wait={entry} spokenId="row" />).container;
-    expect(spoken(rowBadge)?.textContent).toBe(row);
-    expect(spoken(rowBadge)?.id).toBe("row");
-    const cardBadge = renderThemed(<WaitFavCardBadge wait={entry} spokenId="card" />).container;
-    expect(spoken(cardBadge)?.textContent).toBe(card);
-    // Spoken only through the name of the row or card: never drawn.
-    expect((spoken(rowBadge) as HTMLElement).hidden).toBe(true);
+    const spoken = (element: HTMLElement) =>
+      element.querySelector<HTMLElement>("[data-badge-spoken]")?.dataset.badgeSpoken;
+    const rowBadge = renderThemed(<WaitsRowBadge wait={entry} />).container;
+    expect(spoken(rowBadge)).toBe(row);
+    const cardBadge = renderThemed(<WaitFavCardBadge wait={entry} />).container;
+    expect(spoken(cardBadge)).toBe(card);
+    // The drawn text is not read as well.
+    expect(rowBadge.querySelector("[data-badge]")?.getAttribute("aria-hidden")).toBe("true");
   });
 });

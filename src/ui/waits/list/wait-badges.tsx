@@ -1,8 +1,11 @@
 // The wait badges: the one at the end of a waits row and the one of a favourite card. The first matching
 // case of each decides its text and look; neither has colour bands by wait length on purpose, every
 // minute value reads the same. Each badge also carries the words a screen reader says for it ("60
-// minutes", not a bare "60"), in a hidden element that the row or card names itself with.
+// minutes", not a bare "60"): the drawn text is hidden from assistive technology, and the words stand
+// beside it as generated content of an element drawn nowhere, so they name the row or card that holds
+// the badge without entering its text.
 
+import Box from "@mui/material/Box";
 import Typography, { type TypographyProps } from "@mui/material/Typography";
 import { RideState, type WaitTime } from "#/data/models/live-status.ts";
 
@@ -20,8 +23,6 @@ interface BadgeLook {
 
 export interface WaitBadgeProps {
   readonly wait: WaitTime | undefined;
-  /** Id of the hidden element with the badge's spoken words. */
-  readonly spokenId?: string;
 }
 
 const NO_WAIT = "Wait time not available";
@@ -86,31 +87,32 @@ function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
   return { ...minutesLook(wait.time), variant: "titleMedium" };
 }
 
-export function WaitsRowBadge({ wait, spokenId }: WaitBadgeProps) {
-  return <BadgeText look={waitsRowBadgeLook(wait)} spokenId={spokenId} alignEnd />;
+export function WaitsRowBadge({ wait }: WaitBadgeProps) {
+  return <BadgeText look={waitsRowBadgeLook(wait)} alignEnd />;
 }
 
-export function WaitFavCardBadge({ wait, spokenId }: WaitBadgeProps) {
-  return <BadgeText look={waitFavCardBadgeLook(wait)} spokenId={spokenId} />;
+export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
+  return <BadgeText look={waitFavCardBadgeLook(wait)} />;
 }
 
-function BadgeText({
-  look,
-  spokenId,
-  alignEnd = false,
-}: {
-  look: BadgeLook;
-  spokenId: string | undefined;
-  alignEnd?: boolean;
-}) {
+/** Out of sight and out of the layout (it takes no flex gap), yet read by screen readers. */
+const spokenOnly = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+  "&::after": { content: "attr(data-badge-spoken)" },
+} as const;
+
+function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boolean }) {
   return (
     <>
-      <span id={spokenId} hidden data-badge-spoken="">
-        {look.spoken}
-      </span>
       <Typography
         variant={look.variant}
         data-badge=""
+        aria-hidden
         sx={{
           color: look.color,
           fontWeight: look.weight,
@@ -121,6 +123,7 @@ function BadgeText({
       >
         {look.text}
       </Typography>
+      <Box component="span" data-badge-spoken={look.spoken} sx={spokenOnly} />
     </>
   );
 }

@@ -3,7 +3,6 @@
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { lineClamp } from "#/ui/shared/line-clamp.ts";
@@ -16,23 +15,16 @@ export interface WaitFavCardProps {
 }
 
 export function WaitFavCard({ attraction, wait, onTap }: WaitFavCardProps) {
-  const id = useId();
   return (
     <Card sx={{ overflow: "hidden" }}>
       <CardActionArea
         onClick={onTap}
-        // Named by its title and the badge's spoken words ("60 minutes", not a bare "60").
-        aria-labelledby={`${id}-title ${id}-badge`}
         sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, height: "100%" }}
       >
-        <Typography
-          id={`${id}-title`}
-          variant="bodySmall"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...lineClamp(2) }}
-        >
+        <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...lineClamp(2) }}>
           {attraction.shortTitle === "" ? attraction.title : attraction.shortTitle}
         </Typography>
-        <WaitFavCardBadge wait={wait} spokenId={`${id}-badge`} />
+        <WaitFavCardBadge wait={wait} />
       </CardActionArea>
     </Card>
   );

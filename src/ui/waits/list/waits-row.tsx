@@ -6,7 +6,6 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { lineClamp } from "#/ui/shared/line-clamp.ts";
@@ -26,56 +25,37 @@ export interface WaitsRowProps {
 
 export function WaitsRow({ attraction, wait, distance, showParkIcon, onTap }: WaitsRowProps) {
   const place = attraction.land === "" ? attraction.park.title : attraction.land;
-  const id = useId();
-  const part = (name: string) => `${id}-${name}`;
-  // The row is named by its lines, with the badge's spoken words ("60 minutes") in place of its text.
-  const name = [
-    "title",
-    "place",
-    ...(distance !== undefined ? ["distance"] : []),
-    ...(attraction.temporarilyClosed ? ["unavailable"] : []),
-    "badge",
-  ];
   return (
     <Card sx={{ mx: 1.5, my: 0.5 }}>
       <CardActionArea
         onClick={onTap}
-        aria-labelledby={name.map(part).join(" ")}
         sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}
       >
         <Stack spacing={0.5} sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={part("title")} variant="titleMedium" sx={{ fontWeight: 600, ...lineClamp(2) }}>
+          <Typography variant="titleMedium" sx={{ fontWeight: 600, ...lineClamp(2) }}>
             {attraction.title}
           </Typography>
           <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
             {showParkIcon && <ParkIcon park={attraction.park} size={20} />}
-            <Typography
-              id={part("place")}
-              variant="bodySmall"
-              sx={{ color: "text.secondary", minWidth: 0, ...lineClamp(3) }}
-            >
+            <Typography variant="bodySmall" sx={{ color: "text.secondary", minWidth: 0, ...lineClamp(3) }}>
               {place}
             </Typography>
           </Stack>
           {distance !== undefined && (
             <Stack direction="row" spacing={0.5} sx={{ alignItems: "center" }}>
               <NavigationArrow sx={{ fontSize: 14, color: "primary.main" }} />
-              <Typography
-                id={part("distance")}
-                variant="bodySmall"
-                sx={{ color: "primary.main", fontWeight: 500 }}
-              >
+              <Typography variant="bodySmall" sx={{ color: "primary.main", fontWeight: 500 }}>
                 {DistanceUtil.distanceString(Math.round(distance))}
               </Typography>
             </Stack>
           )}
           {attraction.temporarilyClosed && (
-            <Typography id={part("unavailable")} variant="labelSmall" sx={{ color: "error.main" }}>
+            <Typography variant="labelSmall" sx={{ color: "error.main" }}>
               Temporarily Unavailable
             </Typography>
           )}
         </Stack>
-        <WaitsRowBadge wait={wait} spokenId={part("badge")} />
+        <WaitsRowBadge wait={wait} />
       </CardActionArea>
     </Card>
   );
