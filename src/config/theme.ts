@@ -214,7 +214,9 @@ export const AppTheme = {
               backgroundColor: m3.primary,
               color: m3.onPrimary,
               backgroundImage: "none",
-              [`& .${buttonBaseClasses.focusVisible}`]: { outlineColor: m3.onPrimary },
+              [`& .${buttonBaseClasses.root}.${buttonBaseClasses.focusVisible}`]: {
+                outlineColor: m3.onPrimary,
+              },
             },
           },
         },
@@ -275,7 +277,11 @@ export const AppTheme = {
         // On the dark snack bar the ring takes the colour of its action.
         MuiSnackbarContent: {
           styleOverrides: {
-            root: { [`& .${buttonBaseClasses.focusVisible}`]: { outlineColor: m3.inversePrimary } },
+            root: {
+              [`& .${buttonBaseClasses.root}.${buttonBaseClasses.focusVisible}`]: {
+                outlineColor: m3.inversePrimary,
+              },
+            },
           },
         },
         MuiDialog: {

@@ -55,8 +55,9 @@ export function WaitsParkSelector({
       }}
       sx={{
         color: "inherit",
-        // 48 tall, a touch target, with the bar's own focus ring (the select is no button).
-        [`& .${selectClasses.select}`]: {
+        // 48 tall, a touch target, with the bar's own focus ring (the select is no button). The class is
+        // named twice to outweigh the select's own height rule.
+        [`& .${selectClasses.select}.${selectClasses.select}`]: {
           minHeight: 48,
           boxSizing: "border-box",
           py: 0,
