@@ -1,5 +1,6 @@
-// The list's header: "Wait Times" and a status line about the live data. It redraws every 30 seconds so
-// that the age in "Updated N minutes ago" moves on while nothing else changes.
+// The list's header: "Wait Times", a status line about the live data and, when the data's source asks for
+// one, its credit. It redraws every 30 seconds so that the age in "Updated N minutes ago" moves on while
+// nothing else changes.
 
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -12,6 +13,7 @@ const REFRESH_MS = 30_000;
 
 export function WaitsHeader() {
   const appState = useBlocState(useBloc(AppBloc));
+  const credit = appState.corePayloadData?.credit;
   const [, refresh] = useReducer((tick: number) => tick + 1, 0);
   useEffect(() => {
     const timer = setInterval(refresh, REFRESH_MS);
@@ -25,6 +27,11 @@ export function WaitsHeader() {
       <Typography variant="bodySmall" role="status" sx={{ mt: "2px", color: "text.secondary" }}>
         {waitsStatusLine(appState.payloadStatus, appState.corePayloadData)}
       </Typography>
+      {credit && (
+        <Typography variant="labelSmall" component="p" sx={{ mt: "2px", color: "text.secondary" }}>
+          {credit}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -36,12 +36,12 @@ import {
   WaitsSearchTextChanged,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { AttractionDetailSkeleton } from "#/ui/waits/detail/attraction-detail-skeleton.tsx";
 import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
-import { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
 import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
 import { WaitsFilterSheetSkeleton } from "#/ui/waits/list/waits-filter-sheet-skeleton.tsx";
 import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
