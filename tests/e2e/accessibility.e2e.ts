@@ -138,6 +138,56 @@ describe("axe-core on every screen", () => {
   });
 });
 
+describe("axe-core on the full guide's screens", () => {
+  it("finds no serious or critical violation on home, info, maps, attractions, dining, its sheet and search", async () => {
+    const page = await newPage();
+    const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
+    await page.goto(`${server.url}/guide/`);
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await notice(page).waitFor({ state: "detached" });
+    await page.getByText("Favorite Wait Times").first().waitFor();
+    const found: Record<string, string[]> = {};
+    found.home = await blockingViolations(page);
+    await page.getByRole("button", { name: "App Info" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).waitFor();
+    found.info = await blockingViolations(page);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await tab("Maps").click();
+    found.maps = await blockingViolations(page);
+    await tab("Attractions").click();
+    await row(page, "Big Thunder Mountain").waitFor();
+    found.attractions = await blockingViolations(page);
+    await tab("Dining").click();
+    await page.getByRole("main").getByRole("listitem").first().waitFor();
+    found.dining = await blockingViolations(page);
+    await page.getByRole("banner").getByRole("button", { name: "Filters" }).click();
+    const diningSheet = page.getByRole("dialog", { name: "Restaurant Filters" });
+    await diningSheet.waitFor();
+    found.diningSheet = await blockingViolations(page);
+    // Back closes the sheet and stays in the guide.
+    await page.goBack();
+    await diningSheet.waitFor({ state: "hidden" });
+    expect(page.url()).toBe(`${server.url}/guide/`);
+    await tab("Search").click();
+    found.search = await blockingViolations(page);
+    await page.getByRole("textbox", { name: "Search parks" }).fill("remy");
+    // Accents do not matter: "remy" finds Rémy's bistro.
+    await page.getByRole("main").getByRole("listitem").filter({ hasText: "Bistrot Chez Rémy" }).waitFor();
+    found.searchResults = await blockingViolations(page);
+
+    expect(found).toEqual({
+      home: [],
+      info: [],
+      maps: [],
+      attractions: [],
+      dining: [],
+      diningSheet: [],
+      search: [],
+      searchResults: [],
+    });
+  });
+});
+
 describe("the keyboard", () => {
   it("tabs to a row with a visible ring, opens it with Enter, and Escape or back returns to the row", async () => {
     const page = await newPage();

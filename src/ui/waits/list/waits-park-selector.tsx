@@ -1,11 +1,12 @@
 // The title bar's park choice: "All Parks" or one park, each with its picture, in the title bar's colours.
 
 import MenuItem from "@mui/material/MenuItem";
-import Select, { selectClasses } from "@mui/material/Select";
+import Select from "@mui/material/Select";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Park } from "#/data/models/items.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
+import { titleBarSelectSx } from "#/ui/shared/title-bar-select.ts";
 
 const ALL_PARKS = -1;
 
@@ -53,25 +54,7 @@ export function WaitsParkSelector({
           </Stack>
         );
       }}
-      sx={{
-        color: "inherit",
-        // 48 tall, a touch target, with the bar's own focus ring (the select is no button). The class is
-        // named twice to outweigh the select's own height rule.
-        [`& .${selectClasses.select}.${selectClasses.select}`]: {
-          minHeight: 48,
-          boxSizing: "border-box",
-          py: 0,
-          display: "flex",
-          alignItems: "center",
-          borderRadius: 1,
-        },
-        [`& .${selectClasses.select}:focus`]: { bgcolor: "transparent" },
-        [`& .${selectClasses.select}:focus-visible`]: {
-          outline: "3px solid currentColor",
-          outlineOffset: -3,
-        },
-        [`& .${selectClasses.icon}`]: { color: "inherit" },
-      }}
+      sx={titleBarSelectSx}
     >
       <MenuItem value={ALL_PARKS}>
         <Typography variant="bodyLarge">All Parks</Typography>
