@@ -214,8 +214,11 @@ export const AppTheme = {
               backgroundColor: m3.primary,
               color: m3.onPrimary,
               backgroundImage: "none",
+              // On the bar the ring is in the bar's text colour, inside the button, so that the bar's
+              // edge never cuts it.
               [`& .${buttonBaseClasses.root}.${buttonBaseClasses.focusVisible}`]: {
                 outlineColor: m3.onPrimary,
+                outlineOffset: -FOCUS_RING_WIDTH,
               },
             },
           },

@@ -7,7 +7,6 @@ import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
-import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -19,6 +18,7 @@ import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.
 import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
 import { AttractionPhoto, attractionPhotoUrl } from "#/ui/waits/detail/attraction-photo.tsx";
+import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;
@@ -131,30 +131,5 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         )}
       </Stack>
     </Stack>
-  );
-}
-
-interface RoundButtonProps extends IconButtonProps {
-  /** The button's accessible name. */
-  readonly label: string;
-  /** For a toggle: whether it is on. */
-  readonly pressed?: boolean;
-}
-
-function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
-  return (
-    <IconButton
-      {...props}
-      aria-label={label}
-      aria-pressed={pressed}
-      sx={(theme) => ({
-        color: "text.primary",
-        bgcolor: theme.palette.m3.surfaceContainerLowest,
-        boxShadow: theme.shadows[1],
-        // Touch screens keep the hover state after a tap; only a real pointer gets the hover shade.
-        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
-        "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
-      })}
-    />
   );
 }

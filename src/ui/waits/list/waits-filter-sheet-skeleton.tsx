@@ -29,7 +29,7 @@ export function WaitsFilterSheetSkeleton({ onClose }: { readonly onClose: () => 
           Attraction Filters
         </Typography>
         <Skeleton variant="rounded" height={40} />
-        <Skeleton variant="rounded" height={48} sx={{ borderRadius: 6 }} />
+        <Skeleton variant="rounded" height={48} sx={{ borderRadius: "24px" }} />
       </Stack>
     </Drawer>
   );
