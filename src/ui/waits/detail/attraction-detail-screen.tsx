@@ -41,6 +41,12 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
     setIsFavorite(favorites.isFavorite(attraction.id));
   }
 
+  // Another tab's change of the favourites moves the star too.
+  useEffect(() => {
+    const subscription = favorites.changes.listen(() => setIsFavorite(favorites.isFavorite(attraction.id)));
+    return () => subscription.cancel();
+  }, [favorites, attraction.id]);
+
   const mounted = useRef(false);
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
