@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { attractionPhotos } from "./tools/attraction-photos.ts";
 import { firstView } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
 import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
@@ -47,6 +48,7 @@ export default defineConfig({
       domainCode: "dlp",
       appEntry: "src/main-waits-dlp.tsx",
     }),
+    attractionPhotos(),
     precompress(),
   ],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.

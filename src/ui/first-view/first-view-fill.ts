@@ -11,7 +11,7 @@ import { dateTextIn } from "#/util/zoned-time.ts";
 
 /** The key of a badge look in the build's class map: everything but the text. */
 export function badgeLookKey(look: BadgeLook): string {
-  return [look.variant, look.weight ?? "", look.color, look.opacity ?? 1].join("|");
+  return [look.variant, look.weight ?? "", look.color].join("|");
 }
 
 /**
@@ -44,6 +44,7 @@ export function fillFirstView(
     if (!badge || className === undefined) continue;
     badge.className = className;
     badge.textContent = look.text;
+    badge.parentElement?.querySelector("[data-badge-spoken]")?.setAttribute("data-badge-spoken", look.spoken);
   }
   const status = root.querySelector<HTMLElement>('[role="status"]');
   if (status) status.textContent = waitsStatusLine(CorePayloadStatus.updated, data);

@@ -1,7 +1,11 @@
 // The wait badges: the one at the end of a waits row and the one of a favourite card. The first matching
 // case of each decides its text and look; neither has colour bands by wait length on purpose, every
-// minute value reads the same.
+// minute value reads the same. Each badge also carries the words a screen reader says for it ("60
+// minutes", not a bare "60"): the drawn text is hidden from assistive technology, and the words stand
+// beside it as generated content of an element drawn nowhere, so they name the row or card that holds
+// the badge without entering its text.
 
+import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { type BadgeLook, waitFavCardBadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
@@ -18,21 +22,35 @@ export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
   return <BadgeText look={waitFavCardBadgeLook(wait)} />;
 }
 
+/** Out of sight and out of the layout (it takes no flex gap), yet read by screen readers. */
+const spokenOnly = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+  "&::after": { content: "attr(data-badge-spoken)" },
+} as const;
+
 function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boolean }) {
   return (
-    <Typography
-      variant={look.variant}
-      data-badge=""
-      sx={{
-        color: look.color,
-        fontWeight: look.weight,
-        opacity: look.opacity,
-        flexShrink: 0,
-        textAlign: alignEnd ? "end" : undefined,
-        whiteSpace: "nowrap",
-      }}
-    >
-      {look.text}
-    </Typography>
+    <>
+      <Typography
+        variant={look.variant}
+        data-badge=""
+        aria-hidden
+        sx={{
+          color: look.color,
+          fontWeight: look.weight,
+          flexShrink: 0,
+          textAlign: alignEnd ? "end" : undefined,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {look.text}
+      </Typography>
+      <Box component="span" data-badge-spoken={look.spoken} sx={spokenOnly} />
+    </>
   );
 }
