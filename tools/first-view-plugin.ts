@@ -53,7 +53,9 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
         const view = await render(domainCode);
         // Above the app's root until the app's own list takes its place.
         const css = `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000}${view.css}`;
-        const snapshot = `<div id="${FIRST_VIEW_ID}">${view.html}</div>`;
+        // A picture, not controls: it takes no input and is left out of the accessibility tree, where the
+        // app's own screen stands from the start.
+        const snapshot = `<div id="${FIRST_VIEW_ID}" inert aria-hidden="true">${view.html}</div>`;
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
           {

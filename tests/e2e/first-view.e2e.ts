@@ -46,14 +46,14 @@ describe("the prerendered first view", () => {
     const page = await (await newContext({ javaScriptEnabled: false })).newPage();
     await page.goto(server.url);
     const view = page.locator("#first-view");
-    await expect(view.getByRole("heading", { name: "Wait Times" }).isVisible()).resolves.toBe(true);
+    await expect(view.locator("h2").textContent()).resolves.toBe("Wait Times");
     const rows = await page.evaluate(`(${shownRows.toString()})(document.getElementById("first-view"))`);
     expect((rows as ShownRow[]).length).toBeGreaterThanOrEqual(5);
     for (const row of rows as ShownRow[]) {
       expect(row.title).not.toBe("");
       expect(row.badge).toBe("--");
     }
-    await expect(view.getByRole("status").textContent()).resolves.toBe("Waiting for Update");
+    await expect(view.locator('[role="status"]').textContent()).resolves.toBe("Waiting for Update");
   });
 
   it("gets its live badges from the early script, before the app's code runs", async () => {
@@ -64,7 +64,7 @@ describe("the prerendered first view", () => {
     await page.goto(server.url);
     const view = page.locator("#first-view");
     await expect
-      .poll(() => view.getByRole("status").textContent(), { timeout: 15_000 })
+      .poll(() => view.locator('[role="status"]').textContent(), { timeout: 15_000 })
       .toBe("Updated Just Now");
     const rows = (await page.evaluate(
       `(${shownRows.toString()})(document.getElementById("first-view"))`,
