@@ -388,7 +388,7 @@ function decode(
       rep2 = rep1;
       rep1 = rep0;
       state = state < 7 ? 7 : 10;
-      treeBase = POS_SLOT + ((len < 3 ? len : 3) << 6);
+      treeBase = POS_SLOT + (Math.min(len, 3) << 6);
       m = 1;
       for (let i = 0; i < 6; i++) {
         index = treeBase + m;
@@ -493,7 +493,7 @@ function readInt32BigEndian(bytes: Uint8Array, at: number): number {
 }
 
 /** A copy of `out` with room for `needed` more bytes behind `outPos`, never longer than `limit`. */
-function grow(out: Uint8Array, outPos: number, needed: number, limit: number): Uint8Array {
+function grow(out: Uint8Array, outPos: number, needed: number, limit: number): Uint8Array<ArrayBuffer> {
   const next = new Uint8Array(Math.min(limit, Math.max(out.length * 2, outPos + needed, MAX_MATCH_LEN)));
   next.set(out.subarray(0, outPos));
   return next;
