@@ -159,7 +159,7 @@ export class CorePayload {
       log(SOURCE, "Step 3: Parsing JSON...");
       const text = utf8.decode(document);
       log(SOURCE, `JSON string length: ${text.length}`);
-      const json = parsePayloadJson(text);
+      const json = parsePayloadJson(text, document);
       if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
       log(
         SOURCE,

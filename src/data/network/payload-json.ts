@@ -17,36 +17,41 @@ export const MAX_JSON_DEPTH = 100;
 /** A JSON object of either reader. */
 export type JsonObject = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
-/** The document of a JSON text. Raises a SyntaxError on malformed JSON and on nesting past the limit. */
-export function readJson(text: string): unknown {
-  return needsLosslessReader(text) ? new LosslessReader(text).document() : JSON.parse(text);
+/**
+ * The document of a JSON text, given with its UTF-8 bytes when the caller has them. Raises a SyntaxError on
+ * malformed JSON and on nesting past the limit.
+ */
+export function readJson(text: string, utf8: Uint8Array = new TextEncoder().encode(text)): unknown {
+  return needsLosslessReader(text, utf8) ? new LosslessReader(text).document() : JSON.parse(text);
 }
 
 function depthError(): SyntaxError {
   return new SyntaxError(`JSON nesting is deeper than ${MAX_JSON_DEPTH} levels`);
 }
 
-// Outside strings: a real-number token, an integer of 16 digits or more (it may pass 2^53), a depth past
-// the limit; inside: any escape (it may spell an integer-like key), or a key of digits only.
-function needsLosslessReader(text: string): boolean {
-  const length = text.length;
+// Any escape (it may spell an integer-like key), a key of digits only, a real-number token or an integer of
+// 16 digits or more (it may pass 2^53) outside strings, or a depth past the limit. Structural characters
+// are ASCII, so the UTF-8 bytes serve (much faster to walk than the text); with no backslash in the text,
+// a string ends at its next quote.
+function needsLosslessReader(text: string, utf8: Uint8Array): boolean {
+  if (text.includes("\\")) return true;
+  const length = utf8.length;
   let depth = 0;
   let lossy = false;
   for (let i = 0; i < length; i++) {
-    const c = text.charCodeAt(i);
+    const c = utf8[i]!;
     if (c === 0x22) {
-      const start = i + 1;
+      const start = ++i;
       let digitsOnly = true;
-      for (i = start; i < length; i++) {
-        const s = text.charCodeAt(i);
+      for (; i < length; i++) {
+        const s = utf8[i]!;
         if (s === 0x22) break;
-        if (s === 0x5c) return true;
-        if (s < 0x30 || s > 0x39) digitsOnly = false;
+        if (s - 0x30 > 9 || s < 0x30) digitsOnly = false;
       }
       if (digitsOnly && i > start && !lossy) {
         let next = i + 1;
-        while (isSpace(text.charCodeAt(next))) next++;
-        if (text.charCodeAt(next) === 0x3a) lossy = true;
+        while (isSpace(utf8[next]!)) next++;
+        if (utf8[next] === 0x3a) lossy = true;
       }
     } else if (c === 0x7b || c === 0x5b) {
       if (++depth > MAX_JSON_DEPTH) throw depthError();
@@ -54,8 +59,8 @@ function needsLosslessReader(text: string): boolean {
       depth--;
     } else if (c >= 0x30 && c <= 0x39) {
       const start = i;
-      while (i + 1 < length && isDigit(text.charCodeAt(i + 1))) i++;
-      const next = text.charCodeAt(i + 1);
+      while (i + 1 < length && isDigit(utf8[i + 1]!)) i++;
+      const next = utf8[i + 1];
       if (next === 0x2e || next === 0x65 || next === 0x45 || i + 1 - start >= 16) lossy = true;
     }
   }

@@ -31,9 +31,12 @@ export class LosslessJson {
   }
 }
 
-/** Parses the document text into the lossless form. Raises a SyntaxError on malformed JSON. */
-export function parsePayloadJson(text: string): LosslessJson {
-  return new LosslessJson(readJson(text));
+/**
+ * Parses the document text (and its UTF-8 bytes, when at hand) into the lossless form. Raises a SyntaxError
+ * on malformed JSON.
+ */
+export function parsePayloadJson(text: string, utf8?: Uint8Array): LosslessJson {
+  return new LosslessJson(readJson(text, utf8));
 }
 
 /** How much of a document text an error quotes. */
