@@ -103,10 +103,10 @@ function decode(
   if (code === range) throw new LzmaDataError("LZMA range coder start is corrupt");
   let inPos = LZMA_HEADER_SIZE + 5;
 
-  const probs = new Uint16Array(LITERAL + (0x300 << (lc + lp))).fill(PROB_INIT);
+  const probs = probabilityTable(LITERAL + (0x300 << (lc + lp)));
   const limit = Math.min(size, maxOutput);
   // The stated size is untrusted: start near a typical ratio for text and grow on demand.
-  let out = new Uint8Array(Math.min(limit, inputLength * 32 + 65536));
+  let out = new Uint8Array(Math.min(limit, inputLength * 8 + 4096));
   let outPos = 0;
   const lpMask = (1 << lp) - 1;
   const pbMask = (1 << pb) - 1;
@@ -486,6 +486,15 @@ function decode(
   }
   if (inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");
   return outPos === out.length ? out : out.slice(0, outPos);
+}
+
+// The table of the usual properties is kept between documents (one decode at a time: this is synchronous);
+// only its contents are set back.
+let sharedTable = new Uint16Array(0);
+
+function probabilityTable(length: number): Uint16Array {
+  if (sharedTable.length !== length) sharedTable = new Uint16Array(length);
+  return sharedTable.fill(PROB_INIT);
 }
 
 function readInt32BigEndian(bytes: Uint8Array, at: number): number {

@@ -169,6 +169,29 @@ export function parseDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// Waits and show times repeat within a document and from one document to the next; the values are
+// immutable, so equal ones are shared for the life of the process (a wait keyed by wait and state, a show
+// time by its text). Each cache is emptied when it grows past its size, so hostile documents cannot fill
+// memory with it.
+const CACHE_SIZE = 4096;
+const knownWaits = new Map<number, WaitTime>();
+const knownTimes = new Map<string, TimeStatus>();
+
+function remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
+  if (cache.size >= CACHE_SIZE) cache.clear();
+  cache.set(key, value);
+}
+
+function parseTime(element: unknown): TimeStatus {
+  const text = scalarText(element);
+  let time = knownTimes.get(text);
+  if (time === undefined) {
+    time = TimeStatus.parse(text);
+    remember(knownTimes, text, time);
+  }
+  return time;
+}
+
 export class PayloadParser {
   /**
    * The record of a document (plain or lossless form), or undefined when its "id" is not "core".
@@ -191,8 +214,6 @@ export class PayloadParser {
   static parseWaitTimes(value: unknown): WaitTimes {
     const waits = new Map<string, WaitTime>();
     if (!isObject(value)) return waits;
-    // Waits repeat a lot; the values are immutable, so equal ones are shared (keyed by wait and state).
-    const known = new Map<number, WaitTime>();
     forEachMember(value, (key, entry) => {
       if (!isObject(entry)) return;
       const code = optionalInteger(entry, "st", "waits", key);
@@ -208,10 +229,10 @@ export class PayloadParser {
       const shared = time !== undefined && time >= 0 && time < 0x100000;
       const id = shared ? time * 4 + codeIndex : -1;
       const state = RideState.fromCode(codeIndex);
-      let wait = shared ? known.get(id) : undefined;
+      let wait = shared ? knownWaits.get(id) : undefined;
       if (wait === undefined) {
         wait = new WaitTime({ state, time });
-        if (shared) known.set(id, wait);
+        if (shared) remember(knownWaits, id, wait);
       }
       waits.set(`A.${key}`, wait);
     });
@@ -221,16 +242,6 @@ export class PayloadParser {
   static parseShowTimes(value: unknown): ShowTimes {
     const shows = new Map<string, Map<string, TimeStatus[]>>();
     if (!isObject(value)) return shows;
-    const known = new Map<string, TimeStatus>();
-    const parseTime = (element: unknown) => {
-      const text = scalarText(element);
-      let time = known.get(text);
-      if (time === undefined) {
-        time = TimeStatus.parse(text);
-        known.set(text, time);
-      }
-      return time;
-    };
     forEachMember(value, (key, days) => {
       if (!isObject(days)) return;
       const inner = new Map<string, TimeStatus[]>();
