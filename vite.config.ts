@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { Settings } from "./src/config/settings.ts";
+import { databaseAssetPath } from "./src/data/database/database-asset.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
@@ -24,7 +25,7 @@ function preloadStartUpData(domainCode: string): Plugin {
           injectTo: "head" as const,
         });
         return [
-          hint(`${base}assets/db/${domainCode}/zelmora.db`),
+          hint(`${base}${databaseAssetPath(domainCode)}`),
           hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`),
           ...engine.map((file) => hint(`${base}${file}`)),
         ];
@@ -35,7 +36,13 @@ function preloadStartUpData(domainCode: string): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadStartUpData("dlp")],
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
+  resolve: {
+    alias: {
+      "#test": fileURLToPath(new URL("./tests/helpers", import.meta.url)),
+      "#": fileURLToPath(new URL("./src", import.meta.url)),
+    },
+  },
   build: {
     outDir: "dist",
     rollupOptions: {

@@ -1,14 +1,14 @@
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tools/**/*.test.ts"],
-    environment: "node",
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
-    env: { TZ: "Europe/Paris" },
-  },
-});
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tools/**/*.test.ts"],
+      environment: "node",
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
+      env: { TZ: "Europe/Paris" },
+    },
+  }),
+);

@@ -1,14 +1,16 @@
-import { fileURLToPath } from "node:url";
-import { defineConfig } from "vitest/config";
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
 
-export default defineConfig({
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
-  test: {
-    include: ["tests/e2e/**/*.e2e.ts"],
-    environment: "node",
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 4,
-  },
-});
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["tests/e2e/**/*.e2e.ts"],
+      environment: "node",
+      testTimeout: 60_000,
+      hookTimeout: 120_000,
+      fileParallelism: true,
+      maxWorkers: 4,
+    },
+  }),
+);

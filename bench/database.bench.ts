@@ -4,20 +4,22 @@
 // goal is at most 50 % on top of bare sql.js.
 
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db, type EntityDatabase } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase } from "#/data/database/hv-database.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { everyQuery } from "#test/every-query.ts";
 import { buildDatabase } from "../tools/build-db.ts";
+import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
 const WARM_UP = 30;
 const ROUNDS = 5;
 const SAMPLES_PER_ROUND = 80;
 
 async function packagedBytes(): Promise<Uint8Array> {
-  const file = join(process.cwd(), "public", "assets", "db", "dlp", "zelmora.db");
+  const file = packagedDatabaseFile("dlp");
   return existsSync(file) ? new Uint8Array(readFileSync(file)) : buildDatabase("dlp");
 }
 
@@ -51,19 +53,7 @@ export async function run(): Promise<void> {
     };
     const db = new Db({ database: () => recording, domainCode: () => "dlp" });
     await database.initialize("dlp");
-    const lists = await Promise.all([
-      db.attractionsWaitsAndShows(),
-      db.attractionsNoWaits(),
-      db.restaurantsBuildings(),
-      db.restaurantsCarts(),
-      db.restaurantsMods(),
-      db.stores(),
-      db.others(),
-      db.restrooms(),
-      db.parksForWaits(),
-      db.parksForDining(),
-      db.parksForDiningResorts(),
-    ]);
+    const lists = await everyQuery(db);
     items = lists.reduce((sum, list) => sum + list.length, 0);
     statements = ran;
     await database.close();

@@ -21,11 +21,11 @@ import { HVPym } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
 import { PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
+import { launchChromium, openModulePage, startSourceServer } from "#test/browser.ts";
 import { buildDayDocument } from "../server/payload-day.ts";
 import { lzmaContainer, publisherKey, sealEnvelope } from "../server/payload-envelope.ts";
 import { defaultDatabasePath } from "../server/payload-publisher.ts";
 import { readResortModelFile } from "../server/payload-resort.ts";
-import { launchChromium, openModulePage, startSourceServer } from "../tests/helpers/browser.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const outDir = join(root, "bench", "out");
@@ -203,7 +203,7 @@ async function nodePipeline(cases: Case[]): Promise<void> {
 const inPage = `async ({ envelope, key, text, rounds }) => {
   const load = window.importModule;
   const { Platform } = await load("/src/platform/platform.ts");
-  const { createBrowserPlatform } = await load("/src/platform/browser-platform.ts");
+  const { createBrowserPlatform } = await load("/src/platform/browser/browser-platform.ts");
   const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
   const { HVCrypto } = await load("/src/data/network/hv-crypto.ts");
   const { HVPym } = await load("/src/data/network/hv-pym.ts");

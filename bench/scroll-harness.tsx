@@ -1,9 +1,10 @@
 // The waits screen over 1,000 generated attractions with live waits, on in-memory platform services, for
 // the scrolling benchmark. Nothing is loaded from the network or the database.
 
-import { Attraction, Park, ParkType } from "#/data/models/items.ts";
+import { Park, ParkType } from "#/data/models/items.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
-import { renderWaitsScreen } from "../tests/helpers/render-waits-screen.tsx";
+import { renderWaitsScreen } from "#test/render-waits-screen.tsx";
+import { sampleAttraction } from "#test/sample-items.ts";
 
 const ROWS = 1000;
 
@@ -14,21 +15,14 @@ const parks = [
 const lands = ["Fantasyland", "Adventureland", "Frontierland", "Discoveryland", "Main Street, U.S.A."];
 const attractions = Array.from({ length: ROWS }, (_, i) => {
   const title = `Attraction ${String(i).padStart(4, "0")}${i % 7 === 0 ? " with a name long enough to wrap onto a second line" : ""}`;
-  return new Attraction({
+  return sampleAttraction({
     identifier: String(i),
     rowId: i,
     title,
     sortTitle: title,
-    subtitle: "",
     land: lands[i % lands.length] as string,
     park: parks[i % 2] as Park,
     temporarilyClosed: i % 23 === 0,
-    description: "",
-    shortTitle: "",
-    hasWaits: true,
-    hasShows: false,
-    gps: [],
-    hasFP: false,
   });
 });
 const waits = new Map(

@@ -12,8 +12,8 @@ import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
+import { launchChromium, phoneContext } from "#test/browser.ts";
 import { createAppServer } from "../server/app-server.ts";
-import { launchChromium, phoneContext } from "../tests/helpers/browser.ts";
 
 const RUNS = 5;
 const root = fileURLToPath(new URL("../", import.meta.url));

@@ -5,12 +5,12 @@
 // goal is at most 1.2× the bare work. Then how the cost grows from 1,000 to 100,000 attractions.
 
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase } from "#/data/database/hv-database.ts";
-import { Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
-import { RideState, type ShowTimes, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
+import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
+import { RideState, type ShowTimes, type TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
@@ -29,8 +29,11 @@ import {
   WaitTimesUpdated,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { compareCodeUnits } from "#/util/code-units.ts";
 import { deepEquals } from "#/util/equatable.ts";
+import { sampleAttraction, showDays } from "#test/sample-items.ts";
 import { buildDatabase } from "../tools/build-db.ts";
+import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
 const SAMPLES = 21;
 const TARGET_SAMPLE_MS = 20;
@@ -51,7 +54,7 @@ function random(seed: number): () => number {
 }
 
 async function realData(): Promise<DataSet> {
-  const file = join(process.cwd(), "public", "assets", "db", "dlp", "zelmora.db");
+  const file = packagedDatabaseFile("dlp");
   const bytes = existsSync(file) ? new Uint8Array(readFileSync(file)) : await buildDatabase("dlp");
   const assets = new FakeAssetStore().set(databaseAssetPath("dlp"), bytes);
   const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
@@ -72,21 +75,16 @@ function syntheticData(count: number): DataSet {
     const hasShows = next() < 0.15;
     const title = `${WORDS[Math.floor(next() * WORDS.length)]} ${WORDS[Math.floor(next() * WORDS.length)]} ${i}`;
     attractions.push(
-      new Attraction({
+      sampleAttraction({
         identifier: String(i),
         rowId: i,
         title,
         sortTitle: title,
-        subtitle: "",
         land: next() < 0.5 ? "Frontierland" : "Discoveryland",
         park: parks[i % 2]!,
-        temporarilyClosed: false,
-        description: "",
-        shortTitle: "",
         hasWaits: !hasShows,
         hasShows,
         gps: next() < 0.9 ? [new LatLng(48.87 + next() / 100, 2.77 + next() / 100)] : [],
-        hasFP: false,
       }),
     );
   }
@@ -101,7 +99,7 @@ function liveData(attractions: readonly Attraction[], today: string) {
   const showTimes = new Map<string, ReadonlyMap<string, readonly TimeStatus[]>>();
   for (const attraction of attractions) {
     if (attraction.hasShows) {
-      showTimes.set(attraction.id, new Map([[today, ["11:00", "15:30", "23:45"].map(TimeStatus.parse)]]));
+      showTimes.set(attraction.id, showDays({ [today]: ["11:00", "15:30", "23:45"] }));
     } else if (next() < 0.9) {
       const state = states[Math.floor(next() * states.length)]!;
       const time = state === RideState.open && next() < 0.8 ? Math.floor(next() * 90) : undefined;
@@ -111,8 +109,6 @@ function liveData(attractions: readonly Attraction[], today: string) {
   const favorites = attractions.filter((_, i) => i % 3 !== 0).map((attraction) => attraction.id);
   return { waitTimes, showTimes: showTimes as ShowTimes, favorites };
 }
-
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function rank(wait: WaitTime | undefined): number {
   if (!wait) return 4;
@@ -141,19 +137,19 @@ function bareDerivation(bloc: WaitsBloc, favorites: ReadonlySet<string>, today: 
       const rb = rank(wb);
       if (ra !== rb) return ra - rb;
       if (wa?.time !== undefined && wb?.time !== undefined && wa.time !== wb.time) return wa.time - wb.time;
-      return compareText(a.sortTitle, b.sortTitle);
+      return compareCodeUnits(a.sortTitle, b.sortTitle);
     });
   } else if (orderBy === OrderBy.nearby) {
     list.sort((a, b) => {
       const da = distances.get(a.id);
       const db = distances.get(b.id);
-      if (da !== undefined && db !== undefined) return da - db || compareText(a.sortTitle, b.sortTitle);
+      if (da !== undefined && db !== undefined) return da - db || compareCodeUnits(a.sortTitle, b.sortTitle);
       if (da !== undefined) return -1;
       if (db !== undefined) return 1;
-      return compareText(a.sortTitle, b.sortTitle);
+      return compareCodeUnits(a.sortTitle, b.sortTitle);
     });
   } else {
-    list.sort((a, b) => compareText(a.sortTitle, b.sortTitle));
+    list.sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
   }
   return list;
 }

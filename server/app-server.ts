@@ -6,11 +6,16 @@ import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { houseAds } from "./house-ads.ts";
+import { type LivePublisherOptions, livePublisher } from "./live/live-publisher.ts";
 import { payloadPublisher } from "./payload-publisher.ts";
 
 export interface AppServerOptions {
   /** Folder of the built app (`vite build` output). */
   readonly appDir?: string;
+  /** The payload publisher's clock (default: the real one). */
+  readonly clock?: () => Date;
+  /** Serve the live waits of ThemeParks.wiki instead of the simulated day. */
+  readonly live?: LivePublisherOptions;
 }
 
 export const defaultAppDir = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -21,7 +26,8 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   if (!existsSync(appDir))
     throw new Error(`The built app is missing at ${appDir}: run "npm run build" first`);
   await server.register(houseAds, { prefix: "/ads" });
-  await server.register(payloadPublisher, {});
+  if (options.live) await server.register(livePublisher, options.live);
+  else await server.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
   await server.register(fastifyStatic, { root: appDir, index: ["index.html"] });
   return server;
 }

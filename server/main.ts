@@ -1,16 +1,27 @@
 // `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
 //   --port N   the port (default 8480)
 //   --host H   the address to listen on (default 127.0.0.1)
+//   --at HH:mm, --date yyyy-MM-dd   the simulated day runs from that resort time and date (default: now)
+//   --live     serve the resort's real waits from ThemeParks.wiki instead of the simulated day
+//   --live-url URL   another base URL of the same API, such as a mirror or a test double (implies --live)
 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { createAppServer, defaultAppDir } from "./app-server.ts";
+import { demoClock } from "./demo-clock.ts";
 
 const DEFAULT_PORT = 8480;
 
 const { values } = parseArgs({
-  options: { port: { type: "string" }, host: { type: "string" } },
+  options: {
+    port: { type: "string" },
+    host: { type: "string" },
+    live: { type: "boolean" },
+    "live-url": { type: "string" },
+    at: { type: "string" },
+    date: { type: "string" },
+  },
   strict: true,
 });
 const host = values.host ?? "127.0.0.1";
@@ -20,12 +31,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const live = values.live || values["live-url"] !== undefined;
+if (live && (values.at !== undefined || values.date !== undefined)) {
+  console.error("--at and --date set the simulated day's clock; they do not go with --live");
+  process.exit(2);
+}
+
+let clock: () => Date;
+try {
+  clock = demoClock({ at: values.at, date: values.date });
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+
 if (!existsSync(`${defaultAppDir}index.html`)) {
   console.log("Building the app (first start)...");
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const server = await createAppServer();
+const server = await createAppServer(live ? { live: { liveUrl: values["live-url"] } } : { clock });
 try {
   await server.listen({ host, port });
 } catch (error) {
@@ -42,7 +67,9 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`Zelmora guide running at http://${shownHost}:${actualPort}/`);
+console.log(
+  `Zelmora guide running at http://${shownHost}:${actualPort}/${live ? " (live waits from ThemeParks.wiki)" : ""}`,
+);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

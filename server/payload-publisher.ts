@@ -2,8 +2,8 @@
 // current document (envelope ⟶ lzma container ⟶ JSON of the simulated day) and publishes it anew every
 // few minutes with a fresh date and a fresh random nonce. Clock, seed and key can be injected for tests.
 
-import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 import { buildDayDocument, type ResortModel } from "./payload-day.ts";
 import { publishDocument, publisherKey } from "./payload-envelope.ts";
 import { readResortModelFile } from "./payload-resort.ts";
@@ -11,9 +11,7 @@ import { readResortModelFile } from "./payload-resort.ts";
 export const PAYLOAD_DOMAIN = "dlp";
 export const REPUBLISH_MS = 3 * 60_000;
 export const DEFAULT_SEED = 20_250_601;
-export const defaultDatabasePath = fileURLToPath(
-  new URL(`../public/assets/db/${PAYLOAD_DOMAIN}/zelmora.db`, import.meta.url),
-);
+export const defaultDatabasePath = packagedDatabaseFile(PAYLOAD_DOMAIN);
 
 export interface PayloadPublisherOptions {
   /** The guide database whose attractions the document covers (default: the packaged one). */

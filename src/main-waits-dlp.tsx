@@ -2,7 +2,7 @@
 
 import { runZelmoraApp } from "#/app.tsx";
 import { AppMode, DomainType } from "#/config/app-config.ts";
-import { createBrowserPlatform } from "#/platform/browser-platform.ts";
+import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
 
 export function main_waits_dlp(): Promise<void> {
   return runZelmoraApp(createBrowserPlatform(), { domain: DomainType.dlp, mode: AppMode.waitsTimes });

@@ -3,23 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDatabase, dataRoot, inches, loadSource, sortName, sourceDomains } from "./build-db.ts";
-
-// The statements the app runs on the packaged database, as it runs them.
-const statements = [
-  "SELECT id, pid, locationid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, zmx FROM wait_rides ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM nowaits ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 0 ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt = 1 ORDER BY sortname",
-  "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants WHERE rt >= 2 ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM stores ORDER BY sortname",
-  "SELECT id, pid, parkid, land, name, sortname, latitude, longitude, nmmp, tcl, tcln, zmx FROM others ORDER BY sortname",
-  "SELECT id, pid, parkid, land, description, latitude, longitude, nmmp, tcl, tcln, zmx FROM restrooms",
-  "SELECT id, name, type, image FROM wait_locations",
-  "SELECT id, name, image FROM dining_locations WHERE s_id = 0 ORDER BY sort_index",
-  "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index",
-  "SELECT id, s_id, name, image FROM dining_locations",
-];
+import { DB_STATEMENTS } from "#/data/database/db.ts";
+import { buildDatabase, inches, sortName } from "./build-db.ts";
+import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
+import { checkShownHeights } from "./validate-source.ts";
 
 // Storage classes the row mappers accept, per column name.
 const allowedClasses: Record<string, readonly string[]> = {
@@ -81,7 +68,7 @@ describe("build-db", () => {
   });
 
   it("answers every statement the app runs, with the storage classes its mappers expect", () => {
-    for (const sql of statements) {
+    for (const sql of Object.values(DB_STATEMENTS)) {
       const [result] = db.exec(sql);
       expect(result, sql).toBeDefined();
       const table = /FROM (\w+)/.exec(sql)![1]!;
@@ -147,7 +134,7 @@ describe("build-db", () => {
       expect(zmxOf(row)).not.toHaveProperty("hasShows");
   });
 
-  it("stores heights as whole inches", () => {
+  it("stores heights as whole inches, rounded up", () => {
     const byId = new Map(source.attractions.map((a) => [a.id, a]));
     const measured = rows(db, "SELECT id, zmx FROM wait_rides UNION ALL SELECT id, zmx FROM nowaits").filter(
       (row) => "heightReq" in zmxOf(row),
@@ -158,7 +145,7 @@ describe("build-db", () => {
       expect(Number.isInteger(height)).toBe(true);
       expect(height).toBe(inches(byId.get(row.id as number)!.minHeightCm!));
     }
-    expect([81, 102, 120, 140].map(inches)).toEqual([32, 40, 47, 55]);
+    expect([81, 102, 107, 120, 127, 140].map(inches)).toEqual([32, 41, 43, 48, 50, 56]);
   });
 
   it("keys attractions by the resort's entity code, uniquely", () => {
@@ -213,12 +200,59 @@ describe("build-db source checks", () => {
     ],
     ["a height in metres", "attractions", (list) => Object.assign(list[0]!, { minHeightCm: 1.2 }), /whole/],
     [
+      "a name with a copy mark",
+      "attractions",
+      (list) => Object.assign(list[0]!, { name: "Orbitron®" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a trademark sign in a short name",
+      "attractions",
+      (list) => Object.assign(list[0]!, { shortName: "Indiana Jones™" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a restaurant name with a star",
+      "restaurants",
+      (list) => Object.assign(list[0]!, { name: "Walt's*" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a typographic apostrophe",
+      "shops",
+      (list) => Object.assign(list[0]!, { name: "Sir Mickey’s" }),
+      /straight apostrophe/,
+    ],
+    ["a record without a source", "shops", (list) => delete list[0]!.source, /has no source/],
+    ["an empty source", "attractions", (list) => Object.assign(list[0]!, { source: "" }), /has no source/],
+    [
+      "a source recorded on no date",
+      "sources",
+      (list) => Object.assign(list.at(-1)!, { recorded: "December 2026" }),
+      /recorded must be a date as yyyy-MM-dd/,
+    ],
+    [
+      "a retired id given again",
+      "attractions",
+      (list) => list.push({ ...list[0]!, id: 9, name: "A New Show" }),
+      /id 9 is retired \("Disney Music Hits Concert"\)/,
+    ],
+    [
       "an unknown source",
       "restrooms",
       (list) => Object.assign(list[0]!, { source: "rumour" }),
       /unknown source/,
     ],
   ];
+
+  it("refuses a shown height below the resort's minimum", () => {
+    const source = loadSource("dlp");
+    expect(() => checkShownHeights(source, inches)).not.toThrow();
+    // Rounding to the nearest inch would show 40" for the 102 cm of Big Thunder Mountain.
+    expect(() => checkShownHeights(source, (centimetres) => Math.round(centimetres / 2.54))).toThrow(
+      /the height shown, 40", is below the resort's minimum of 102 cm/,
+    );
+  });
 
   it.each(broken)("rejects %s", (label, file, mutate, message) => {
     const domain = label.replaceAll(" ", "-");

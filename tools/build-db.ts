@@ -7,261 +7,23 @@
 // - The source is validated before anything is written, so a typo fails the build instead of
 //   shipping a place without a park.
 //
-// Run as a script it writes public/assets/db/<domain>/zelmora.db (only when the bytes change, so
+// Run as a script it writes each domain's packaged database under public/ (only when the bytes change, so
 // file watchers stay quiet) and prints one line.
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import initSqlJs, { type BindParams, type Database } from "sql.js";
-
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-export const dataRoot = join(repoRoot, "data");
-export const outputRoot = join(repoRoot, "public", "assets", "db");
-export const databaseFileName = "zelmora.db";
-
-// ---------------------------------------------------------------------------------------------
-// The readable source
-
-export type AttractionKind =
-  | "ride"
-  | "show"
-  | "walk-through"
-  | "playground"
-  | "meet-and-greet"
-  | "railroad station"
-  | "arcade";
-export type RestaurantGroup = "building" | "cart" | "other";
-export type Meal = "breakfast" | "lunch" | "dinner" | "snack";
-
-export interface SourceRef {
-  readonly key: string;
-  readonly what: string;
-  readonly url?: string;
-  readonly licence: string;
-}
-
-export interface SourceLocation {
-  readonly key: string;
-  readonly id: number;
-  readonly name: string;
-  readonly image?: string;
-  readonly source: string;
-}
-
-export interface SourceLocations {
-  readonly parks: readonly SourceLocation[];
-  readonly resortAreas: readonly SourceLocation[];
-}
-
-interface SourcePlace {
-  readonly id: number;
-  readonly land?: string;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  readonly externalId?: string;
-  readonly refurbishment?: boolean;
-  readonly source: string;
-}
-
-export interface SourceAttraction extends SourcePlace {
-  readonly name: string;
-  readonly shortName?: string;
-  readonly park: string;
-  readonly kind: AttractionKind;
-  readonly postsWait: boolean;
-  readonly minHeightCm?: number;
-  readonly aloneHeightCm?: number;
-  readonly heightNote?: string;
-  readonly premierAccess?: boolean;
-}
-
-export interface SourceRestaurant extends SourcePlace {
-  readonly name: string;
-  readonly location: string;
-  readonly group: RestaurantGroup;
-  readonly service?: "table" | "quick";
-  readonly meals?: readonly Meal[];
-}
-
-export interface SourceNamedPlace extends SourcePlace {
-  readonly name: string;
-  readonly park: string;
-}
-
-export interface SourceRestroom extends SourcePlace {
-  readonly description: string;
-  readonly park: string;
-}
-
-export interface DomainSource {
-  readonly domain: string;
-  readonly sources: readonly SourceRef[];
-  readonly locations: SourceLocations;
-  readonly attractions: readonly SourceAttraction[];
-  readonly restaurants: readonly SourceRestaurant[];
-  readonly shops: readonly SourceNamedPlace[];
-  readonly others: readonly SourceNamedPlace[];
-  readonly restrooms: readonly SourceRestroom[];
-}
-
-const sourceFiles = [
-  "sources",
-  "locations",
-  "attractions",
-  "restaurants",
-  "shops",
-  "others",
-  "restrooms",
-] as const;
-
-/** The domains that have a readable source: every folder under data/ with a locations file. */
-export function sourceDomains(root: string = dataRoot): string[] {
-  return readdirSync(root, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && existsSync(join(root, entry.name, "locations.json")))
-    .map((entry) => entry.name)
-    .sort();
-}
-
-/** Reads and validates the readable source of one domain. Throws on the first inconsistency. */
-export function loadSource(domain: string, root: string = dataRoot): DomainSource {
-  const read = (name: string): unknown =>
-    JSON.parse(readFileSync(join(root, domain, `${name}.json`), "utf8"));
-  const [sources, locations, attractions, restaurants, shops, others, restrooms] = sourceFiles.map(read);
-  const source = {
-    domain,
-    sources,
-    locations,
-    attractions,
-    restaurants,
-    shops,
-    others,
-    restrooms,
-  } as DomainSource;
-  validate(source);
-  return source;
-}
-
-const attractionKinds: readonly AttractionKind[] = [
-  "ride",
-  "show",
-  "walk-through",
-  "playground",
-  "meet-and-greet",
-  "railroad station",
-  "arcade",
-];
-const restaurantGroups: readonly RestaurantGroup[] = ["building", "cart", "other"];
-const meals: readonly Meal[] = ["breakfast", "lunch", "dinner", "snack"];
-
-function validate(source: DomainSource): void {
-  const fail = (where: string, message: string): never => {
-    throw new Error(`data/${source.domain}/${where}: ${message}`);
-  };
-  const sourceKeys = new Set(source.sources.map((ref) => ref.key));
-  const locationIds = new Set<number>();
-  const locationKeys = new Set<string>();
-  const parkKeys = new Set<string>();
-  for (const [group, list] of [
-    ["parks", source.locations.parks],
-    ["resortAreas", source.locations.resortAreas],
-  ] as const) {
-    for (const location of list) {
-      const where = `locations.json ${group} "${location.key}"`;
-      if (!Number.isSafeInteger(location.id) || location.id < 0)
-        fail(where, "id must be a whole number >= 0");
-      if (locationIds.has(location.id)) fail(where, `duplicate id ${location.id}`);
-      if (locationKeys.has(location.key)) fail(where, "duplicate key");
-      if (!sourceKeys.has(location.source)) fail(where, `unknown source "${location.source}"`);
-      locationIds.add(location.id);
-      locationKeys.add(location.key);
-      if (group === "parks") parkKeys.add(location.key);
-    }
-  }
-
-  const checkPlaces = (
-    file: string,
-    places: readonly SourcePlace[],
-    label: (place: SourcePlace) => string,
-    check: (place: SourcePlace, where: string) => void,
-  ): void => {
-    const ids = new Set<number>();
-    for (const place of places) {
-      const where = `${file} #${place.id} "${label(place)}"`;
-      if (!Number.isSafeInteger(place.id) || place.id <= 0) fail(where, "id must be a whole number > 0");
-      if (ids.has(place.id)) fail(where, "duplicate id");
-      ids.add(place.id);
-      if (!sourceKeys.has(place.source)) fail(where, `unknown source "${place.source}"`);
-      if ((place.latitude === undefined) !== (place.longitude === undefined)) {
-        fail(where, "latitude and longitude go together");
-      }
-      for (const value of [place.latitude, place.longitude]) {
-        if (value !== undefined && !Number.isFinite(value)) fail(where, "coordinates must be numbers");
-      }
-      check(place, where);
-    }
-  };
-  const checkPark = (key: string, where: string, allowed: Set<string>): void => {
-    if (!allowed.has(key)) fail(where, `unknown location "${key}"`);
-  };
-  const checkHeight = (value: number | undefined, where: string): void => {
-    if (value !== undefined && (!Number.isSafeInteger(value) || value <= 0)) {
-      fail(where, "heights are whole centimetres");
-    }
-  };
-
-  checkPlaces(
-    "attractions.json",
-    source.attractions,
-    (place) => (place as SourceAttraction).name,
-    (place, where) => {
-      const attraction = place as SourceAttraction;
-      checkPark(attraction.park, where, parkKeys);
-      if (!attractionKinds.includes(attraction.kind)) fail(where, `unknown kind "${attraction.kind}"`);
-      if (attraction.kind === "show" && attraction.postsWait)
-        fail(where, "a show has show times, not a wait");
-      if (typeof attraction.postsWait !== "boolean") fail(where, "postsWait must be true or false");
-      checkHeight(attraction.minHeightCm, where);
-      checkHeight(attraction.aloneHeightCm, where);
-    },
-  );
-  checkPlaces(
-    "restaurants.json",
-    source.restaurants,
-    (place) => (place as SourceRestaurant).name,
-    (place, where) => {
-      const restaurant = place as SourceRestaurant;
-      checkPark(restaurant.location, where, locationKeys);
-      if (!restaurantGroups.includes(restaurant.group)) fail(where, `unknown group "${restaurant.group}"`);
-      if (
-        restaurant.service !== undefined &&
-        restaurant.service !== "table" &&
-        restaurant.service !== "quick"
-      ) {
-        fail(where, `unknown service "${restaurant.service}"`);
-      }
-      for (const meal of restaurant.meals ?? []) {
-        if (!meals.includes(meal)) fail(where, `unknown meal "${meal}"`);
-      }
-    },
-  );
-  for (const [file, list] of [
-    ["shops.json", source.shops],
-    ["others.json", source.others],
-  ] as const) {
-    checkPlaces(
-      file,
-      list,
-      (place) => (place as SourceNamedPlace).name,
-      (place, where) => checkPark((place as SourceNamedPlace).park, where, locationKeys),
-    );
-  }
-  checkPlaces(
-    "restrooms.json",
-    source.restrooms,
-    (place) => (place as SourceRestroom).description,
-    (place, where) => checkPark((place as SourceRestroom).park, where, locationKeys),
-  );
-}
+import type {
+  DomainSource,
+  RestaurantGroup,
+  SourceAttraction,
+  SourceNamedPlace,
+  SourcePlace,
+  SourceRestaurant,
+} from "./domain-source.ts";
+import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
+import { packagedDatabaseFile } from "./packaged-database.ts";
+import { checkShownHeights } from "./validate-source.ts";
 
 // ---------------------------------------------------------------------------------------------
 // Derived values
@@ -285,9 +47,13 @@ function upperFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** Whole inches of a height in centimetres, as the app shows heights with an inch mark. */
+/**
+ * Whole inches of a height in centimetres, as the app shows heights with an inch mark: rounded up, so the
+ * minimum shown is never below the resort's (102 cm is 40.2 inches: 41). The small allowance keeps a height
+ * that is a whole number of inches (127 cm) from rounding up past itself through the division's error.
+ */
 export function inches(centimetres: number): number {
-  return Math.round(centimetres / 2.54);
+  return Math.ceil(centimetres / 2.54 - 1e-9);
 }
 
 export const premierAccessDescription = "Disney Premier Access available";
@@ -488,6 +254,7 @@ function insertAll(db: Database, table: string, rows: readonly Row[]): void {
 /** Builds the database of one domain in memory and returns the file's bytes. */
 export async function buildDatabase(domain: string, root: string = dataRoot): Promise<Uint8Array> {
   const source = loadSource(domain, root);
+  checkShownHeights(source, inches);
   sqlJs ??= initSqlJs();
   const SQL = await sqlJs;
   const db = new SQL.Database();
@@ -504,11 +271,11 @@ export async function buildDatabase(domain: string, root: string = dataRoot): Pr
 }
 
 /** Builds every domain and writes the files that changed; returns one line per domain. */
-export async function writeDatabases(root: string = dataRoot, out: string = outputRoot): Promise<string[]> {
+export async function writeDatabases(root: string = dataRoot, out?: string): Promise<string[]> {
   const lines: string[] = [];
   for (const domain of sourceDomains(root)) {
     const bytes = await buildDatabase(domain, root);
-    const file = join(out, domain, databaseFileName);
+    const file = packagedDatabaseFile(domain, out);
     const unchanged = existsSync(file) && Buffer.from(bytes).equals(readFileSync(file));
     if (!unchanged) {
       mkdirSync(dirname(file), { recursive: true });

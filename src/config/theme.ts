@@ -3,7 +3,10 @@
 // and the few fixed component styles every screen relies on.
 
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+import { bottomNavigationActionClasses } from "@mui/material/BottomNavigationAction";
+import { filledInputClasses } from "@mui/material/FilledInput";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import { toggleButtonClasses } from "@mui/material/ToggleButton";
 import type { CSSProperties } from "react";
 import type { DomainConfig } from "#/config/domain.ts";
 
@@ -179,6 +182,8 @@ export const AppTheme = {
           },
         },
         MuiTypography: { defaultProps: { variantMapping } },
+        // Stacks space their children with `gap`, so a child's own margins stay its own.
+        MuiStack: { defaultProps: { useFlexGap: true } },
         MuiPaper: { styleOverrides: { root: { transition: THEME_CHANGE, backgroundImage: "none" } } },
         MuiAppBar: {
           defaultProps: { elevation: 2, color: "primary", position: "static" },
@@ -192,7 +197,10 @@ export const AppTheme = {
         MuiBottomNavigationAction: {
           defaultProps: { showLabel: true },
           styleOverrides: {
-            root: { color: m3.onSurfaceVariant, "&.Mui-selected": { color: m3.primary } },
+            root: {
+              color: m3.onSurfaceVariant,
+              [`&.${bottomNavigationActionClasses.selected}`]: { color: m3.primary },
+            },
           },
         },
         MuiCard: {
@@ -210,7 +218,30 @@ export const AppTheme = {
         },
         // Material 3 buttons: sentence case, fully rounded.
         MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
-        MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
+        // Material 3 segmented buttons: outlined segments with fully rounded ends, the selected one tonal.
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              textTransform: "none",
+              ...typeScale.labelLarge,
+              color: m3.onSurface,
+              paddingTop: 8,
+              paddingBottom: 8,
+              [`&.${toggleButtonClasses.selected}, &.${toggleButtonClasses.selected}:hover`]: {
+                backgroundColor: m3.secondaryContainer,
+                color: m3.onSecondaryContainer,
+              },
+            },
+          },
+        },
+        MuiToggleButtonGroup: {
+          styleOverrides: {
+            // On the group, so that it also colours the dividing border the group draws between segments.
+            grouped: { borderColor: m3.outline },
+            firstButton: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+            lastButton: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+          },
+        },
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },
         },
@@ -222,7 +253,7 @@ export const AppTheme = {
               borderRadius: 12,
               backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255),
               "&:hover": { backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255) },
-              "&.Mui-focused": {
+              [`&.${filledInputClasses.focused}`]: {
                 backgroundColor: alpha(m3.surfaceContainerHighest, 128 / 255),
                 boxShadow: `inset 0 0 0 2px ${m3.primary}`,
               },

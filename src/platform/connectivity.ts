@@ -29,29 +29,3 @@ export interface Connectivity {
   /** The current connection kinds; [none] when offline. Never fails. */
   checkConnectivity(): Promise<readonly ConnectivityResult[]>;
 }
-
-interface NetworkInformation {
-  readonly type?: string;
-}
-
-/** `navigator.onLine`, refined by the Network Information API where the browser has it. */
-export class BrowserConnectivity implements Connectivity {
-  async checkConnectivity(): Promise<readonly ConnectivityResult[]> {
-    if (!navigator.onLine) return [ConnectivityResult.none];
-    const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
-    switch (type) {
-      case "wifi":
-        return [ConnectivityResult.wifi];
-      case "cellular":
-        return [ConnectivityResult.mobile];
-      case "ethernet":
-        return [ConnectivityResult.ethernet];
-      case "bluetooth":
-        return [ConnectivityResult.bluetooth];
-      case "none":
-        return [ConnectivityResult.none];
-      default:
-        return [ConnectivityResult.other];
-    }
-  }
-}

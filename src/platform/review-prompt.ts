@@ -6,14 +6,3 @@ export interface ReviewPrompt {
   /** Asks the platform to show the prompt; it decides whether anything appears. Fails on a platform error. */
   requestReview(): Promise<void>;
 }
-
-/** The web has no in-app review prompt. */
-export class UnavailableReviewPrompt implements ReviewPrompt {
-  async isAvailable(): Promise<boolean> {
-    return false;
-  }
-
-  async requestReview(): Promise<void> {
-    throw new Error("The in-app review prompt is not available on the web");
-  }
-}

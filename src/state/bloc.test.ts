@@ -3,7 +3,7 @@ import type { FakePlatform } from "#/platform/testing/fake-platform.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { Bloc, type Emitter } from "#/state/bloc.ts";
 import { Equatable } from "#/util/equatable.ts";
-import { expectStates, settle } from "../../tests/helpers/expect-states.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
 
 class Count extends Equatable {
   constructor(readonly value: number) {

@@ -25,9 +25,9 @@ export type StateListener<S> = (state: S) => void;
 type EventClass<E> = abstract new (...args: any[]) => E;
 
 export abstract class Bloc<E extends object, S> {
-  private _state: S;
-  private _emitted = false;
-  private _closed = false;
+  private current: S;
+  private emitted = false;
+  private closed = false;
   private readonly handlers = new Map<EventClass<E>, EventHandler<E, S>>();
   private readonly listeners = new Set<StateListener<S>>();
   private readonly doneListeners = new Set<() => void>();
@@ -38,15 +38,16 @@ export abstract class Bloc<E extends object, S> {
     /** The machine's name in log lines, such as "AppBloc". */
     readonly name: string,
   ) {
-    this._state = initialState;
+    this.current = initialState;
   }
 
   get state(): S {
-    return this._state;
+    return this.current;
   }
 
+  /** Whether `close` has begun. Public for tests. */
   get isClosed(): boolean {
-    return this._closed;
+    return this.closed;
   }
 
   /** Registers the handler of one event class; each class has exactly one. */
@@ -58,13 +59,13 @@ export abstract class Bloc<E extends object, S> {
 
   /** Hands an event to the machine; returns at once. Events added after `close` are ignored. */
   add(event: E): void {
-    if (this._closed) return;
+    if (this.closed) return;
     queueMicrotask(() => this.dispatch(event));
   }
 
   /** Calls `listener` with every state published from now on; returns the function that stops it. */
   subscribe(listener: StateListener<S>, onDone?: () => void): () => void {
-    if (this._closed) {
+    if (this.closed) {
       onDone?.();
       return () => undefined;
     }
@@ -77,8 +78,8 @@ export abstract class Bloc<E extends object, S> {
   }
 
   async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
+    if (this.closed) return;
+    this.closed = true;
     for (const emitter of this.activeEmitters) emitter.done = true;
     this.activeEmitters.clear();
     const done = [...this.doneListeners];
@@ -95,7 +96,7 @@ export abstract class Bloc<E extends object, S> {
   }
 
   private dispatch(event: E): void {
-    if (this._closed) return;
+    if (this.closed) return;
     const handler = this.handlerFor(event);
     if (!handler) {
       this.onError(new Error(`No handler registered for ${event.constructor.name}`), event);
@@ -116,7 +117,7 @@ export abstract class Bloc<E extends object, S> {
       if (result instanceof Promise) {
         result.then(finish, (error: unknown) => {
           finish();
-          if (!this._closed) this.onError(error, event);
+          if (!this.closed) this.onError(error, event);
         });
       } else {
         finish();
@@ -138,10 +139,10 @@ export abstract class Bloc<E extends object, S> {
   }
 
   private publish(state: S): void {
-    if (this._closed) return;
-    if (this._emitted && deepEquals(state, this._state)) return;
-    this._emitted = true;
-    this._state = state;
+    if (this.closed) return;
+    if (this.emitted && deepEquals(state, this.current)) return;
+    this.emitted = true;
+    this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

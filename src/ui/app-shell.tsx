@@ -12,6 +12,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
+import Stack from "@mui/material/Stack";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, AppMode } from "#/config/app-config.ts";
 import { AppLifecycleState } from "#/platform/lifecycle.ts";
@@ -25,7 +26,7 @@ import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { WaitsScreen } from "#/ui/waits/waits-screen.tsx";
+import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 interface TabDefinition {
   readonly icon: ReactNode;
@@ -100,7 +101,7 @@ export function AppShell() {
 
   const storeLink = appMovedStoreLink(AppConfig.instance.domainConfig);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Stack sx={{ height: "100%" }}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {tabs.map((tab, index) => (
           <Box
@@ -129,6 +130,6 @@ export function AppShell() {
           onClose={() => setNotices((open) => open.filter((other) => other !== id))}
         />
       ))}
-    </Box>
+    </Stack>
   );
 }

@@ -1,28 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Attraction, Park, ParkType } from "#/data/models/items.ts";
-import { CorePayloadData, RideState, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
+import { Park, ParkType } from "#/data/models/items.ts";
+import { CorePayloadData, RideState, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { Log, type LogSink } from "#/util/log.ts";
+import { sampleAttraction, showDays } from "#test/sample-items.ts";
 
 const park = new Park(0, "Disneyland Park", "park0", ParkType.park);
-const ride = new Attraction({
+const ride = sampleAttraction({
   identifier: "P1RA00",
   rowId: 1,
   title: "Big Thunder Mountain",
   sortTitle: "Big Thunder Mountain",
-  subtitle: "",
   land: "Frontierland",
   park,
-  temporarilyClosed: false,
-  description: "",
-  shortTitle: "",
-  hasWaits: true,
-  hasShows: false,
-  gps: [],
-  hasFP: false,
 });
 
 function payload(waits: number, shows: number): CorePayloadData {
@@ -32,12 +25,7 @@ function payload(waits: number, shows: number): CorePayloadData {
     new Map(
       Array.from({ length: waits }, (_, i) => [`A.${i}`, new WaitTime({ state: RideState.open, time: 5 })]),
     ),
-    new Map(
-      Array.from({ length: shows }, (_, i) => [
-        `A.s${i}`,
-        new Map([["2026-06-01", [TimeStatus.parse("10:00")]]]),
-      ]),
-    ),
+    new Map(Array.from({ length: shows }, (_, i) => [`A.s${i}`, showDays({ "2026-06-01": ["10:00"] })])),
     new Map(),
   );
 }

@@ -3,8 +3,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { type ModuleWindow, openModulePage } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 const suite = sourceSuite();
 let context: BrowserContext;
@@ -21,8 +21,8 @@ describe("HvDatabase on the Origin Private File System", () => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { HvDatabase } = await load("/src/data/database/hv-database.ts");
       const { loadSqlJs } = await load("/src/data/database/sql-js-loader.ts");
-      const { OpfsFileSystem } = await load("/src/platform/file-system.ts");
-      const { FetchAssetStore } = await load("/src/platform/asset-store.ts");
+      const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
+      const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
       const files = new OpfsFileSystem();
       const services = () => ({ assets: new FetchAssetStore("/"), files });
       const path = "/documents/zelmora.db";
@@ -107,27 +107,16 @@ describe("Db in the browser", () => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { HvDatabase } = await load("/src/data/database/hv-database.ts");
       const { Db } = await load("/src/data/database/db.ts");
-      const { OpfsFileSystem } = await load("/src/platform/file-system.ts");
-      const { FetchAssetStore } = await load("/src/platform/asset-store.ts");
+      const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
+      const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
+      const { everyQuery } = await load("/tests/helpers/every-query.ts");
       const database = new HvDatabase(() => ({
         assets: new FetchAssetStore("/"),
         files: new OpfsFileSystem(),
       }));
       await database.initialize("dlp");
       const db = new Db({ database: () => database, domainCode: () => "dlp" });
-      const lists = await Promise.all([
-        db.attractionsWaitsAndShows(),
-        db.attractionsNoWaits(),
-        db.restaurantsBuildings(),
-        db.restaurantsCarts(),
-        db.restaurantsMods(),
-        db.stores(),
-        db.others(),
-        db.restrooms(),
-        db.parksForWaits(),
-        db.parksForDining(),
-        db.parksForDiningResorts(),
-      ]);
+      const lists: unknown[][] = await everyQuery(db);
       // biome-ignore lint/suspicious/noExplicitAny: records cross the page boundary untyped
       const [waits, , , , , , , , parks, , resorts] = lists as any[][];
       await database.close();
@@ -143,7 +132,7 @@ describe("Db in the browser", () => {
       empty: 0,
       parks: ["Disneyland Park park0", "Disney Adventure World park1"],
       resortTypes: ["ParkType.resort"],
-      indiana: [["Disneyland Park", 55, true]],
+      indiana: [["Disneyland Park", 56, true]],
       sorted: true,
     });
   });

@@ -5,10 +5,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { type ModuleWindow, openModulePage, phoneContext } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 import { defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
-import { type ModuleWindow, openModulePage, phoneContext } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
 
 const NOON = new Date("2025-06-12T12:00:00+02:00");
 const fixtures = new URL("../fixtures/lzma/", import.meta.url);
@@ -34,7 +34,7 @@ describe("payload pipeline in the browser", () => {
     const result = await page.evaluate(async () => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { Platform } = await load("/src/platform/platform.ts");
-      const { createBrowserPlatform } = await load("/src/platform/browser-platform.ts");
+      const { createBrowserPlatform } = await load("/src/platform/browser/browser-platform.ts");
       const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
       const { AppConfig, AppMode, DomainType } = await load("/src/config/app-config.ts");
       const { CorePayload } = await load("/src/data/network/core-payload.ts");

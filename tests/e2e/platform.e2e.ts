@@ -2,8 +2,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { type ModuleWindow, openModulePage } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 const suite = sourceSuite();
 let context: BrowserContext;
@@ -17,9 +17,9 @@ beforeAll(async () => {
 describe("Origin Private File System", () => {
   it("reports existence, reads back bytes and text, replaces, and deletes", async () => {
     const result = await page.evaluate(async () => {
-      const { OpfsFileSystem, joinPath } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/file-system.ts",
-      );
+      const { importModule } = window as unknown as ModuleWindow;
+      const { OpfsFileSystem } = await importModule("/src/platform/browser/file-system.ts");
+      const { joinPath } = await importModule("/src/platform/file-system.ts");
       const files = new OpfsFileSystem();
       const dir: string = await files.documentsDirectory();
       const file = joinPath(dir, "probe.bin");
@@ -45,7 +45,7 @@ describe("Origin Private File System", () => {
   it("fails to read a missing file and keeps other files when a write replaces one", async () => {
     const result = await page.evaluate(async () => {
       const { OpfsFileSystem } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/file-system.ts",
+        "/src/platform/browser/file-system.ts",
       );
       const files = new OpfsFileSystem();
       let readError = "";
@@ -66,7 +66,7 @@ describe("localStorage preferences", () => {
   it("keeps integers and texts apart under one prefix", async () => {
     const result = await page.evaluate(async () => {
       const { LocalStoragePreferences } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/preferences.ts",
+        "/src/platform/browser/preferences.ts",
       );
       const prefs = new LocalStoragePreferences();
       await prefs.setInt("zm_sessions", 12);
@@ -97,7 +97,7 @@ describe("fetch HTTP client", () => {
     });
     const result = await page.evaluate(async () => {
       const { FetchHttpClient } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/http.ts",
+        "/src/platform/browser/http.ts",
       );
       const http = new FetchHttpClient();
       const notFound = await http.get("/probe/404", 5000);
@@ -120,7 +120,7 @@ describe("connectivity and lifecycle", () => {
     const lifecyclePage = await openModulePage(context, suite.server);
     await lifecyclePage.evaluate(async () => {
       const { BrowserLifecycle } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/lifecycle.ts",
+        "/src/platform/browser/lifecycle.ts",
       );
       const states: string[] = [];
       new BrowserLifecycle().subscribe((state: { name: string }) => states.push(state.name));
@@ -129,7 +129,7 @@ describe("connectivity and lifecycle", () => {
     const connectivity = async () =>
       lifecyclePage.evaluate(async () => {
         const { BrowserConnectivity } = await (window as unknown as ModuleWindow).importModule(
-          "/src/platform/connectivity.ts",
+          "/src/platform/browser/connectivity.ts",
         );
         const results = await new BrowserConnectivity().checkConnectivity();
         return results.map((r: { name: string }) => r.name);

@@ -1,10 +1,11 @@
 // The shared display parts in Chromium, for what jsdom cannot show: pictures that load or fail over the
 // network, and the room a part takes on a phone-sized page.
 
+import { cardClasses } from "@mui/material/Card";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { phoneContext } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { phoneContext } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 type PartsWindow = Window & {
   sharedParts: {
@@ -67,8 +68,8 @@ describe("attraction photo", () => {
 
 describe("park pictures", () => {
   const standIn = (title: string) =>
-    page.locator(".MuiCard-root", { hasText: title }).locator("[data-park-stand-in]");
-  const picture = (title: string) => page.locator(".MuiCard-root", { hasText: title }).locator("img");
+    page.locator(`.${cardClasses.root}`, { hasText: title }).locator("[data-park-stand-in]");
+  const picture = (title: string) => page.locator(`.${cardClasses.root}`, { hasText: title }).locator("img");
 
   it("replace their stand-in once loaded, and a missing picture keeps it", async () => {
     const studioPicture = await holdRequests("**/assets/images/dlp/park1.svg");

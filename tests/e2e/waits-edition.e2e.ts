@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "../helpers/browser.ts";
+import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;

@@ -3,8 +3,8 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage, phoneContext } from "../helpers/browser.ts";
-import { sourceSuite } from "../helpers/browser-suite.ts";
+import { type ModuleWindow, openModulePage, phoneContext } from "#test/browser.ts";
+import { sourceSuite } from "#test/browser-suite.ts";
 
 const suite = sourceSuite();
 

@@ -2,7 +2,7 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { launchChromium, type RunningServer, startSourceServer } from "./browser.ts";
+import { launchChromium, type RunningServer, startSourceServer } from "#test/browser.ts";
 
 export interface SourceSuite {
   readonly browser: Browser;

@@ -17,7 +17,7 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
 import { NavigatorProvider } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
-import { WaitsScreen } from "#/ui/waits/waits-screen.tsx";
+import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 export interface RenderedWaitsScreen {
   readonly platform: FakePlatform;

@@ -1,4 +1,5 @@
-// Small item records for UI tests: a park, a resort area and attractions with only the fields a test sets.
+// Small records for tests, fixtures and benchmarks: parks, a resort area, items with only the fields a
+// test sets, and the live maps of wait and show times by attraction id.
 
 import {
   Attraction,
@@ -6,8 +7,12 @@ import {
   Park,
   ParkType,
   type PlaceFields,
+  Restaurant,
+  type RestaurantFields,
+  ServiceType,
   StoreItem,
 } from "#/data/models/items.ts";
+import { type ShowTimes, TimeStatus, type WaitTime, type WaitTimes } from "#/data/models/live-status.ts";
 
 export const discoveryPark = new Park(0, "Discovery Park", "park0", ParkType.park);
 export const studioPark = new Park(1, "Studio Park", "park1", ParkType.park);
@@ -48,4 +53,46 @@ export function sampleStore(fields: Partial<PlaceFields> = {}): StoreItem {
     gps: [],
     ...fields,
   });
+}
+
+export function sampleRestaurant(fields: Partial<RestaurantFields> = {}): Restaurant {
+  return new Restaurant({
+    identifier: "21",
+    rowId: 21,
+    title: "Harbour Grill",
+    sortTitle: "Harbour Grill",
+    subtitle: "",
+    land: "Main Harbour",
+    park: discoveryPark,
+    temporarilyClosed: false,
+    description: "",
+    hasBreakfast: false,
+    hasLunch: true,
+    hasDinner: true,
+    hasSnack: false,
+    serviceType: ServiceType.quickService,
+    hasDDP: false,
+    hasReservation: false,
+    gps: [],
+    ...fields,
+  });
+}
+
+/** Wait times by attraction id. */
+export function waitMap(entries: Record<string, WaitTime>): WaitTimes {
+  return new Map(Object.entries(entries));
+}
+
+/** One attraction's show times by local date, from their texts ("10:00", "closed"). */
+export function showDays(
+  days: Record<string, readonly string[]>,
+): ReadonlyMap<string, readonly TimeStatus[]> {
+  return new Map(
+    Object.entries(days).map(([date, times]) => [date, times.map((time) => TimeStatus.parse(time))]),
+  );
+}
+
+/** Show times by attraction id, then by local date. */
+export function showMap(entries: Record<string, Record<string, readonly string[]>>): ShowTimes {
+  return new Map(Object.entries(entries).map(([id, days]) => [id, showDays(days)]));
 }

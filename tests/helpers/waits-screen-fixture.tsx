@@ -2,32 +2,18 @@
 // behaviour the live server cannot bring about (such as location failures). A page imports it through
 // `window.importModule` and drives the returned machine and fakes.
 
-import { Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
+import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { LocationPermission } from "#/platform/location.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { WaitsOrderByChanged } from "#/state/waits/waits-event.ts";
-import { renderWaitsScreen } from "./render-waits-screen.tsx";
+import { renderWaitsScreen } from "#test/render-waits-screen.tsx";
+import { sampleAttraction } from "#test/sample-items.ts";
 
 const park = new Park(0, "Disneyland Park", "park0", ParkType.park);
 
 function attraction(identifier: string, title: string, gps: LatLng[]): Attraction {
-  return new Attraction({
-    identifier,
-    rowId: 1,
-    title,
-    sortTitle: title,
-    subtitle: "",
-    land: "Frontierland",
-    park,
-    temporarilyClosed: false,
-    description: "",
-    shortTitle: "",
-    hasWaits: true,
-    hasShows: false,
-    gps,
-    hasFP: false,
-  });
+  return sampleAttraction({ identifier, rowId: 1, title, sortTitle: title, land: "Frontierland", park, gps });
 }
 
 export function mountWaitsScreen() {

@@ -1,12 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DB_STATEMENTS, Db, type EntityDatabase, JsonReal, type Zmx } from "#/data/database/db.ts";
-import { databaseAssetPath, HvDatabase, type Row, StateError } from "#/data/database/hv-database.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
+import { DB_STATEMENTS, Db, type EntityDatabase } from "#/data/database/db.ts";
+import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Attraction, LatLng, Park, ParkType, ServiceType } from "#/data/models/items.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { everyQuery } from "#test/every-query.ts";
+import { packagedDatabaseFile } from "../../../tools/packaged-database.ts";
 
 // Loose tables (no declared types), so that a fixture can put any storage class anywhere.
 const SCHEMA = `
@@ -45,124 +48,8 @@ async function fixture(sql: string, options: { schema?: string; domainCode?: str
     },
   };
   const db = new Db({ database: () => database, domainCode: () => options.domainCode ?? "dlp" });
-  return { db, statements };
+  return { db, database, statements };
 }
-
-const row = (entries: Record<string, unknown>): Row => new Map(Object.entries(entries)) as Row;
-const zmx = (json: string): Zmx | undefined => Db._parseZmx(json);
-
-describe("Db value readers", () => {
-  it.each([
-    ["true", true],
-    ['"true"', true],
-    ['"TRUE"', false],
-    ['"True"', false],
-    ['"1"', false],
-    ["1", false],
-    ["null", false],
-    ["false", false],
-  ])("_zmxBool reads %s as %s", (value, expected) => {
-    expect(Db._zmxBool(zmx(`{"k": ${value}}`), "k")).toBe(expected);
-  });
-
-  it("_zmxBool and _zmxHasKey: missing keys, absent zmx, and keys whose value is false or null", () => {
-    expect(Db._zmxBool(zmx('{"other": true}'), "k")).toBe(false);
-    expect(Db._zmxBool(undefined, "k")).toBe(false);
-    expect(Db._zmxHasKey(zmx('{"k": false}'), "k")).toBe(true);
-    expect(Db._zmxHasKey(zmx('{"k": null}'), "k")).toBe(true);
-    expect(Db._zmxHasKey(zmx("{}"), "k")).toBe(false);
-    expect(Db._zmxHasKey(zmx("{}"), "toString")).toBe(false);
-    expect(Db._zmxHasKey(undefined, "k")).toBe(false);
-  });
-
-  it.each([
-    ['"40"', 40],
-    ["40", 40],
-    ["40.5", undefined],
-    ["40.0", undefined],
-    ["4e1", undefined],
-    ['"40.0"', undefined],
-    ['" 42 "', 42],
-    ['"\\t+7\\n"', 7],
-    ['"-7"', -7],
-    ['"0x1F"', 31],
-    ['" -0X1f "', -31],
-    ['"0x"', undefined],
-    ['"4 2"', undefined],
-    ['""', undefined],
-    ['"abc"', undefined],
-    ["true", undefined],
-    ["null", undefined],
-  ])("_parseIntFromZmx reads %s as %s", (value, expected) => {
-    expect(Db._parseIntFromZmx(zmx(`{"k": ${value}}`), "k")).toBe(expected);
-  });
-
-  it("_parseIntFromZmx is absent for a missing key or zmx", () => {
-    expect(Db._parseIntFromZmx(zmx("{}"), "k")).toBeUndefined();
-    expect(Db._parseIntFromZmx(undefined, "k")).toBeUndefined();
-  });
-
-  it.each([
-    [7n, undefined],
-    ["", undefined],
-    ["{broken", undefined],
-    ["[1, 2]", undefined],
-    ["null", undefined],
-    ['"text"', undefined],
-    ["4.0", undefined],
-    ['{"a": 1}', { a: 1 }],
-    ['{"a": 1, "a": 2.0}', { a: 2 }],
-  ])("_parseZmx(%s) gives %j", (value, expected) => {
-    expect(Db._parseZmx(value)).toEqual(expected);
-  });
-
-  it("keeps a whole-valued real apart from an integer", () => {
-    expect(Db._parseZmx('{"h": 40.0, "i": 40, "label": "1.5 km"}')).toEqual({
-      h: new JsonReal(40),
-      i: 40,
-      label: "1.5 km",
-    });
-  });
-
-  it.each([
-    [2.5, 2.5],
-    [3n, 3],
-    [" 48.5 ", 48.5],
-    ["-1e3", -1000],
-    [".5", 0.5],
-    ["abc", undefined],
-    ["", undefined],
-    ["0x10", undefined],
-    ["Infinity", undefined],
-    [new Uint8Array([1]), undefined],
-    [undefined, undefined],
-  ])("_toDouble(%s) gives %s", (value, expected) => {
-    expect(Db._toDouble(value)).toBe(expected);
-  });
-
-  it.each([
-    [
-      "keeps good nmmp pieces in order and skips the others",
-      { latitude: 0n, longitude: 0n, nmmp: "48.87,2.77;bad;1,2,3;48.88 , 2.78" },
-      [new LatLng(48.87, 2.77), new LatLng(48.88, 2.78)],
-    ],
-    ["appends a point with one coordinate 0", { latitude: 48.8, longitude: 0 }, [new LatLng(48.8, 0)]],
-    ["appends nmmp points at 0,0", { nmmp: "0,0;;x,1" }, [new LatLng(0, 0)]],
-    [
-      "reads integer and text coordinates",
-      { latitude: 48n, longitude: " 2.5 ", nmmp: undefined },
-      [new LatLng(48, 2.5)],
-    ],
-    [
-      "leaves out a first point with a bad coordinate",
-      { latitude: "north", longitude: 2.5, nmmp: "1,2" },
-      [new LatLng(1, 2)],
-    ],
-    ["gives no point for nothing", {}, []],
-  ])("_parseGps %s", (_, entries, expected) => {
-    expect(Db._parseGps(row(entries))).toEqual(expected);
-  });
-});
 
 describe("Db row mapping", () => {
   it("maps a wait ride row with all its extension keys", async () => {
@@ -454,6 +341,34 @@ describe("Db park cache and park lists", () => {
     expect(db._parkById(0)).toEqual(castle);
   });
 
+  it.each([
+    ["ends well", false],
+    ["fails", true],
+  ])(
+    "gives the callers of a load that clearParkCache superseded and that %s the parks of the next load",
+    async (_, fails) => {
+      const { database, statements } = await fixture(
+        "INSERT INTO stores (id, parkid, name, sortname, tcl) VALUES (1, 2, 'Shop', 'Shop', 0);",
+      );
+      let first = true;
+      const db = new Db({
+        database: () => ({
+          query(statement) {
+            if (fails && first && statement === DB_STATEMENTS.diningLocations) {
+              first = false;
+              return Promise.reject(new Error("disk I/O error"));
+            }
+            return database.query(statement);
+          },
+        }),
+      });
+      const waiting = db.stores();
+      db.clearParkCache();
+      expect((await waiting)[0]!.park).toEqual(village);
+      expect(statements.filter((s) => s === DB_STATEMENTS.waitLocations)).toHaveLength(2);
+    },
+  );
+
   it("fails every caller of a failed load, then counts the partial cache as loaded", async () => {
     const { db, statements } = await fixture(
       "DROP TABLE dining_locations; INSERT INTO stores (id, parkid, name, sortname, tcl) VALUES (1, 0, 'A', 'A', 0), (2, 2, 'B', 'B', 0);",
@@ -510,7 +425,7 @@ describe("Db on the packaged database", () => {
   beforeAll(async () => {
     const assets = new FakeAssetStore().set(
       databaseAssetPath("dlp"),
-      readFileSync(join(root, "public", "assets", "db", "dlp", "zelmora.db")),
+      readFileSync(packagedDatabaseFile("dlp")),
     );
     const hv = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
     await hv.initialize("dlp");
@@ -530,19 +445,7 @@ describe("Db on the packaged database", () => {
       waitParks,
       dining,
       resorts,
-    ] = await Promise.all([
-      db.attractionsWaitsAndShows(),
-      db.attractionsNoWaits(),
-      db.restaurantsBuildings(),
-      db.restaurantsCarts(),
-      db.restaurantsMods(),
-      db.stores(),
-      db.others(),
-      db.restrooms(),
-      db.parksForWaits(),
-      db.parksForDining(),
-      db.parksForDiningResorts(),
-    ]);
+    ] = await everyQuery(db);
     const attractions = source("attractions");
     const restaurants = source("restaurants");
     const locations = JSON.parse(readFileSync(join(root, "data", "dlp", "locations.json"), "utf8")) as {
@@ -580,6 +483,6 @@ describe("Db on the packaged database", () => {
     }
     expect(new Set([...waitsAndShows, ...noWaits].map((a) => a.id)).size).toBe(attractions.length);
     const indiana = waitsAndShows.find((a) => a.id === "A.P1AA02")!;
-    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 55, true]);
+    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 56, true]);
   });
 });

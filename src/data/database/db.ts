@@ -10,12 +10,23 @@
 // - No item is mapped before the park cache is completely loaded, and concurrent queries share one load.
 //   A wait location wins over a dining location of the same id.
 
-import { parse as parseLosslessJson } from "lossless-json";
 import { AppConfig } from "#/config/app-config.ts";
-import { HvDatabase, type Row, type SqlValue } from "#/data/database/hv-database.ts";
+import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import {
+  _parseGps,
+  _parseIntFromZmx,
+  _parseZmx,
+  _zmxBool,
+  _zmxHasKey,
+  identifierOf,
+  integer,
+  isClosed,
+  locationId,
+  text,
+  zmxText,
+} from "#/data/database/row-readers.ts";
 import {
   Attraction,
-  LatLng,
   OtherItem,
   Park,
   ParkType,
@@ -25,6 +36,7 @@ import {
   ServiceType,
   StoreItem,
 } from "#/data/models/items.ts";
+import { compareCodeUnits } from "#/util/code-units.ts";
 
 const RESTAURANT_COLUMNS =
   "SELECT id, locationid, mid, pid, name, sortname, location, latitude, longitude, nmmp, tcl, tcln, menus, zmx FROM restaurants";
@@ -49,19 +61,6 @@ export const DB_STATEMENTS = Object.freeze({
   diningResorts: "SELECT id, name, image FROM dining_locations WHERE s_id = 2 ORDER BY sort_index",
   diningLocations: "SELECT id, s_id, name, image FROM dining_locations",
 });
-
-/** The decoded extension column of a row: a JSON object. */
-export type Zmx = Readonly<Record<string, unknown>>;
-
-/**
- * A JSON number written as a real (with a fraction or an exponent) whose value is whole, such as 40.0.
- * JavaScript would read it as the integer 40; the extension readers must not.
- */
-export class JsonReal {
-  constructor(readonly value: number) {
-    Object.freeze(this);
-  }
-}
 
 /** What the queries need of the database. */
 export interface EntityDatabase {
@@ -94,23 +93,21 @@ const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
   ["parkWDS", "park1"],
 ]);
 
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 export class Db {
   private static _instance: Db | undefined;
 
-  private readonly _database: () => EntityDatabase;
-  private readonly _domainCode: () => string;
+  private readonly database: () => EntityDatabase;
+  private readonly domainCode: () => string;
 
-  private _parks = new Map<number, Park>();
-  private _parksLoaded = false;
-  private _parksLoading: Promise<void> | undefined;
+  private parks = new Map<number, Park>();
+  private parksLoaded = false;
+  private parksLoading: Promise<void> | undefined;
   /** Bumped by `clearParkCache`, so that a load started before it cannot mark the new cache loaded. */
-  private _parksGeneration = 0;
+  private parksGeneration = 0;
 
   constructor(options: DbOptions = {}) {
-    this._database = options.database ?? (() => HvDatabase.instance);
-    this._domainCode = options.domainCode ?? (() => AppConfig.instance.domainConfig.code);
+    this.database = options.database ?? (() => HvDatabase.instance);
+    this.domainCode = options.domainCode ?? (() => AppConfig.instance.domainConfig.code);
   }
 
   /** The process-wide instance, on `HvDatabase.instance`; its park cache is the process's. */
@@ -130,49 +127,49 @@ export class Db {
   /** Rides with posted waits and shows, merged and sorted by sort title (UTF-16 code units). */
   async attractionsWaitsAndShows(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    const rides = (await this._query(DB_STATEMENTS.waitRides)).map((row) =>
+    const rides = (await this.query(DB_STATEMENTS.waitRides)).map((row) =>
       this._attractionFromRow(row, true, "location", "locationid"),
     );
-    const shows = (await this._query(DB_STATEMENTS.nowaits))
+    const shows = (await this.query(DB_STATEMENTS.nowaits))
       .filter((row) => {
         const zmx = row.get("zmx");
         return (typeof zmx === "string" ? zmx : "").includes("hasShows");
       })
       .map((row) => this._attractionFromRow(row, false, "land", "parkid"));
-    return [...rides, ...shows].sort((a, b) => byCodeUnits(a.sortTitle, b.sortTitle));
+    return [...rides, ...shows].sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
   async attractionsNoWaits(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    return (await this._query(DB_STATEMENTS.nowaits)).map((row) =>
+    return (await this.query(DB_STATEMENTS.nowaits)).map((row) =>
       this._attractionFromRow(row, false, "land", "parkid"),
     );
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsBuildings, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsBuildings, (row) => this._restaurantFromRow(row));
   }
 
   restaurantsCarts(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsCarts, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsCarts, (row) => this._restaurantFromRow(row));
   }
 
   restaurantsMods(): Promise<Restaurant[]> {
-    return this._mapAll(DB_STATEMENTS.restaurantsMods, (row) => this._restaurantFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restaurantsMods, (row) => this._restaurantFromRow(row));
   }
 
   stores(): Promise<StoreItem[]> {
-    return this._mapAll(DB_STATEMENTS.stores, (row) => this._storeFromRow(row));
+    return this.mapAll(DB_STATEMENTS.stores, (row) => this._storeFromRow(row));
   }
 
   others(): Promise<OtherItem[]> {
-    return this._mapAll(DB_STATEMENTS.others, (row) => this._otherFromRow(row));
+    return this.mapAll(DB_STATEMENTS.others, (row) => this._otherFromRow(row));
   }
 
   /** Restrooms in the table's own order. */
   restrooms(): Promise<Restroom[]> {
-    return this._mapAll(DB_STATEMENTS.restrooms, (row) => this._restroomFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restrooms, (row) => this._restroomFromRow(row));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -180,19 +177,17 @@ export class Db {
 
   /** The parks of the wait-times list, in the table's own order. */
   async parksForWaits(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.waitLocations)).map((row) => this._listPark(row, ParkType.park));
+    return (await this.query(DB_STATEMENTS.waitLocations)).map((row) => this.listPark(row, ParkType.park));
   }
 
   /** The parks of the dining list. */
   async parksForDining(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.diningParks)).map((row) => this._listPark(row, ParkType.park));
+    return (await this.query(DB_STATEMENTS.diningParks)).map((row) => this.listPark(row, ParkType.park));
   }
 
   /** The resort areas of the dining list. */
   async parksForDiningResorts(): Promise<Park[]> {
-    return (await this._query(DB_STATEMENTS.diningResorts)).map((row) =>
-      this._listPark(row, ParkType.resort),
-    );
+    return (await this.query(DB_STATEMENTS.diningResorts)).map((row) => this.listPark(row, ParkType.resort));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -200,44 +195,53 @@ export class Db {
 
   /** Empties the park cache; the next entity query reads both location tables again. */
   clearParkCache(): void {
-    this._parks = new Map();
-    this._parksLoaded = false;
-    this._parksLoading = undefined;
-    this._parksGeneration++;
+    this.parks = new Map();
+    this.parksLoaded = false;
+    this.parksLoading = undefined;
+    this.parksGeneration++;
   }
 
-  /** Resolves when the cache is loaded; callers during a load share it, and its failure. */
-  _ensureParksLoaded(): Promise<void> {
-    if (this._parksLoaded) return Promise.resolve();
-    this._parksLoading ??= this._loadParks();
-    return this._parksLoading;
+  /**
+   * Resolves when the cache is loaded; callers during a load share it, and its failure. When
+   * `clearParkCache` supersedes the load they wait for, they wait for the next load instead.
+   */
+  private async _ensureParksLoaded(): Promise<void> {
+    while (!this.parksLoaded) {
+      const generation = this.parksGeneration;
+      this.parksLoading ??= this.loadParks();
+      try {
+        await this.parksLoading;
+      } catch (error) {
+        if (generation === this.parksGeneration) throw error;
+      }
+    }
   }
 
-  /** The cached park of `id`, else a fallback park made anew (not cached). */
+  /** The cached park of `id`, else a fallback park made anew (not cached). Public for tests. */
   _parkById(id: number): Park {
-    const park = this._parksLoaded ? this._parks.get(id) : undefined;
+    const park = this.parksLoaded ? this.parks.get(id) : undefined;
     return park ?? new Park(id, `Location ${id}`, "", ParkType.park);
   }
 
-  /** The picture name ("park0"…"park6") of a stored image key, or the empty text. */
+  /** The picture name ("park0"…"park6") of a stored image key, or the empty text. Public for tests. */
   _parkImageName(key: string | undefined): string {
     if (key === undefined || key === "") return "";
-    if (key === "parkDD" && this._domainCode() === "dl") return "park2";
+    if (key === "parkDD" && this.domainCode() === "dl") return "park2";
     return PARK_IMAGES.get(key) ?? "";
   }
 
-  private async _loadParks(): Promise<void> {
-    const generation = this._parksGeneration;
-    const parks = this._parks;
+  private async loadParks(): Promise<void> {
+    const generation = this.parksGeneration;
+    const parks = this.parks;
     try {
-      for (const row of await this._query(DB_STATEMENTS.waitLocations)) {
+      for (const row of await this.query(DB_STATEMENTS.waitLocations)) {
         const id = locationId(row);
         parks.set(
           id,
           new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), ParkType.park),
         );
       }
-      for (const row of await this._query(DB_STATEMENTS.diningLocations)) {
+      for (const row of await this.query(DB_STATEMENTS.diningLocations)) {
         const id = locationId(row);
         if (parks.has(id)) continue;
         const type = integer(row, "s_id") === 2n ? ParkType.resort : ParkType.park;
@@ -245,14 +249,14 @@ export class Db {
       }
     } finally {
       // A failed load still counts as loaded, with what it read, until the cache is cleared.
-      if (generation === this._parksGeneration) {
-        this._parksLoaded = true;
-        this._parksLoading = undefined;
+      if (generation === this.parksGeneration) {
+        this.parksLoaded = true;
+        this.parksLoading = undefined;
       }
     }
   }
 
-  private _listPark(row: Row, type: ParkType): Park {
+  private listPark(row: Row, type: ParkType): Park {
     const id = Number(integer(row, "id") ?? 0n);
     return new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), type);
   }
@@ -263,8 +267,13 @@ export class Db {
   // Each mapper builds its record's fields in one object literal: spreading a shared part into it
   // made mapping several times slower than the SQL itself.
 
-  _attractionFromRow(row: Row, hasWaits: boolean, landColumn: string, parkColumn: string): Attraction {
-    const zmx = Db._parseZmx(row.get("zmx"));
+  private _attractionFromRow(
+    row: Row,
+    hasWaits: boolean,
+    landColumn: string,
+    parkColumn: string,
+  ): Attraction {
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const name = text(row, "name");
     const zmxTitle = zmxText(zmx, "title");
@@ -275,28 +284,28 @@ export class Db {
       sortTitle: text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, landColumn) ?? "",
-      park: this._parkOf(row, parkColumn),
+      park: this.parkOf(row, parkColumn),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
       shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
-      hasShows: Db._zmxHasKey(zmx, "hasShows"),
-      gps: Db._parseGps(row),
-      heightReq: Db._parseIntFromZmx(zmx, "heightReq"),
-      heightAloneReq: Db._parseIntFromZmx(zmx, "heightAloneReq"),
+      hasShows: _zmxHasKey(zmx, "hasShows"),
+      gps: _parseGps(row),
+      heightReq: _parseIntFromZmx(zmx, "heightReq"),
+      heightAloneReq: _parseIntFromZmx(zmx, "heightAloneReq"),
       heightReqNote: zmxText(zmx, "heightReqNote"),
-      hasFP: Db._zmxHasKey(zmx, "hasFP"),
+      hasFP: _zmxHasKey(zmx, "hasFP"),
       fpDescription: zmxText(zmx, "fpDescription"),
     });
   }
 
-  _restaurantFromRow(row: Row): Restaurant {
-    const zmx = Db._parseZmx(row.get("zmx"));
+  private _restaurantFromRow(row: Row): Restaurant {
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
-    const serviceType = Db._zmxBool(zmx, "isTable")
+    const serviceType = _zmxBool(zmx, "isTable")
       ? ServiceType.tableService
-      : Db._zmxBool(zmx, "isQuick")
+      : _zmxBool(zmx, "isQuick")
         ? ServiceType.quickService
         : ServiceType.other;
     return new Restaurant({
@@ -306,32 +315,32 @@ export class Db {
       sortTitle: zmxText(zmx, "sortTitle") ?? text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "location") ?? "",
-      park: this._parkOf(row, "locationid"),
+      park: this.parkOf(row, "locationid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
-      hasBreakfast: Db._zmxBool(zmx, "hasBreakfast"),
-      hasLunch: Db._zmxBool(zmx, "hasLunch"),
-      hasDinner: Db._zmxBool(zmx, "hasDinner"),
-      hasSnack: Db._zmxBool(zmx, "hasSnack"),
+      hasBreakfast: _zmxBool(zmx, "hasBreakfast"),
+      hasLunch: _zmxBool(zmx, "hasLunch"),
+      hasDinner: _zmxBool(zmx, "hasDinner"),
+      hasSnack: _zmxBool(zmx, "hasSnack"),
       serviceType,
-      hasDDP: Db._zmxBool(zmx, "hasDDP"),
-      hasReservation: Db._zmxBool(zmx, "hasReservation"),
+      hasDDP: _zmxBool(zmx, "hasDDP"),
+      hasReservation: _zmxBool(zmx, "hasReservation"),
       menus: text(row, "menus"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     });
   }
 
-  _storeFromRow(row: Row): StoreItem {
-    return new StoreItem(this._namedPlaceFields(row));
+  private _storeFromRow(row: Row): StoreItem {
+    return new StoreItem(this.namedPlaceFields(row));
   }
 
-  _otherFromRow(row: Row): OtherItem {
-    return new OtherItem(this._namedPlaceFields(row));
+  private _otherFromRow(row: Row): OtherItem {
+    return new OtherItem(this.namedPlaceFields(row));
   }
 
-  _restroomFromRow(row: Row): Restroom {
-    const zmx = Db._parseZmx(row.get("zmx"));
+  private _restroomFromRow(row: Row): Restroom {
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     const description = text(row, "description");
     const title = zmxText(zmx, "title") ?? description ?? "";
@@ -342,16 +351,16 @@ export class Db {
       sortTitle: title,
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "land") ?? "",
-      park: this._parkOf(row, "parkid"),
+      park: this.parkOf(row, "parkid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? description ?? "",
       note: zmxText(zmx, "note"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     });
   }
 
-  private _namedPlaceFields(row: Row): PlaceFields {
-    const zmx = Db._parseZmx(row.get("zmx"));
+  private namedPlaceFields(row: Row): PlaceFields {
+    const zmx = _parseZmx(row.get("zmx"));
     const id = integer(row, "id");
     return {
       identifier: identifierOf(zmx, id),
@@ -360,181 +369,27 @@ export class Db {
       sortTitle: text(row, "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
       land: text(row, "land") ?? "",
-      park: this._parkOf(row, "parkid"),
+      park: this.parkOf(row, "parkid"),
       temporarilyClosed: isClosed(row),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
-      gps: Db._parseGps(row),
+      gps: _parseGps(row),
     };
   }
 
   /** The park of a row's park column; NULL counts as 0. */
-  private _parkOf(row: Row, column: string): Park {
+  private parkOf(row: Row, column: string): Park {
     return this._parkById(Number(integer(row, column) ?? 0n));
   }
 
   // -------------------------------------------------------------------------------------------
-  // Value readers
 
-  /** The extension object of a zmx value: absent for anything but non-empty text holding a JSON object. */
-  static _parseZmx(value: unknown): Zmx | undefined {
-    if (typeof value !== "string" || value === "") return undefined;
-    const decoded = decodeJson(value);
-    if (
-      typeof decoded !== "object" ||
-      decoded === null ||
-      Array.isArray(decoded) ||
-      decoded instanceof JsonReal
-    ) {
-      return undefined;
-    }
-    return decoded as Zmx;
+  private query(sql: string): Promise<Row[]> {
+    return this.database().query(sql);
   }
 
-  /** True for the boolean true or exactly the text "true"; false for anything else or a missing key. */
-  static _zmxBool(zmx: Zmx | undefined, key: string): boolean {
-    if (zmx === undefined || !Object.hasOwn(zmx, key)) return false;
-    const value = zmx[key];
-    if (typeof value === "boolean") return value;
-    return value === "true";
-  }
-
-  /** Whether the key is there at all, whatever its value. */
-  static _zmxHasKey(zmx: Zmx | undefined, key: string): boolean {
-    return zmx !== undefined && Object.hasOwn(zmx, key);
-  }
-
-  /** An integer, or a text that reads as one (sign, digits or "0x" hex, white space around); else absent. */
-  static _parseIntFromZmx(zmx: Zmx | undefined, key: string): number | undefined {
-    if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-    const value = zmx[key];
-    if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
-    if (typeof value === "string") return parseIntegerText(value);
-    return undefined;
-  }
-
-  /** A real number from a real, an integer or a text that reads as one; else absent. */
-  static _toDouble(value: unknown): number | undefined {
-    if (typeof value === "number") return value;
-    if (typeof value === "bigint") return Number(value);
-    if (typeof value === "string") return parseRealText(value);
-    return undefined;
-  }
-
-  /** The row's points: latitude/longitude unless both are 0, then every well-formed nmmp pair. */
-  static _parseGps(row: Row): LatLng[] {
-    const points: LatLng[] = [];
-    const latitude = Db._toDouble(row.get("latitude"));
-    const longitude = Db._toDouble(row.get("longitude"));
-    if (latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)) {
-      points.push(new LatLng(latitude, longitude));
-    }
-    const nmmp = text(row, "nmmp");
-    if (nmmp === undefined || nmmp === "") return points;
-    for (const piece of nmmp.split(";")) {
-      const parts = piece.split(",");
-      if (parts.length !== 2) continue;
-      const pointLatitude = parseRealText(parts[0]!);
-      const pointLongitude = parseRealText(parts[1]!);
-      if (pointLatitude !== undefined && pointLongitude !== undefined) {
-        points.push(new LatLng(pointLatitude, pointLongitude));
-      }
-    }
-    return points;
-  }
-
-  // -------------------------------------------------------------------------------------------
-
-  private _query(sql: string): Promise<Row[]> {
-    return this._database().query(sql);
-  }
-
-  private async _mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
+  private async mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
     await this._ensureParksLoaded();
-    return (await this._query(sql)).map(map);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Column readers: each checks the storage class and fails with a TypeError on another one.
-
-function storageClass(value: SqlValue): string {
-  if (typeof value === "bigint") return `the integer ${value}`;
-  if (typeof value === "number") return `the real ${value}`;
-  if (typeof value === "string") return `the text ${JSON.stringify(value)}`;
-  return "a blob";
-}
-
-function integer(row: Row, column: string): bigint | undefined {
-  const value = row.get(column);
-  if (value === undefined || typeof value === "bigint") return value;
-  throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected an integer`);
-}
-
-function text(row: Row, column: string): string | undefined {
-  const value = row.get(column);
-  if (value === undefined || typeof value === "string") return value;
-  throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected a text`);
-}
-
-/** The extension's "identifier", else the id column in decimal (NULL gives "0"). */
-function identifierOf(zmx: Zmx | undefined, id: bigint | undefined): string {
-  return zmxText(zmx, "identifier") ?? (id ?? 0n).toString();
-}
-
-/** tcl 1 marks a place as temporarily closed; any other value or NULL leaves it open. */
-function isClosed(row: Row): boolean {
-  return integer(row, "tcl") === 1n;
-}
-
-function locationId(row: Row): number {
-  const id = integer(row, "id");
-  if (id === undefined) throw new TypeError("Column id of a location is NULL, expected an integer");
-  return Number(id);
-}
-
-/** A text extension key: a JSON string, or absent for a missing key or null. */
-function zmxText(zmx: Zmx | undefined, key: string): string | undefined {
-  if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-  const value = zmx[key];
-  if (value === null || typeof value === "string") return value ?? undefined;
-  const kind = value instanceof JsonReal ? "number" : Array.isArray(value) ? "array" : typeof value;
-  throw new TypeError(`Extension key ${key} holds a ${kind}, expected a text`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Number and JSON readers
-
-const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
-const REAL_TEXT = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*$/;
-// A digit followed by a fraction point or an exponent: the text may hold a number written as a real.
-const REAL_NUMBER_HINT = /[0-9][.eE]/;
-
-function parseIntegerText(value: string): number | undefined {
-  const match = INTEGER_TEXT.exec(value);
-  if (match === null) return undefined;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
-  return match[1] === "-" ? -magnitude : magnitude;
-}
-
-function parseRealText(value: string): number | undefined {
-  return REAL_TEXT.test(value) ? Number(value) : undefined;
-}
-
-/** Decodes JSON, keeping whole-valued reals (40.0) apart from integers; undefined when malformed. */
-function decodeJson(text: string): unknown {
-  try {
-    if (!REAL_NUMBER_HINT.test(text)) return JSON.parse(text);
-    try {
-      return parseLosslessJson(text, null, (number: string) => {
-        const value = Number(number);
-        return Number.isInteger(value) && /[.eE]/.test(number) ? new JsonReal(value) : value;
-      });
-    } catch {
-      // The exact reader refuses duplicate keys, which JSON allows (the last one wins).
-      return JSON.parse(text);
-    }
-  } catch {
-    return undefined;
+    return (await this.query(sql)).map(map);
   }
 }

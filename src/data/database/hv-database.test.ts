@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { databaseAssetPath, HvDatabase, StateError } from "#/data/database/hv-database.ts";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
+import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Platform } from "#/platform/platform.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";

@@ -11,6 +11,7 @@
 //   `Uint8Array`, NULL as `undefined`. The row mappers check those classes; nothing here coerces.
 
 import type { Database, SqlJsStatic } from "sql.js";
+import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
@@ -42,20 +43,15 @@ export interface DatabaseServices {
 
 export const WORKING_COPY_NAME = "zelmora.db";
 
-/** The packaged asset of a domain's database. */
-export function databaseAssetPath(domainCode: string): string {
-  return `assets/db/${domainCode}/zelmora.db`;
-}
-
 export class HvDatabase {
   private static _instance: HvDatabase | undefined;
 
-  private _database: Database | undefined;
-  private _isInitialized = false;
-  private _databasePath: string | undefined;
-  private _domainCode: string | undefined;
+  private connection: Database | undefined;
+  private initialized = false;
+  private workingCopyPath: string | undefined;
+  private lastDomainCode: string | undefined;
   /** The end of the queue of connection operations; never rejects. */
-  private _tail: Promise<void> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
 
   /**
    * `services` is read when `initialize` runs, so the process-wide instance may be created before the
@@ -73,17 +69,17 @@ export class HvDatabase {
   }
 
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.initialized;
   }
 
   /** Full path of the working copy, once `initialize` has got that far. */
   get databasePath(): string | undefined {
-    return this._databasePath;
+    return this.workingCopyPath;
   }
 
   /** The domain code of the last successful `initialize`; kept after `close`. */
   get domainCode(): string | undefined {
-    return this._domainCode;
+    return this.lastDomainCode;
   }
 
   /**
@@ -91,7 +87,7 @@ export class HvDatabase {
    * the file system or SQLite reach the caller unchanged; nothing is retried or cleaned up.
    */
   initialize(code: string): Promise<void> {
-    return this._enqueue(() => this._initialize(code));
+    return this.enqueue(() => this.open(code));
   }
 
   /**
@@ -99,54 +95,55 @@ export class HvDatabase {
    * `StateError` when the database is not open, and with SQLite's error for bad SQL.
    */
   query(sql: string): Promise<Row[]> {
-    return this._enqueue(async () => {
+    return this.enqueue(async () => {
       this._ensureOpen();
-      return runQuery(this._database!, sql);
+      return runQuery(this.connection!, sql);
     });
   }
 
   /** Closes the connection if there is one. The domain code and the path are kept. */
   close(): Promise<void> {
-    return this._enqueue(async () => this._closeNow());
+    return this.enqueue(async () => this.closeNow());
   }
 
+  /** Public for tests. */
   _ensureOpen(): void {
-    if (this._database === undefined || !this._isInitialized) {
+    if (this.connection === undefined || !this.initialized) {
       throw new StateError("HvDatabase has not been initialized. Call initialize() first.");
     }
   }
 
-  private async _initialize(code: string): Promise<void> {
-    if (this._isInitialized && this._domainCode === code) return;
-    if (this._isInitialized) this._closeNow();
+  private async open(code: string): Promise<void> {
+    if (this.initialized && this.lastDomainCode === code) return;
+    if (this.initialized) this.closeNow();
 
     // The engine loads while the working copy is made; its failure counts only once it is awaited.
     const engine = this.engine();
     engine.catch(() => undefined);
     const { assets, files } = this.services();
     const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
-    this._databasePath = path;
-    if (!(await files.exists(path)) || this._domainCode !== code) {
+    this.workingCopyPath = path;
+    if (!(await files.exists(path)) || this.lastDomainCode !== code) {
       // writeBytes is durable once it resolves, which is the flush the copy needs before opening.
       await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
     }
 
     const SQL = await engine;
-    this._database = new SQL.Database(await files.readBytes(path));
-    this._isInitialized = true;
-    this._domainCode = code;
+    this.connection = new SQL.Database(await files.readBytes(path));
+    this.initialized = true;
+    this.lastDomainCode = code;
   }
 
-  private _closeNow(): void {
-    const database = this._database;
-    this._database = undefined;
-    this._isInitialized = false;
+  private closeNow(): void {
+    const database = this.connection;
+    this.connection = undefined;
+    this.initialized = false;
     database?.close();
   }
 
-  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(operation);
-    this._tail = result.then(
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.then(
       () => undefined,
       () => undefined,
     );
@@ -155,7 +152,7 @@ export class HvDatabase {
 
   /** Forgets the process-wide instance (for tests); the next `instance` starts closed and unknown. */
   static reset(): void {
-    HvDatabase._instance?._closeNow();
+    HvDatabase._instance?.closeNow();
     HvDatabase._instance = undefined;
   }
 }
@@ -189,33 +186,33 @@ function runQuery(database: Database, sql: string): Row[] {
  */
 class ResultRow implements ReadonlyMap<string, SqlValue> {
   constructor(
-    private readonly _columns: ReadonlyMap<string, number>,
-    private readonly _values: readonly SqlValue[],
+    private readonly columnIndex: ReadonlyMap<string, number>,
+    private readonly cells: readonly SqlValue[],
   ) {}
 
   get size(): number {
-    return this._columns.size;
+    return this.columnIndex.size;
   }
 
   get(column: string): SqlValue {
-    const index = this._columns.get(column);
-    return index === undefined ? undefined : this._values[index];
+    const index = this.columnIndex.get(column);
+    return index === undefined ? undefined : this.cells[index];
   }
 
   has(column: string): boolean {
-    return this._columns.has(column);
+    return this.columnIndex.has(column);
   }
 
   keys(): MapIterator<string> {
-    return this._columns.keys();
+    return this.columnIndex.keys();
   }
 
   values(): MapIterator<SqlValue> {
-    return this._asMap().values();
+    return this.asMap().values();
   }
 
   entries(): MapIterator<[string, SqlValue]> {
-    return this._asMap().entries();
+    return this.asMap().entries();
   }
 
   [Symbol.iterator](): MapIterator<[string, SqlValue]> {
@@ -223,12 +220,12 @@ class ResultRow implements ReadonlyMap<string, SqlValue> {
   }
 
   forEach(callback: (value: SqlValue, column: string, row: ReadonlyMap<string, SqlValue>) => void): void {
-    for (const [column, index] of this._columns) callback(this._values[index], column, this);
+    for (const [column, index] of this.columnIndex) callback(this.cells[index], column, this);
   }
 
-  private _asMap(): Map<string, SqlValue> {
+  private asMap(): Map<string, SqlValue> {
     const map = new Map<string, SqlValue>();
-    for (const [column, index] of this._columns) map.set(column, this._values[index]);
+    for (const [column, index] of this.columnIndex) map.set(column, this.cells[index]);
     return map;
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  Attraction,
   type AttractionFields,
   type ItemFields,
   LatLng,
@@ -8,13 +7,13 @@ import {
   Park,
   ParkType,
   type PlaceFields,
-  Restaurant,
   type RestaurantFields,
   Restroom,
   ServiceType,
   StoreItem,
   type ZelmoraItem,
 } from "#/data/models/items.ts";
+import { sampleAttraction, sampleRestaurant } from "#test/sample-items.ts";
 
 const park = new Park(1, "Main Park", "park0", ParkType.park);
 const here = [new LatLng(48.87, 2.78)];
@@ -33,29 +32,10 @@ const base: ItemFields = {
 };
 
 const attraction = (fields: Partial<AttractionFields> = {}) =>
-  new Attraction({
-    ...base,
-    shortTitle: "",
-    hasWaits: true,
-    hasShows: false,
-    gps: here,
-    hasFP: false,
-    ...fields,
-  });
+  sampleAttraction({ ...base, gps: here, ...fields });
 
 const restaurant = (fields: Partial<RestaurantFields> = {}) =>
-  new Restaurant({
-    ...base,
-    hasBreakfast: false,
-    hasLunch: true,
-    hasDinner: true,
-    hasSnack: false,
-    serviceType: ServiceType.quickService,
-    hasDDP: false,
-    hasReservation: false,
-    gps: here,
-    ...fields,
-  });
+  sampleRestaurant({ ...base, gps: here, ...fields });
 
 const place = (fields: Partial<PlaceFields> = {}): PlaceFields => ({ ...base, gps: here, ...fields });
 

@@ -1,6 +1,7 @@
 // Keeps the app's live data current: a 16-second timer downloads the domain's document whenever no document
-// has been accepted for 240 seconds, runs it through cipher, container and parser, keeps it when it is
-// newer, and publishes every status and every accepted payload on two broadcast streams.
+// has been accepted for 240 seconds (measured on the monotonic clock, so moving the device clock neither
+// stops nor hurries downloads), runs it through cipher, container and parser, keeps it when it is newer,
+// and publishes every status and every accepted payload on two broadcast streams.
 // What must stay true: every download publishes `updating` and then exactly one terminal status; no
 // failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
 // not guarded against overlap and publish in the order they finish.
@@ -8,7 +9,6 @@
 import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
 import type { CorePayloadData } from "#/data/models/live-status.ts";
-import { BroadcastController, type BroadcastStream } from "#/data/network/broadcast-stream.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
@@ -20,6 +20,9 @@ import {
   parsePayloadJson,
   shortText,
 } from "#/data/network/payload-parser.ts";
+import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
+import { Platform } from "#/platform/platform.ts";
+import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
 const SOURCE = "CorePayload";
@@ -31,11 +34,18 @@ const STALE_DAYS = 11;
 /** How much of the top-level key list a log line quotes. */
 const KEY_LIST_LENGTH = 200;
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/**
+ * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
+ * ahead would be "newer" than every correct document after it, so it is refused.
+ */
+const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
 export interface CorePayloadOptions {
   /** The payload server's base URL, ending in "/" (default: the build setting). */
   readonly baseUrl?: string;
   readonly httpClient?: ZmHttpClient;
+  /** Measures the age of the last acceptance (default: the platform's). */
+  readonly clock?: MonotonicClock;
 }
 
 let encryptionKey: { readonly text: string | undefined } | undefined;
@@ -43,29 +53,33 @@ let encryptionKey: { readonly text: string | undefined } | undefined;
 export class CorePayload {
   readonly httpClient: ZmHttpClient;
   currentPayload: CorePayloadData | undefined;
-  lastAcceptedAt: Date | undefined;
+  /** Reading of the monotonic clock at the last acceptance (ms); the only input of the due rule. */
+  lastAcceptedAt: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
   private readonly payloads = new BroadcastController<CorePayloadData>(SOURCE);
   private readonly statuses = new BroadcastController<CorePayloadStatus>(SOURCE);
   private readonly baseUrl: string;
+  private readonly clock: MonotonicClock;
 
   constructor(options: CorePayloadOptions = {}) {
     this.httpClient = options.httpClient ?? new ZmHttpClient();
     this.baseUrl = options.baseUrl ?? Settings.payloadServerBaseUrl;
+    this.clock = options.clock ?? Platform.current.clock;
   }
 
-  /** The process-wide key text, built once on first read and kept, absent included. */
+  /** The process-wide key text, built once on first read and kept, absent included. Public for tests. */
   static get _encryptionKey(): string | undefined {
     encryptionKey ??= { text: new LegacyJumble().u1 };
     return encryptionKey.text;
   }
 
-  /** Replaces the cached key text (tests); with no argument the next read builds it again. */
-  static _resetEncryptionKey(...text: [] | [string | undefined]): void {
+  /** Replaces the cached key text; with no argument the next read builds it again. Public for tests. */
+  static resetEncryptionKey(...text: [] | [string | undefined]): void {
     encryptionKey = text.length === 0 ? undefined : { text: text[0] };
   }
 
-  /** The parser of the live document (plain `JSON.parse` value or lossless form). */
+  /** The parser of the live document (plain `JSON.parse` value or lossless form). Public for tests. */
   static _parsePayload(document: unknown): CorePayloadData | undefined {
     return PayloadParser.parse(document);
   }
@@ -78,8 +92,9 @@ export class CorePayload {
     return this.statuses.stream;
   }
 
-  /** (Re)starts the 16-second timer and starts a download at once when one is due. */
+  /** (Re)starts the 16-second timer and starts a download at once when one is due. Ignored after `dispose`. */
   startPeriodicUpdates(): void {
+    if (this.disposed) return;
     this.stopUpdates();
     this.timer = setInterval(() => this._tickCheck(), TICK_PERIOD_MS);
     if (this._isFetchDue()) void this.fetchNow();
@@ -91,31 +106,34 @@ export class CorePayload {
     this.timer = undefined;
   }
 
-  /** Runs one download; completes when it has ended. Never rejects. */
+  /** Runs one download; completes when it has ended. Never rejects. Downloads nothing after `dispose`. */
   fetchNow(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     return this._fetch();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopUpdates();
     this.payloads.close();
     this.statuses.close();
   }
 
-  _tickCheck(): void {
+  private _tickCheck(): void {
     if (this._isFetchDue()) void this._fetch();
   }
 
-  _isFetchDue(): boolean {
+  private _isFetchDue(): boolean {
     if (this.lastAcceptedAt === undefined) return true;
-    return Math.trunc((Date.now() - this.lastAcceptedAt.getTime()) / 1000) >= FETCH_DUE_SECONDS;
+    return Math.trunc((this.clock.now() - this.lastAcceptedAt) / 1000) >= FETCH_DUE_SECONDS;
   }
 
+  /** Public for tests. */
   _buildPayloadUrl(): string {
     return `${this.baseUrl}${AppConfig.instance.domainConfig.code}/core`;
   }
 
-  async _fetch(): Promise<void> {
+  private async _fetch(): Promise<void> {
     this._setStatus(CorePayloadStatus.updating);
     try {
       const url = this._buildPayloadUrl();
@@ -125,7 +143,7 @@ export class CorePayload {
 
       const keyText = CorePayload._encryptionKey;
       if (keyText === undefined) {
-        this._fail("ERROR: encryption key is null");
+        this.fail("ERROR: encryption key is null");
         return;
       }
       log(SOURCE, `Encryption key decoded (${keyText.length} chars)`);
@@ -133,7 +151,7 @@ export class CorePayload {
       log(SOURCE, "Step 1: Decrypting...");
       const plain = await HVCrypto.decrypt(keyText, body);
       if (plain === undefined) {
-        this._fail("ERROR: decrypt returned null");
+        this.fail("ERROR: decrypt returned null");
         return;
       }
       const n = plain.length;
@@ -151,7 +169,7 @@ export class CorePayload {
       log(SOURCE, "Step 2: Decompressing (LZMA)...");
       const document = await HVPym.unshrink(plain);
       if (document === undefined) {
-        this._fail("ERROR: unshrink returned null");
+        this.fail("ERROR: unshrink returned null");
         return;
       }
 
@@ -168,7 +186,7 @@ export class CorePayload {
 
       const data = CorePayload._parsePayload(json);
       if (data === undefined) {
-        this._fail("ERROR: _parsePayload returned null");
+        this.fail("ERROR: _parsePayload returned null");
         return;
       }
       log(SOURCE, "Payload parsed successfully:");
@@ -189,31 +207,46 @@ export class CorePayload {
     }
   }
 
-  /** Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old. */
-  _processNewPayload(data: CorePayloadData): void {
-    const current = this.currentPayload?.serverDate;
+  /**
+   * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
+   * A document dated ahead of the device clock is refused; one without a date never replaces a dated one.
+   */
+  private _processNewPayload(data: CorePayloadData): void {
+    const now = Date.now();
     const next = data.serverDate;
-    if (current === undefined || next === undefined || next.getTime() > current.getTime()) {
+    if (next !== undefined && next.getTime() - now > FUTURE_TOLERANCE_MS) {
+      this.fail(
+        `ERROR: serverDate ${next.toISOString()} is ahead of the device clock (${new Date(now).toISOString()})`,
+      );
+      return;
+    }
+    const current = this.currentPayload?.serverDate;
+    if (this.currentPayload === undefined || current === undefined) {
       this._acceptPayload(data);
-    } else if (Math.trunc((current.getTime() - Date.now()) / DAY_MS) <= -STALE_DAYS) {
+    } else if (next === undefined) {
+      log(SOURCE, "Kept the current payload: the new one has no serverDate");
+      this._setStatus(CorePayloadStatus.updated);
+    } else if (next.getTime() > current.getTime()) {
+      this._acceptPayload(data);
+    } else if (Math.trunc((current.getTime() - now) / DAY_MS) <= -STALE_DAYS) {
       this._acceptPayload(data);
     } else {
       this._setStatus(CorePayloadStatus.updated);
     }
   }
 
-  _acceptPayload(data: CorePayloadData): void {
+  private _acceptPayload(data: CorePayloadData): void {
     this.currentPayload = data;
-    this.lastAcceptedAt = new Date();
+    this.lastAcceptedAt = this.clock.now();
     this._setStatus(CorePayloadStatus.updated);
     this.payloads.add(data);
   }
 
-  _setStatus(status: CorePayloadStatus): void {
+  private _setStatus(status: CorePayloadStatus): void {
     this.statuses.add(status);
   }
 
-  private _fail(line: string): void {
+  private fail(line: string): void {
     log(SOURCE, line);
     this._setStatus(CorePayloadStatus.networkError);
   }

@@ -6,8 +6,9 @@ import {
   RequestTimeoutException,
   ZmHttpClient,
 } from "#/data/network/http-client.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
-import { BodyTooLargeException, FetchHttpClient } from "#/platform/http.ts";
+import { BodyTooLargeException } from "#/platform/http.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient, response } from "#/platform/testing/fake-http-client.ts";
 

@@ -53,7 +53,7 @@ export class ZmHttpClient {
   }
 
   /** Raises `NoConnectivityException` when there is no network. */
-  async _ensureConnectivity(): Promise<void> {
+  private async _ensureConnectivity(): Promise<void> {
     if (!(await this.hasConnectivity())) throw new NoConnectivityException();
   }
 

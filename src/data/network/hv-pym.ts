@@ -71,7 +71,10 @@ export class HVPym {
     return undefined;
   }
 
-  /** Decodes a raw LZMA stream of `size` bytes in-process, or undefined (with two log lines). */
+  /**
+   * Decodes a raw LZMA stream of `size` bytes in-process, or undefined (with two log lines). Public for
+   * tests and the payload benchmark.
+   */
   static _decompressLzmaLocal(stream: Uint8Array, size: number | bigint): Uint8Array | undefined {
     try {
       const buffer = new Uint8Array(LZMA_HEADER_SIZE + stream.length);

@@ -10,7 +10,7 @@ export class LegacyJumble {
     private readonly stored: string = Settings.keyStoredText,
   ) {}
 
-  /** Character → position in the alphabet; a repeated character keeps its later position. */
+  /** Character → position in the alphabet; a repeated character keeps its later position. Public for tests. */
   _buildIndexTable(): Map<string, number> {
     const table = new Map<string, number>();
     for (let i = 0; i < this.alphabet.length; i++) table.set(this.alphabet[i]!, i);

@@ -208,7 +208,10 @@ export class PayloadParser {
     const showTimes = PayloadParser.parseShowTimes(member(root, "shows"));
     const hoursData = PayloadParser.parseHoursData(member(root, "hours"));
     PayloadParser.validateAds(member(root, "ads"));
-    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData);
+    // Only shown, so a credit of the wrong type is left out rather than costing the document.
+    const creditValue = member(root, "credit");
+    const credit = typeof creditValue === "string" && creditValue !== "" ? creditValue : undefined;
+    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData, credit);
   }
 
   static parseWaitTimes(value: unknown): WaitTimes {

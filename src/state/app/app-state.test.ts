@@ -1,36 +1,16 @@
 import { expect, it } from "vitest";
-import { Attraction, Park, ParkType, Restaurant, ServiceType } from "#/data/models/items.ts";
+import { Park, ParkType } from "#/data/models/items.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
+import { sampleAttraction, sampleRestaurant } from "#test/sample-items.ts";
 
 const park = new Park(1, "Disneyland Park", "park0", ParkType.park);
 const base = { rowId: 0, subtitle: "", land: "", park, temporarilyClosed: false, description: "", gps: [] };
 const ride = (identifier: string, hasWaits: boolean) =>
-  new Attraction({
-    ...base,
-    identifier,
-    title: identifier,
-    sortTitle: identifier,
-    shortTitle: "",
-    hasWaits,
-    hasShows: false,
-    hasFP: false,
-  });
+  sampleAttraction({ ...base, identifier, title: identifier, sortTitle: identifier, hasWaits });
 const restaurant = (identifier: string) =>
-  new Restaurant({
-    ...base,
-    identifier,
-    title: identifier,
-    sortTitle: identifier,
-    hasBreakfast: false,
-    hasLunch: true,
-    hasDinner: false,
-    hasSnack: false,
-    serviceType: ServiceType.quickService,
-    hasDDP: false,
-    hasReservation: false,
-  });
+  sampleRestaurant({ ...base, identifier, title: identifier, sortTitle: identifier, hasDinner: false });
 
 it("joins the restaurant groups and the attraction lists in order, as new lists", () => {
   const state = AppState.initial.copyWith({

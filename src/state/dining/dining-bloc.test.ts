@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Park, ParkType, Restaurant, ServiceType } from "#/data/models/items.ts";
+import { Park, ParkType, type Restaurant, ServiceType } from "#/data/models/items.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
@@ -17,7 +17,8 @@ import {
 import { DiningOrderBy } from "#/state/dining/dining-order-by.ts";
 import { DiningState } from "#/state/dining/dining-state.ts";
 import { MealFilter } from "#/state/dining/meal-filter.ts";
-import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
+import { sampleRestaurant } from "#test/sample-items.ts";
 
 const park = new Park(1, "Disneyland Park", "park0", ParkType.park);
 const village = new Park(5, "Disney Village", "", ParkType.resort);
@@ -32,24 +33,18 @@ function restaurant(
   serviceType: ServiceType = ServiceType.quickService,
   location: Park = park,
 ): Restaurant {
-  return new Restaurant({
+  return sampleRestaurant({
     identifier,
     rowId: 0,
     title: sortTitle,
     sortTitle,
-    subtitle: "",
     land: "",
     park: location,
-    temporarilyClosed: false,
-    description: "",
     hasBreakfast: meals.includes("breakfast"),
     hasLunch: meals.includes("lunch"),
     hasDinner: meals.includes("dinner"),
     hasSnack: meals.includes("snack"),
     serviceType,
-    hasDDP: false,
-    hasReservation: false,
-    gps: [],
   });
 }
 

@@ -21,7 +21,7 @@ import { DEFAULT_MEALS, DiningState } from "#/state/dining/dining-state.ts";
 export class DiningBloc extends Bloc<DiningEvent, DiningState> {
   constructor(
     /** Shared with the rest of the app; only asked whether a key is a favourite. */
-    readonly favoritesRepository: FavoritesRepository,
+    private readonly favoritesRepository: FavoritesRepository,
   ) {
     super(DiningState.initial, "DiningBloc");
     this.on(DiningDataLoaded, (event, emit) => this._onDataLoaded(event, emit));

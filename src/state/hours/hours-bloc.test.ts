@@ -2,7 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import { HoursBloc } from "#/state/hours/hours-bloc.ts";
 import { HoursDataLoaded, HoursDateChanged } from "#/state/hours/hours-event.ts";
 import { HoursState } from "#/state/hours/hours-state.ts";
-import { expectStates } from "../../../tests/helpers/expect-states.ts";
+import { expectStates } from "#test/expect-states.ts";
 
 let bloc: HoursBloc;
 afterEach(async () => {

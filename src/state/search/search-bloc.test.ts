@@ -3,7 +3,7 @@ import { SearchBloc } from "#/state/search/search-bloc.ts";
 import { SearchScopeChanged, SearchTextChanged } from "#/state/search/search-event.ts";
 import { SearchScope } from "#/state/search/search-scope.ts";
 import { SearchState } from "#/state/search/search-state.ts";
-import { expectStates } from "../../../tests/helpers/expect-states.ts";
+import { expectStates } from "#test/expect-states.ts";
 
 let bloc: SearchBloc | undefined;
 afterEach(async () => {

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
-import {
-  RideState,
-  type ShowTimes,
-  TimeStatus,
-  WaitTime,
-  type WaitTimes,
-} from "#/data/models/live-status.ts";
+import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { LocationPermission } from "#/platform/location.ts";
@@ -26,7 +20,8 @@ import {
   WaitTimesUpdated,
 } from "#/state/waits/waits-event.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
-import { expectStates, settle } from "../../../tests/helpers/expect-states.ts";
+import { expectStates, settle } from "#test/expect-states.ts";
+import { sampleAttraction, showMap, waitMap } from "#test/sample-items.ts";
 
 const TODAY = "2026-07-04";
 const TOMORROW = "2026-07-05";
@@ -39,33 +34,20 @@ function attraction(
   sortTitle: string,
   options: { park?: Park; land?: string; hasWaits?: boolean; hasShows?: boolean; gps?: LatLng[] } = {},
 ): Attraction {
-  return new Attraction({
+  return sampleAttraction({
     identifier,
     rowId: 0,
     title: sortTitle,
     sortTitle,
-    subtitle: "",
     land: options.land ?? "",
     park: options.park ?? frontier,
-    temporarilyClosed: false,
-    description: "",
-    shortTitle: "",
     hasWaits: options.hasWaits ?? !options.hasShows,
     hasShows: options.hasShows ?? false,
     gps: options.gps ?? [],
-    hasFP: false,
   });
 }
 
 const open = (time?: number) => new WaitTime({ state: RideState.open, time });
-const waitsOf = (entries: Record<string, WaitTime>): WaitTimes => new Map(Object.entries(entries));
-const showsOf = (entries: Record<string, Record<string, string[]>>): ShowTimes =>
-  new Map(
-    Object.entries(entries).map(([id, days]) => [
-      id,
-      new Map(Object.entries(days).map(([date, times]) => [date, times.map(TimeStatus.parse)])),
-    ]),
-  );
 const ids = (list: readonly Attraction[]) => list.map((item) => item.id);
 
 let platform: FakePlatform;
@@ -147,12 +129,12 @@ describe("filters", () => {
   const night = attraction("night", "Night Show", { hasShows: true });
   const empty = attraction("empty", "Empty Show", { hasShows: true });
   const all = [thunder, space, orbitron, parade, night, empty];
-  const shows = showsOf({
+  const shows = showMap({
     "A.parade": { [TODAY]: ["17:30"] },
     "A.night": { [TOMORROW]: ["22:00"] },
     "A.empty": { [TODAY]: [] },
   });
-  const waits = waitsOf({ "A.thunder": open(40), "A.space": open(5), "A.orbitron": open() });
+  const waits = waitMap({ "A.thunder": open(40), "A.space": open(5), "A.orbitron": open() });
 
   it.each<[string, string[], WaitsEvent[], string[]]>([
     ["no filter", [], [], ["A.thunder", "A.orbitron", "A.parade", "A.space"]],
@@ -256,7 +238,7 @@ describe("show entries", () => {
     createBloc();
     const state = await seed(
       new WaitsDataLoaded(parks, [parade]),
-      new ShowTimesUpdated(showsOf({ "A.parade": { [TODAY]: times } })),
+      new ShowTimesUpdated(showMap({ "A.parade": { [TODAY]: times } })),
     );
     expect(state.waitTimes.get("A.parade")).toEqual(expected);
   });
@@ -264,10 +246,10 @@ describe("show entries", () => {
   it("publishes the show times, the show entry, then the derived list; the event's map is left alone", async () => {
     createBloc();
     const loaded = await seed(new WaitsDataLoaded(parks, [parade]));
-    const shows = showsOf({ "A.parade": { [TODAY]: ["14:00"] } });
-    const payloadWaits = waitsOf({ "A.parade": open(99) });
+    const shows = showMap({ "A.parade": { [TODAY]: ["14:00"] } });
+    const payloadWaits = waitMap({ "A.parade": open(99) });
     const withShows = loaded.copyWith({ showTimes: shows });
-    const withEntry = withShows.copyWith({ waitTimes: waitsOf({ "A.parade": show("2:00 PM", false) }) });
+    const withEntry = withShows.copyWith({ waitTimes: waitMap({ "A.parade": show("2:00 PM", false) }) });
     await expectStates(bloc, () => bloc.add(new ShowTimesUpdated(shows)), [
       withShows,
       withEntry,
@@ -285,18 +267,18 @@ describe("show entries", () => {
     createBloc();
     const before = await seed(
       new WaitsDataLoaded(parks, [parade]),
-      new ShowTimesUpdated(showsOf({ "A.parade": { [TODAY]: ["17:30"] } })),
+      new ShowTimesUpdated(showMap({ "A.parade": { [TODAY]: ["17:30"] } })),
     );
     expect(before.waitTimes.get("A.parade")).toEqual(show("5:30 PM", false));
     await expectStates(bloc, () => vi.advanceTimersByTimeAsync(60_000), [
-      before.copyWith({ waitTimes: waitsOf({ "A.parade": show("5:30 PM", true) }) }),
+      before.copyWith({ waitTimes: waitMap({ "A.parade": show("5:30 PM", true) }) }),
     ]);
   });
 
   it("takes the next day's list once the date changes", async () => {
     vi.setSystemTime(new Date(2026, 6, 4, 23, 59, 30));
     createBloc();
-    const shows = showsOf({ "A.parade": { [TODAY]: ["21:00"], [TOMORROW]: ["11:00"] } });
+    const shows = showMap({ "A.parade": { [TODAY]: ["21:00"], [TOMORROW]: ["11:00"] } });
     await seed(new WaitsDataLoaded(parks, [parade]), new ShowTimesUpdated(shows));
     expect(bloc.state.waitTimes.get("A.parade")).toEqual(show("9:00 PM", true));
     await vi.advanceTimersByTimeAsync(60_000);
@@ -305,7 +287,7 @@ describe("show entries", () => {
 
   it("publishes nothing on a tick while there are no show times", async () => {
     createBloc();
-    await seed(new WaitsDataLoaded(parks, [parade]), new WaitTimesUpdated(waitsOf({ "A.x": open(5) })));
+    await seed(new WaitsDataLoaded(parks, [parade]), new WaitTimesUpdated(waitMap({ "A.x": open(5) })));
     await expectStates(bloc, () => vi.advanceTimersByTimeAsync(60_000), []);
   });
 
@@ -334,9 +316,9 @@ describe("wait order", () => {
     createBloc();
     await seed(
       new WaitsDataLoaded(parks, [...Object.values(rides), parade]),
-      new ShowTimesUpdated(showsOf({ "A.parade": { [TODAY]: ["17:30"] } })),
+      new ShowTimesUpdated(showMap({ "A.parade": { [TODAY]: ["17:30"] } })),
       new WaitTimesUpdated(
-        waitsOf({
+        waitMap({
           "A.alpha": open(40),
           "A.bravo": open(5),
           "A.kilo": open(5),
@@ -361,11 +343,11 @@ describe("wait order", () => {
     await seed(
       new WaitsDataLoaded(parks, [alpha, bravo]),
       new WaitsOrderByChanged(OrderBy.waitTime),
-      new WaitTimesUpdated(waitsOf({ "A.alpha": open(30), "A.bravo": open(10) })),
+      new WaitTimesUpdated(waitMap({ "A.alpha": open(30), "A.bravo": open(10) })),
     );
     expect(ids(bloc.state.filteredAttractions)).toEqual(["A.bravo", "A.alpha"]);
     const before = bloc.state;
-    const next = waitsOf({ "A.alpha": open(30) });
+    const next = waitMap({ "A.alpha": open(30) });
     const replaced = before.copyWith({ waitTimes: next });
     await expectStates(bloc, () => bloc.add(new WaitTimesUpdated(next)), [
       replaced,
@@ -514,7 +496,7 @@ describe("nearby order", () => {
     await seed(new WaitsOrderByChanged(OrderBy.nearby));
     const distances = bloc.state.distances;
     platform.location.position = { latitude: 0, longitude: 0 };
-    await seed(new WaitTimesUpdated(waitsOf({ "A.yak": open(5) })), new WaitsSearchTextChanged("a"));
+    await seed(new WaitTimesUpdated(waitMap({ "A.yak": open(5) })), new WaitsSearchTextChanged("a"));
     expect(bloc.state.distances).toBe(distances);
     expect(ids(bloc.state.filteredAttractions)).toEqual(["A.yak", "A.alpha", "A.beta"]);
   });

@@ -2,7 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import { WeatherBloc } from "#/state/weather/weather-bloc.ts";
 import { WeatherDataLoaded, WeatherUpdated } from "#/state/weather/weather-event.ts";
 import { WeatherState } from "#/state/weather/weather-state.ts";
-import { expectStates } from "../../../tests/helpers/expect-states.ts";
+import { expectStates } from "#test/expect-states.ts";
 
 let bloc: WeatherBloc;
 afterEach(async () => {

@@ -3,8 +3,8 @@ import { cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
-import { discoveryPark, fallbackPark } from "../../../tests/helpers/sample-items.ts";
-import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
+import { discoveryPark, fallbackPark } from "#test/sample-items.ts";
+import { renderThemed } from "#test/themed-render.tsx";
 
 beforeAll(() => AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes));
 afterEach(cleanup);

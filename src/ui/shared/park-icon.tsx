@@ -6,7 +6,7 @@ import ParkSign from "@mui/icons-material/Park";
 import MapPin from "@mui/icons-material/Place";
 import Box from "@mui/material/Box";
 import type { Park } from "#/data/models/items.ts";
-import { parkImageUrl } from "#/ui/shared/park-image-url.ts";
+import { parkImageUrl } from "#/ui/shared/asset-url.ts";
 import { useImageLoaded } from "#/ui/shared/use-image-loaded.ts";
 
 export interface ParkIconProps {

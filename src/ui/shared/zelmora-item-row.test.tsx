@@ -3,9 +3,9 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { ZelmoraItemRow } from "#/ui/shared/zelmora-item-row.tsx";
-import { lakeResort, sampleStore } from "../../../tests/helpers/sample-items.ts";
-import { renderThemed } from "../../../tests/helpers/themed-render.tsx";
-import { typographyLook } from "../../../tests/helpers/typography-look.ts";
+import { lakeResort, sampleStore } from "#test/sample-items.ts";
+import { renderThemed } from "#test/themed-render.tsx";
+import { typographyLook } from "#test/typography-look.ts";
 
 beforeAll(() => AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes));
 afterEach(cleanup);

@@ -2,9 +2,9 @@
 
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import HotelSign from "@mui/icons-material/Hotel";
-import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { ParkType, type ZelmoraItem } from "#/data/models/items.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
@@ -18,7 +18,7 @@ export function ZelmoraItemRow({ item, onTap }: ZelmoraItemRowProps) {
   return (
     <Card sx={{ mx: 1.5, my: 0.5 }}>
       <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <Stack spacing={0.5} sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
             {item.title}
           </Typography>
@@ -33,7 +33,7 @@ export function ZelmoraItemRow({ item, onTap }: ZelmoraItemRowProps) {
               Temporarily Unavailable
             </Typography>
           )}
-        </Box>
+        </Stack>
         <ChevronRight sx={{ color: "text.secondary", flexShrink: 0 }} />
       </CardActionArea>
     </Card>
@@ -43,7 +43,7 @@ export function ZelmoraItemRow({ item, onTap }: ZelmoraItemRowProps) {
 function ParkLine({ item }: { item: ZelmoraItem }) {
   const { park } = item;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
+    <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", minWidth: 0 }}>
       {park.type === ParkType.resort ? (
         <HotelSign sx={{ fontSize: 20, color: "text.primary", flexShrink: 0 }} />
       ) : (
@@ -52,6 +52,6 @@ function ParkLine({ item }: { item: ZelmoraItem }) {
       <Typography variant="bodySmall" noWrap sx={{ color: "text.secondary", minWidth: 0 }}>
         {item.land === "" ? park.title : item.land}
       </Typography>
-    </Box>
+    </Stack>
   );
 }

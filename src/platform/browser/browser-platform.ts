@@ -1,0 +1,36 @@
+// The browser implementations of every platform service, for the web entries.
+
+import { Settings } from "#/config/settings.ts";
+import { HttpAdvertising } from "#/platform/browser/advertising.ts";
+import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
+import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
+import { OpfsFileSystem } from "#/platform/browser/file-system.ts";
+import { FetchHttpClient } from "#/platform/browser/http.ts";
+import { BrowserLifecycle } from "#/platform/browser/lifecycle.ts";
+import { WindowLinkOpener } from "#/platform/browser/link-opener.ts";
+import { BrowserLocation } from "#/platform/browser/location.ts";
+import { PerformanceClock } from "#/platform/browser/monotonic-clock.ts";
+import { LocalStoragePreferences } from "#/platform/browser/preferences.ts";
+import { UnavailableReviewPrompt } from "#/platform/browser/review-prompt.ts";
+import { MethodChannelRegistry } from "#/platform/channels.ts";
+import type { PlatformServices } from "#/platform/platform.ts";
+import { Log } from "#/util/log.ts";
+
+export function createBrowserPlatform(): PlatformServices {
+  return {
+    assets: new FetchAssetStore(),
+    files: new OpfsFileSystem(),
+    preferences: new LocalStoragePreferences(),
+    createHttpClient: () => new FetchHttpClient(),
+    connectivity: new BrowserConnectivity(),
+    location: new BrowserLocation(),
+    reviewPrompt: new UnavailableReviewPrompt(),
+    links: new WindowLinkOpener(),
+    advertising: new HttpAdvertising(Settings.adServerUrl),
+    // No native handler exists on the web, so the compression channel falls back to the in-process decoder.
+    channels: new MethodChannelRegistry(),
+    lifecycle: new BrowserLifecycle(),
+    clock: new PerformanceClock(),
+    log: Log.consoleSink,
+  };
+}

@@ -1,0 +1,361 @@
+// @vitest-environment jsdom
+import { dividerClasses } from "@mui/material/Divider";
+import { typographyClasses } from "@mui/material/Typography";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { DomainConfig } from "#/config/domain.ts";
+import type { Attraction } from "#/data/models/items.ts";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { LocationService } from "#/data/services/location-service.ts";
+import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
+import { NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
+import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
+import { AttractionDetailScreen } from "#/ui/waits/detail/attraction-detail-screen.tsx";
+import { type AttractionLiveCardProps, liveCardUnchanged } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { DetailWaitCard } from "#/ui/waits/detail/detail-wait-card.tsx";
+import { ShowTimesCard } from "#/ui/waits/detail/show-times-card.tsx";
+import { discoveryPark, fallbackPark, sampleAttraction, showDays } from "#test/sample-items.ts";
+import { renderThemed } from "#test/themed-render.tsx";
+import { typographyLook } from "#test/typography-look.ts";
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The device clock at 13:00 local time on 19 December 2026, for "today". */
+function atDecember19(): void {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 11, 19, 13, 0, 0));
+}
+
+interface OpenedDetail {
+  readonly bloc: WaitsBloc;
+  readonly favorites: FavoritesRepository;
+  /** What the page ended with. */
+  readonly result: () => Promise<boolean | undefined>;
+}
+
+/** Pushes the detail page once, as the waits screen does, and hands back what the page ends with. */
+function Opener({
+  attraction,
+  onResult,
+}: {
+  attraction: Attraction;
+  onResult: (result: Promise<boolean | undefined>) => void;
+}) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    onResult(navigator.push<boolean>(<AttractionDetailScreen attraction={attraction} />));
+  }, [navigator, attraction, onResult]);
+  return null;
+}
+
+function openDetail(
+  attraction: Attraction,
+  favorites = new FavoritesRepository([], platform.files),
+): OpenedDetail {
+  const bloc = new WaitsBloc(favorites, new LocationService(platform.location));
+  let result: Promise<boolean | undefined> | undefined;
+  const onResult = (pushed: Promise<boolean | undefined>) => {
+    result = pushed;
+  };
+  renderThemed(
+    <ServiceProvider services={[favorites]} blocs={[blocFactory(WaitsBloc, () => bloc)]} platform={platform}>
+      <NavigatorProvider>
+        <Opener attraction={attraction} onResult={onResult} />
+      </NavigatorProvider>
+    </ServiceProvider>,
+  );
+  return { bloc, favorites, result: () => result! };
+}
+
+/** Lets the machine handle what was added and the page draw the states it published. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe("DetailWaitCard", () => {
+  it.each([
+    ["no entry", undefined, "Wait time not available", "text.secondary"],
+    ["closed", new WaitTime({ state: RideState.closed, time: 10 }), "Closed", "text.secondary"],
+    [
+      "a virtual queue",
+      new WaitTime({ state: RideState.virtual, time: 30 }),
+      "Virtual Queue",
+      "text.secondary",
+    ],
+    ["open without minutes", new WaitTime({ state: RideState.open }), "Open", "text.secondary"],
+    ["unknown without minutes", new WaitTime({ state: RideState.unknown }), "Unknown", "text.secondary"],
+    ["open with 25 minutes", new WaitTime({ state: RideState.open, time: 25 }), "25 minutes", "text.primary"],
+    [
+      "unknown with 0 minutes",
+      new WaitTime({ state: RideState.unknown, time: 0 }),
+      "0 minutes",
+      "text.primary",
+    ],
+  ])("reads %s as one centred bold line", (_case, wait, text, color) => {
+    const { container } = renderThemed(<DetailWaitCard wait={wait} />);
+    const line = container.querySelector("[data-wait-line]")!;
+    expect(typographyLook(line)).toMatchObject({ text, color, weight: "700" });
+    expect(getComputedStyle(line).textAlign).toBe("center");
+  });
+});
+
+describe("ShowTimesCard", () => {
+  it("shows every time of today's list as a chip, in order, past ones included, with a smaller AM/PM", () => {
+    atDecember19();
+    const { container } = renderThemed(
+      <ShowTimesCard
+        showTimes={showDays({ "2026-12-19": ["10:00", "14:00", "closed", "17:30"], "2026-12-20": ["9:00"] })}
+      />,
+    );
+    const chips = [...container.querySelectorAll("[data-show-time]")];
+    expect(chips.map((chip) => chip.textContent)).toEqual(["10:00AM", "2:00PM", "Closed", "5:30PM"]);
+    const [time, marker] = chips[1]!.querySelectorAll(`.${typographyClasses.root}`);
+    expect(typographyLook(time!)).toMatchObject({ text: "2:00", variant: "labelLarge", weight: "700" });
+    expect(typographyLook(marker!)).toMatchObject({ text: "PM", variant: "labelSmall", weight: "700" });
+    expect(chips[2]!.querySelectorAll(`.${typographyClasses.root}`)).toHaveLength(1);
+    expect(screen.queryByText("Show times will appear when available")).toBeNull();
+  });
+
+  it.each([
+    ["no show times for the attraction", undefined],
+    ["times on other dates only", showDays({ "2026-12-18": ["10:00"], "2026-12-20": ["11:00"] })],
+    ["an empty list for today", showDays({ "2026-12-19": [] })],
+  ])("says the times will come with %s", (_case, showTimes) => {
+    atDecember19();
+    const { container } = renderThemed(<ShowTimesCard showTimes={showTimes} />);
+    expect(typographyLook(screen.getByText("Show times will appear when available"))).toMatchObject({
+      color: "text.secondary",
+    });
+    expect(container.querySelector("[data-show-time]")).toBeNull();
+  });
+
+  it.each([
+    ["America/New_York", "Show Times (Orlando Time)"],
+    ["America/Los_Angeles", "Show Times (LA Time)"],
+    ["Europe/Paris", "Show Times (Paris Time)"],
+    ["Asia/Tokyo", "Show Times (Local Time)"],
+  ])("names the clock of a domain in %s", (timeZone, heading) => {
+    AppConfig.instance.domainConfig = new DomainConfig({ ...DomainConfig.dlp, timeZone });
+    renderThemed(<ShowTimesCard showTimes={undefined} />);
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(heading);
+  });
+});
+
+describe("the live card", () => {
+  const attraction = sampleAttraction();
+  const times = showDays({ "2026-12-19": ["10:00"] });
+  const base: AttractionLiveCardProps = {
+    attraction,
+    wait: new WaitTime({ state: RideState.open, time: 5 }),
+    showTimes: times,
+  };
+
+  it.each([
+    ["an equal wait in a new object", { wait: new WaitTime({ state: RideState.open, time: 5 }) }, true],
+    ["the same show-time map", { showTimes: times }, true],
+    ["another wait", { wait: new WaitTime({ state: RideState.open, time: 10 }) }, false],
+    ["no wait any more", { wait: undefined }, false],
+    ["a new show-time map with the same times", { showTimes: showDays({ "2026-12-19": ["10:00"] }) }, false],
+  ])("given %s, keeps what it drew: %s", (_case, change, kept) => {
+    expect(liveCardUnchanged(base, { ...base, ...change })).toBe(kept);
+  });
+
+  it("treats two missing waits as the same", () => {
+    expect(liveCardUnchanged({ ...base, wait: undefined }, { ...base, wait: undefined })).toBe(true);
+  });
+});
+
+describe("AttractionDetailScreen", () => {
+  it("shows the title, the subtitle, the live wait as it changes, the information and the description", async () => {
+    const attraction = sampleAttraction({
+      subtitle: "A trip to the stars",
+      description: "Board a starship.",
+      heightReq: 48,
+      hasFP: true,
+    });
+    const { bloc } = openDetail(attraction);
+    await settle();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Star Voyage");
+    expect(screen.getByText("A trip to the stars")).toBeTruthy();
+    expect(screen.getByText("Board a starship.")).toBeTruthy();
+    expect(screen.getByText("Wait time not available")).toBeTruthy();
+
+    act(() => {
+      bloc.add(new WaitsDataLoaded([discoveryPark], [attraction]));
+      bloc.add(
+        new WaitTimesUpdated(new Map([[attraction.id, new WaitTime({ state: RideState.open, time: 35 })]])),
+      );
+    });
+    await settle();
+    expect(screen.getByText("35 minutes")).toBeTruthy();
+  });
+
+  it("follows today's show times of a show", async () => {
+    atDecember19();
+    const show = sampleAttraction({ identifier: "40", hasShows: true, hasWaits: false, title: "Parade" });
+    const { bloc } = openDetail(show);
+    await settle();
+    expect(screen.getByText("Show times will appear when available")).toBeTruthy();
+    act(() => {
+      bloc.add(new WaitsDataLoaded([discoveryPark], [show]));
+      bloc.add(new ShowTimesUpdated(new Map([[show.id, showDays({ "2026-12-19": ["11:00", "16:00"] })]])));
+    });
+    await settle();
+    expect([...document.querySelectorAll("[data-show-time]")].map((chip) => chip.textContent)).toEqual([
+      "11:00AM",
+      "4:00PM",
+    ]);
+  });
+
+  it.each([
+    [
+      "all four rows",
+      sampleAttraction({ heightReq: 40, hasFP: true, fpDescription: "Lightning Lane Premier" }),
+      [
+        ["park", "Discovery Park"],
+        ["land", "Frontier Land"],
+        ["height", '40" Height Requirement'],
+        ["lightning-lane", "Lightning Lane Premier"],
+      ],
+    ],
+    [
+      "the Lightning Lane wording when it has none of its own",
+      sampleAttraction({ hasFP: true }),
+      [
+        ["park", "Discovery Park"],
+        ["land", "Frontier Land"],
+        ["lightning-lane", "Lightning Lane Offered"],
+      ],
+    ],
+    [
+      "only the park row when the land is empty",
+      sampleAttraction({ land: "" }),
+      [["park", "Discovery Park"]],
+    ],
+  ])("lists %s in the information card", async (_case, attraction, rows) => {
+    openDetail(attraction);
+    const shown = [...document.querySelectorAll<HTMLElement>("[data-info-row]")].map((row) => [
+      row.dataset.infoRow,
+      row.querySelector(`.${typographyClasses.root}`)?.textContent,
+    ]);
+    expect(shown).toEqual(rows);
+    expect(document.querySelectorAll(`li.${dividerClasses.root}`)).toHaveLength(rows.length - 1);
+  });
+
+  it("draws the row circles: park letter until its picture is in, upper-cased land letter, ruler, bolt", () => {
+    openDetail(sampleAttraction({ land: "frontier Land", heightReq: 40, hasFP: true }));
+    const circle = (key: string) => document.querySelector(`[data-info-row="${key}"]`)!.firstElementChild!;
+    const parkPicture = circle("park").querySelector("img")!;
+    expect(parkPicture.getAttribute("src")).toBe("/assets/images/dlp/park0.svg");
+    expect(circle("park").textContent).toBe("D");
+    fireEvent.load(parkPicture);
+    expect(circle("park").textContent).toBe("");
+    expect(circle("land").textContent).toBe("F");
+    expect(circle("height").querySelector('[data-testid="StraightenIcon"]')).not.toBeNull();
+    expect(circle("lightning-lane").querySelector('[data-testid="BoltIcon"]')).not.toBeNull();
+  });
+
+  it.each([
+    ["its first letter for a park without a picture", fallbackPark, "L"],
+    ['"P" for a park without a title or a picture', { ...fallbackPark, title: "" }, "P"],
+  ])("puts %s in the park circle", (_case, park, letter) => {
+    openDetail(sampleAttraction({ park: park as typeof fallbackPark }));
+    const circle = document.querySelector('[data-info-row="park"]')!.firstElementChild!;
+    expect(circle.textContent).toBe(letter);
+    expect(circle.querySelector("img")).toBeNull();
+  });
+
+  it("asks for the photo by row id and drops the photo area once it fails to load", async () => {
+    openDetail(sampleAttraction({ rowId: 345 }));
+    const photo = document.querySelector("[data-photo-area] img")!;
+    expect(photo.getAttribute("src")).toBe("/assets/photos/dlp/A345.webp");
+    fireEvent.error(photo);
+    expect(document.querySelector("[data-photo-area]")).not.toBeNull();
+    expect(document.querySelector("[data-photo-area] img")).toBeNull();
+    await waitFor(() => expect(document.querySelector("[data-photo-area]")).toBeNull());
+  });
+
+  it("toggles the star, saves the favourite, and ends with true even when toggled back", async () => {
+    const attraction = sampleAttraction();
+    const { favorites, result } = openDetail(attraction);
+    const star = screen.getByRole("button", { name: "Add to favorites" });
+    expect(star.getAttribute("aria-pressed")).toBe("false");
+    expect(star.querySelector('[data-testid="StarBorderIcon"]')).not.toBeNull();
+
+    await act(async () => fireEvent.click(star));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Remove from favorites" })).toBeTruthy());
+    const filled = screen.getByRole("button", { name: "Remove from favorites" });
+    expect(filled.getAttribute("aria-pressed")).toBe("true");
+    expect(getComputedStyle(filled.querySelector('[data-testid="StarIcon"]')!).color).toBe(
+      "rgb(255, 193, 7)",
+    );
+    expect(favorites.isFavorite(attraction.id)).toBe(true);
+
+    await act(async () => fireEvent.click(filled));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Add to favorites" })).toBeTruthy());
+    expect(favorites.isFavorite(attraction.id)).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await expect(result()).resolves.toBe(true);
+  });
+
+  it("ends with true when left through the browser's back after a toggle", async () => {
+    const { result } = openDetail(sampleAttraction());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add to favorites" })));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Remove from favorites" })).toBeTruthy());
+    act(() => window.history.back());
+    await expect(result()).resolves.toBe(true);
+  });
+
+  it("starts with the star filled for a favourite and ends with false when nothing was toggled", async () => {
+    const attraction = sampleAttraction();
+    const { result } = openDetail(attraction, new FavoritesRepository([attraction.id], platform.files));
+    expect(screen.getByRole("button", { name: "Remove from favorites" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await expect(result()).resolves.toBe(false);
+  });
+
+  it("sets nothing when the toggle completes after the page has closed", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    class SlowFavorites extends FavoritesRepository {
+      override async toggleFavorite(id: string): Promise<boolean> {
+        await gate;
+        return super.toggleFavorite(id);
+      }
+    }
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const attraction = sampleAttraction();
+    const { favorites } = openDetail(attraction, new SlowFavorites([], platform.files));
+    fireEvent.click(screen.getByRole("button", { name: "Add to favorites" }));
+    cleanup();
+    await act(async () => {
+      release();
+      await gate;
+    });
+    await waitFor(() => expect(favorites.isFavorite(attraction.id)).toBe(true));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

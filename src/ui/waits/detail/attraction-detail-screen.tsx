@@ -1,0 +1,148 @@
+// One attraction on a page of its own: name, photo, live wait or today's show times, information and
+// description, with a star to make it a favourite. Pushed over the waits list by the navigator; the back
+// control ends the page with whether a favourite was toggled, so the list can filter again.
+
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import { amber } from "@mui/material/colors";
+import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { Attraction } from "#/data/models/items.ts";
+import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
+import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
+import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
+import { AttractionPhoto } from "#/ui/waits/detail/attraction-photo.tsx";
+
+export interface AttractionDetailScreenProps {
+  readonly attraction: Attraction;
+}
+
+export function AttractionDetailScreen({ attraction }: AttractionDetailScreenProps) {
+  const favorites = useService(FavoritesRepository);
+  const navigator = useNavigator();
+  const waits = useBlocState(useBloc(WaitsBloc));
+
+  const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
+  const [favoriteChanged, setFavoriteChanged] = useState(false);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  // Read again whenever the provided repository changes.
+  const [readFrom, setReadFrom] = useState(favorites);
+  if (readFrom !== favorites) {
+    setReadFrom(favorites);
+    setIsFavorite(favorites.isFavorite(attraction.id));
+  }
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggleFavorite = async () => {
+    const nowFavorite = await favorites.toggleFavorite(attraction.id);
+    if (!mounted.current) return;
+    setIsFavorite(nowFavorite);
+    setFavoriteChanged(true);
+    // Leaving through the browser's back reports the change too, so the list filters again.
+    navigator.setBackResult(true);
+  };
+
+  // Drops the photo area one frame after the failure, as long as the page is still open.
+  const onPhotoFailed = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted.current) setPhotoFailed(true);
+    });
+  }, []);
+
+  return (
+    <Stack sx={{ height: "100%" }}>
+      <Stack
+        component="header"
+        direction="row"
+        sx={{
+          justifyContent: "space-between",
+          alignItems: "center",
+          px: 1.5,
+          pt: "max(8px, env(safe-area-inset-top))",
+          pb: 1,
+          bgcolor: "transparent",
+          flexShrink: 0,
+        }}
+      >
+        <RoundButton label="Back" onClick={() => navigator.pop(favoriteChanged)}>
+          <ArrowBack />
+        </RoundButton>
+        <RoundButton
+          label={isFavorite ? "Remove from favorites" : "Add to favorites"}
+          pressed={isFavorite}
+          onClick={() => void toggleFavorite()}
+        >
+          {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
+        </RoundButton>
+      </Stack>
+      <Stack
+        component="main"
+        spacing={2}
+        sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
+      >
+        <Box sx={{ textAlign: "center" }}>
+          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
+            {attraction.title}
+          </Typography>
+          {attraction.subtitle !== "" && (
+            <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
+              {attraction.subtitle}
+            </Typography>
+          )}
+        </Box>
+        {!photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        <AttractionLiveCard
+          attraction={attraction}
+          wait={waits.waitTimes.get(attraction.id)}
+          showTimes={waits.showTimes.get(attraction.id)}
+        />
+        <AttractionInfoCard attraction={attraction} />
+        {attraction.description !== "" && (
+          <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
+            {attraction.description}
+          </Typography>
+        )}
+      </Stack>
+    </Stack>
+  );
+}
+
+interface RoundButtonProps extends IconButtonProps {
+  /** The button's accessible name. */
+  readonly label: string;
+  /** For a toggle: whether it is on. */
+  readonly pressed?: boolean;
+}
+
+function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
+  return (
+    <IconButton
+      {...props}
+      aria-label={label}
+      aria-pressed={pressed}
+      sx={(theme) => ({
+        color: "text.primary",
+        bgcolor: theme.palette.m3.surfaceContainerLowest,
+        boxShadow: theme.shadows[1],
+        // Touch screens keep the hover state after a tap; only a real pointer gets the hover shade.
+        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
+        "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
+      })}
+    />
+  );
+}

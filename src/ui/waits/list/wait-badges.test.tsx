@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { cleanup } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { WaitFavCardBadge, WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
+import { renderThemed } from "#test/themed-render.tsx";
+import { typographyLook } from "#test/typography-look.ts";
+
+afterEach(cleanup);
+
+const wait = (fields: ConstructorParameters<typeof WaitTime>[0]) => new WaitTime(fields);
+
+describe("WaitsRowBadge", () => {
+  it.each([
+    ["no wait entry", undefined, "--", "titleLarge", "700", "text.secondary", "1"],
+    [
+      "an upcoming show",
+      wait({ state: RideState.open, show: "2:00 PM" }),
+      "2:00 PM",
+      "titleMedium",
+      "600",
+      "primary.main",
+      "1",
+    ],
+    [
+      "the day's last show, expired",
+      wait({ state: RideState.open, show: "5:30 PM", expired: true }),
+      "5:30 PM",
+      "titleMedium",
+      "600",
+      "primary.main",
+      "0.7",
+    ],
+    [
+      "a show text wins over a closed state",
+      wait({ state: RideState.closed, show: "Closed", expired: true }),
+      "Closed",
+      "titleMedium",
+      "600",
+      "primary.main",
+      "0.7",
+    ],
+    [
+      "closed",
+      wait({ state: RideState.closed, time: 15 }),
+      "Closed",
+      "labelMedium",
+      "500",
+      "text.secondary",
+      "1",
+    ],
+    [
+      "a virtual queue that carries minutes",
+      wait({ state: RideState.virtual, time: 30 }),
+      "Virtual",
+      "labelMedium",
+      "500",
+      "primary.main",
+      "1",
+    ],
+    [
+      "open without minutes",
+      wait({ state: RideState.open }),
+      "Open",
+      "titleLarge",
+      "700",
+      "primary.main",
+      "1",
+    ],
+    [
+      "open with 0 minutes",
+      wait({ state: RideState.open, time: 0 }),
+      "0",
+      "titleLarge",
+      "700",
+      "primary.main",
+      "1",
+    ],
+    [
+      "open with 45 minutes",
+      wait({ state: RideState.open, time: 45 }),
+      "45",
+      "titleLarge",
+      "700",
+      "primary.main",
+      "1",
+    ],
+    [
+      "unknown without minutes",
+      wait({ state: RideState.unknown }),
+      "Open",
+      "titleLarge",
+      "700",
+      "primary.main",
+      "1",
+    ],
+    [
+      "unknown with minutes",
+      wait({ state: RideState.unknown, time: 120 }),
+      "120",
+      "titleLarge",
+      "700",
+      "primary.main",
+      "1",
+    ],
+  ])("shows %s", (_case, entry, text, variant, weight, color, opacity) => {
+    const { container } = renderThemed(<WaitsRowBadge wait={entry} />);
+    const badge = container.querySelector("[data-badge]");
+    expect(badge).not.toBeNull();
+    expect(typographyLook(badge!)).toEqual({ text, variant, weight, color, opacity });
+  });
+});
+
+describe("WaitFavCardBadge", () => {
+  it.each([
+    ["no wait entry", undefined, "--", "titleMedium", "700", "text.secondary"],
+    ["closed", wait({ state: RideState.closed }), "Closed", "labelMedium", "500", "text.secondary"],
+    [
+      "a virtual queue with minutes",
+      wait({ state: RideState.virtual, time: 20 }),
+      "Virtual",
+      "labelMedium",
+      "500",
+      "primary.main",
+    ],
+    ["open without minutes", wait({ state: RideState.open }), "Open", "labelMedium", "500", "primary.main"],
+    [
+      "a show entry, which it reads as open",
+      wait({ state: RideState.open, show: "2:00 PM" }),
+      "Open",
+      "labelMedium",
+      "500",
+      "primary.main",
+    ],
+    [
+      "an expired show entry, at full opacity",
+      wait({ state: RideState.open, show: "5:30 PM", expired: true }),
+      "Open",
+      "labelMedium",
+      "500",
+      "primary.main",
+    ],
+    [
+      "open with 0 minutes",
+      wait({ state: RideState.open, time: 0 }),
+      "0",
+      "titleMedium",
+      "700",
+      "primary.main",
+    ],
+    [
+      "unknown with 35 minutes",
+      wait({ state: RideState.unknown, time: 35 }),
+      "35",
+      "titleMedium",
+      "700",
+      "primary.main",
+    ],
+  ])("shows %s", (_case, entry, text, variant, weight, color) => {
+    const { container } = renderThemed(<WaitFavCardBadge wait={entry} />);
+    const badge = container.querySelector("[data-badge]");
+    expect(badge).not.toBeNull();
+    expect(typographyLook(badge!)).toEqual({ text, variant, weight, color, opacity: "1" });
+  });
+});

@@ -1,0 +1,31 @@
+// The compact card of a favourite attraction on the home screen's wait grid: short name and wait badge.
+
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Typography from "@mui/material/Typography";
+import type { Attraction } from "#/data/models/items.ts";
+import type { WaitTime } from "#/data/models/live-status.ts";
+import { lineClamp } from "#/ui/shared/line-clamp.ts";
+import { WaitFavCardBadge } from "#/ui/waits/list/wait-badges.tsx";
+
+export interface WaitFavCardProps {
+  readonly attraction: Attraction;
+  readonly wait: WaitTime | undefined;
+  readonly onTap: () => void;
+}
+
+export function WaitFavCard({ attraction, wait, onTap }: WaitFavCardProps) {
+  return (
+    <Card sx={{ overflow: "hidden" }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, height: "100%" }}
+      >
+        <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...lineClamp(2) }}>
+          {attraction.shortTitle === "" ? attraction.title : attraction.shortTitle}
+        </Typography>
+        <WaitFavCardBadge wait={wait} />
+      </CardActionArea>
+    </Card>
+  );
+}

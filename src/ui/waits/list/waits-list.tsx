@@ -1,0 +1,141 @@
+// The wait-times list, built lazily from the scroll position with measured row heights: the ad banner,
+// the header, the filter chip when shown, then one row per attraction. The banner is always kept
+// rendered, so scrolling past it neither drops its ad nor asks for a new one.
+
+import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
+import type { Attraction } from "#/data/models/items.ts";
+import { OrderBy } from "#/state/waits/order-by.ts";
+import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
+import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
+import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
+import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
+import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
+import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
+
+const BANNER_MAX_HEIGHT = 320;
+
+export interface WaitsListProps {
+  readonly state: WaitsState;
+  readonly showChip: boolean;
+  readonly bannerUnitId: string;
+  readonly entrance: ListEntranceController;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onOpenAttraction: (attraction: Attraction) => void;
+  readonly onOpenFilters: () => void;
+}
+
+export function WaitsList({
+  state,
+  showChip,
+  bannerUnitId,
+  entrance,
+  scrollRef,
+  onOpenAttraction,
+  onOpenFilters,
+}: WaitsListProps) {
+  const head = showChip ? 3 : 2;
+  const rows = state.filteredAttractions;
+  const virtualizer = useVirtualizer({
+    count: rows.length + head,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 0 : index === 1 ? 60 : index < head ? 40 : 80),
+    getItemKey: (index) =>
+      index === 0
+        ? "banner"
+        : index === 1
+          ? "header"
+          : index < head
+            ? "chip"
+            : (rows[index - head]?.id ?? index),
+    rangeExtractor: keepFirstItemMounted,
+    overscan: 4,
+  });
+  const measure = useCallback(
+    (node: HTMLDivElement | null) => virtualizer.measureElement(node),
+    [virtualizer],
+  );
+
+  const itemAt = (index: number): ReactNode => {
+    if (index === 0)
+      return (
+        <Stack direction="row" sx={{ justifyContent: "center" }}>
+          <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
+        </Stack>
+      );
+    if (index === 1) return <WaitsHeader />;
+    if (index < head)
+      return (
+        <FilterStatusChip orderBy={state.orderBy} isFavorites={state.isFavorites} onTap={onOpenFilters} />
+      );
+    const rowIndex = index - head;
+    const attraction = rows[rowIndex] as Attraction;
+    return (
+      <EntranceRow entrance={entrance} index={rowIndex}>
+        <WaitsRow
+          attraction={attraction}
+          wait={state.waitTimes.get(attraction.id)}
+          distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
+          showParkIcon={state.selectedPark === undefined}
+          onTap={() => onOpenAttraction(attraction)}
+        />
+      </EntranceRow>
+    );
+  };
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="waits-list"
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+      }}
+    >
+      <Box
+        role="list"
+        aria-label="Wait times"
+        sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            ref={measure}
+            data-index={item.index}
+            role={item.index >= head ? "listitem" : undefined}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              pb: item.index === rows.length + head - 1 ? 2 : 0,
+            }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {itemAt(item.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function EntranceRow({
+  entrance,
+  index,
+  children,
+}: {
+  entrance: ListEntranceController;
+  index: number;
+  children: ReactNode;
+}) {
+  const value = useSyncExternalStore(entrance.subscribe, entrance.getValue, entrance.getValue);
+  const { opacity, transform } = rowEntranceStyle(rowEntranceProgress(value, index));
+  return <div style={{ opacity, transform }}>{children}</div>;
+}

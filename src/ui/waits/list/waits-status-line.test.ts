@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
+
+const receivedMinutesAgo = (minutes: number) =>
+  new CorePayloadData(undefined, new Date(Date.now() - minutes * 60_000), new Map(), new Map(), new Map());
+
+describe("waits status line", () => {
+  it.each([
+    [CorePayloadStatus.idle, undefined, "Waiting for Update"],
+    [CorePayloadStatus.updating, receivedMinutesAgo(5), "Updating..."],
+    [CorePayloadStatus.updated, undefined, "Updated Just Now"],
+    [CorePayloadStatus.updated, receivedMinutesAgo(0), "Updated Just Now"],
+    [CorePayloadStatus.updated, receivedMinutesAgo(5), "Updated 5 minutes ago"],
+    [CorePayloadStatus.networkError, receivedMinutesAgo(5), "Update Failed"],
+    [CorePayloadStatus.networkUnavailable, undefined, "No Connection"],
+  ])("%s with %s reads %s", (status, data, text) => {
+    expect(waitsStatusLine(status, data)).toBe(text);
+  });
+});
