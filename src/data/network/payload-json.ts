@@ -37,7 +37,7 @@ function needsLosslessReader(text: string, utf8: Uint8Array): boolean {
   if (text.includes("\\")) return true;
   const length = utf8.length;
   let depth = 0;
-  let lossy = false;
+  // The lossless reader checks the depth itself, so the scan can stop at the first sign of loss.
   for (let i = 0; i < length; i++) {
     const c = utf8[i]!;
     if (c === 0x22) {
@@ -48,10 +48,10 @@ function needsLosslessReader(text: string, utf8: Uint8Array): boolean {
         if (s === 0x22) break;
         if (s - 0x30 > 9 || s < 0x30) digitsOnly = false;
       }
-      if (digitsOnly && i > start && !lossy) {
+      if (digitsOnly && i > start) {
         let next = i + 1;
         while (isSpace(utf8[next]!)) next++;
-        if (utf8[next] === 0x3a) lossy = true;
+        if (utf8[next] === 0x3a) return true;
       }
     } else if (c === 0x7b || c === 0x5b) {
       if (++depth > MAX_JSON_DEPTH) throw depthError();
@@ -61,10 +61,10 @@ function needsLosslessReader(text: string, utf8: Uint8Array): boolean {
       const start = i;
       while (i + 1 < length && isDigit(utf8[i + 1]!)) i++;
       const next = utf8[i + 1];
-      if (next === 0x2e || next === 0x65 || next === 0x45 || i + 1 - start >= 16) lossy = true;
+      if (next === 0x2e || next === 0x65 || next === 0x45 || i + 1 - start >= 16) return true;
     }
   }
-  return lossy;
+  return false;
 }
 
 function isSpace(c: number): boolean {
@@ -192,9 +192,13 @@ class LosslessReader {
     const start = this.at;
     let i = start;
     if (text.charCodeAt(i) === 0x2d) i++;
-    if (text.charCodeAt(i) === 0x30) i++;
-    else if (isDigit(text.charCodeAt(i))) while (isDigit(text.charCodeAt(i))) i++;
-    else throw this.unexpected(i);
+    // Digits are summed as they go: a short integer, the usual case, needs no token text.
+    let whole = 0;
+    const first = text.charCodeAt(i);
+    if (first === 0x30) i++;
+    else if (isDigit(first)) {
+      for (let c = first; isDigit(c); c = text.charCodeAt(++i)) whole = whole * 10 + (c - 0x30);
+    } else throw this.unexpected(i);
     let real = false;
     if (text.charCodeAt(i) === 0x2e) {
       real = true;
@@ -212,11 +216,12 @@ class LosslessReader {
       while (isDigit(text.charCodeAt(i))) i++;
     }
     this.at = i;
+    if (!real && i - start <= 15) return text.charCodeAt(start) === 0x2d ? -whole : whole;
     const token = text.slice(start, i);
     const value = Number(token);
     if (real) return new JsonReal(value);
-    // Up to 15 digits every integer is exact; beyond, only those the double holds exactly stay numbers.
-    if (i - start <= 15 || (Number.isFinite(value) && BigInt(value) === BigInt(token))) return value;
+    // Up to 15 digits (above) every integer is exact; beyond, only those a double holds exactly stay numbers.
+    if (Number.isFinite(value) && BigInt(value) === BigInt(token)) return value;
     return BigInt(token);
   }
 
