@@ -126,10 +126,13 @@ function hasTool(name: string): boolean {
   return spawnSync("sh", ["-c", `command -v ${name}`]).status === 0;
 }
 
+/** One decoder for every run, as the payload service keeps one. */
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
 async function ours(envelope: Uint8Array): Promise<unknown> {
   const plain = await HVCrypto.decrypt(KEY, envelope);
   const document = await HVPym.unshrink(plain!);
-  const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
+  const text = utf8.decode(document);
   return PayloadParser.parse(parsePayloadJson(text, document));
 }
 

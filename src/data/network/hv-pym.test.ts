@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HVPym, PymCompressionType } from "#/data/network/hv-pym.ts";
 import { PlatformException } from "#/platform/channels.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -80,6 +80,17 @@ describe("HVPym.unshrink", () => {
   ])("decodes %s in-process when no native handler is registered", async (_, name) => {
     expect(await HVPym.unshrink(lzmaContainer(name))).toEqual(sample);
     expect(platform.log.messages("NativeCompression")).toEqual([
+      "Native LZMA channel not registered — need full restart?",
+    ]);
+  });
+
+  it("asks a platform without a native handler once, and logs the line on every download", async () => {
+    const invoke = vi.spyOn(platform.channels, "invokeMethod");
+    for (let i = 0; i < 2; i++)
+      expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(invoke).toHaveBeenCalledTimes(1);
+    expect(platform.log.messages("NativeCompression")).toEqual([
+      "Native LZMA channel not registered — need full restart?",
       "Native LZMA channel not registered — need full restart?",
     ]);
   });
