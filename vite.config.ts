@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { precompress } from "./tools/precompress.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
@@ -35,7 +36,7 @@ function preloadStartUpData(domainCode: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartUpData("dlp")],
+  plugins: [react(), preloadStartUpData("dlp"), precompress()],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
   resolve: {
     alias: {
@@ -45,6 +46,12 @@ export default defineConfig({
   },
   build: {
     outDir: "dist",
+    // The local server reads it to know which files carry a content hash and may be cached for good.
+    manifest: true,
+    // The first list needs React, Material UI and the data layer together, so the entry chunk is large by
+    // design (about 750 kB, 230 kB compressed); splitting it would only add requests to the first load,
+    // whose size the UI benchmark reports. Past this bound the build warns again.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
