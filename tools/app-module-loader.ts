@@ -19,6 +19,8 @@ export async function withAppModule<M, T>(path: string, use: (module: M) => Prom
     // Its modules import each other without file extensions, which Node's loader refuses.
     ssr: { noExternal: ["@material/material-color-utilities"] },
     appType: "custom",
+    // Only the modules asked for run here; the pages' dependencies need no scan.
+    optimizeDeps: { noDiscovery: true },
   });
   try {
     return await use((await server.ssrLoadModule(path)) as M);
