@@ -24,7 +24,7 @@ import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 import { zoneOffsets } from "#/util/zoned-time.ts";
 
 /** Rides enough to fill a tall phone below the ad slot; shows come on top of them. */
-const FIRST_VIEW_RIDES = 10;
+const FIRST_VIEW_RIDES = 7;
 
 export interface RenderedFirstView {
   readonly html: string;
