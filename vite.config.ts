@@ -55,6 +55,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
+        guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
       },
     },
   },
