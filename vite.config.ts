@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { attractionPhotos } from "./tools/attraction-photos.ts";
 import { precompress } from "./tools/precompress.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
@@ -36,7 +37,7 @@ function preloadStartUpData(domainCode: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartUpData("dlp"), precompress()],
+  plugins: [react(), preloadStartUpData("dlp"), attractionPhotos(), precompress()],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
   resolve: {
     alias: {

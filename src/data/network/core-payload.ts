@@ -14,7 +14,12 @@ import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-clien
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
-import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import {
+  type LosslessJson,
+  PayloadParser,
+  parsePayloadJson,
+  shortText,
+} from "#/data/network/payload-parser.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
 import { Platform } from "#/platform/platform.ts";
 import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
@@ -26,6 +31,9 @@ export const FETCH_DUE_SECONDS = 240;
 const DAY_MS = 86_400_000;
 /** A current payload dated this many days in the past or more is replaced by any document. */
 const STALE_DAYS = 11;
+/** How much of the top-level key list a log line quotes. */
+const KEY_LIST_LENGTH = 200;
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /**
  * How far a document's date may lie ahead of the clock it is judged by (clock drift). A document dated
  * further ahead would be "newer" than every correct document after it, so it is refused.
@@ -167,11 +175,14 @@ export class CorePayload {
 
       log(SOURCE, `Decompressed: ${document.length} bytes`);
       log(SOURCE, "Step 3: Parsing JSON...");
-      const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
+      const text = utf8.decode(document);
       log(SOURCE, `JSON string length: ${text.length}`);
-      const json = parsePayloadJson(text);
+      const json = parsePayloadJson(text, document);
       if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
-      log(SOURCE, `JSON parsed. Top-level keys: [${json.topLevelKeys.join(", ")}]`);
+      log(
+        SOURCE,
+        `JSON parsed. Top-level keys: [${shortText(json.topLevelKeys.join(", "), KEY_LIST_LENGTH)}]`,
+      );
 
       const data = CorePayload._parsePayload(json);
       if (data === undefined) {

@@ -1,7 +1,10 @@
 // The app's client for downloads: refuses to send while the device reports no network, bounds each request
-// to 30 seconds (headers and whole body), and turns those two expected failures into exceptions of its
-// own. Status codes are not examined: an error page's body is returned like any other.
+// to 30 seconds (headers and whole body) and its body to `maxPayloadDownloadBytes`, and turns the first two
+// expected failures into exceptions of its own (a body over its bound fails with the platform's
+// `BodyTooLargeException`). Status codes are not examined: an error page's body is returned like any other.
+// A download hands on the server's clock from the response's `Date` header with the body.
 
+import { Settings } from "#/config/settings.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { HttpClient, HttpResponse } from "#/platform/http.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -44,6 +47,7 @@ export class ZmHttpClient {
     client?: HttpClient,
     connectivity?: Connectivity,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly maxBodyBytes = Settings.maxPayloadDownloadBytes,
   ) {
     this.client = client ?? Platform.current.createHttpClient();
     this.connectivity = connectivity ?? Platform.current.connectivity;
@@ -62,12 +66,12 @@ export class ZmHttpClient {
 
   /**
    * GET of `url`. Raises `NoConnectivityException`, `RequestTimeoutException`, or the underlying client's
-   * error (malformed URL, refused connection) unchanged.
+   * error (malformed URL, refused connection, a body over the bound) unchanged.
    */
   async get(url: string): Promise<HttpResponse> {
     await this._ensureConnectivity();
     try {
-      return await this.client.get(url, this.timeoutMs);
+      return await this.client.get(url, this.timeoutMs, this.maxBodyBytes);
     } catch (error) {
       if (String(error).includes("TimeoutException")) throw new RequestTimeoutException(url);
       throw error;
