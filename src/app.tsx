@@ -10,8 +10,7 @@ import { createRoot } from "react-dom/client";
 import { AppConfig, AppMode, type DomainType } from "#/config/app-config.ts";
 import { AppTheme } from "#/config/theme.ts";
 import { HvDatabase } from "#/data/database/hv-database.ts";
-import type { CorePayloadData } from "#/data/models/live-status.ts";
-import { CorePayload } from "#/data/network/core-payload.ts";
+import type { CorePayload } from "#/data/network/core-payload.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
@@ -46,14 +45,14 @@ export interface EditionOptions {
   readonly mode: AppMode;
   /** Where the app is drawn; the page's #root element by default. */
   readonly container?: HTMLElement;
-  /** The live document the page's early script downloaded and decoded, taken as the first download. */
-  readonly firstPayload?: CorePayloadData | undefined;
+  /** The payload service of the page's early script, which holds the live document it accepted. */
+  readonly corePayload?: CorePayload | undefined;
 }
 
 /** What the page's early script hands to the edition's entry. */
 export interface EarlyStart {
   readonly platform?: PlatformServices;
-  readonly firstPayload?: CorePayloadData | undefined;
+  readonly corePayload?: CorePayload | undefined;
 }
 
 export interface ZelmoraAppProps {
@@ -147,18 +146,13 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     // 5. The review counters.
     const reviewService = new ReviewService(0);
     await reviewService.load();
-    // 6. The root, with the early script's document as the payload service's first download.
-    let corePayload: CorePayload | undefined;
-    if (options.firstPayload) {
-      corePayload = new CorePayload();
-      corePayload.adopt(options.firstPayload);
-    }
+    // 6. The root; the app machine takes over the early script's payload service, if any.
     createRoot(container).render(
       <ZelmoraApp
         favoritesRepository={favoritesRepository}
         reviewService={reviewService}
         platform={platform}
-        corePayload={corePayload}
+        corePayload={options.corePayload}
       />,
     );
   } catch (error) {

@@ -297,36 +297,6 @@ describe("CorePayload", () => {
     expect(platform.http.requests).toHaveLength(2);
   });
 
-  it("takes a document decoded before it as its first download: published, and the next one due 240 seconds later", async () => {
-    const early = new CorePayload({ baseUrl: BASE });
-    serve(envelopeOf(documentAt(START)));
-    await early.fetchNow();
-    const first = early.currentPayload as CorePayloadData;
-    early.dispose();
-    platform.http.requests.length = 0;
-
-    service.adopt(first);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([statuses, payloads]).toEqual([[updated], [first]]);
-    service.startPeriodicUpdates();
-    await vi.advanceTimersByTimeAsync(239_000);
-    expect(platform.http.requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(16_000);
-    expect(platform.http.requests).toHaveLength(1);
-  });
-
-  it("takes a document decoded before it only when it is newer than its own", async () => {
-    serve(envelopeOf(documentAt(START)));
-    await service.fetchNow();
-    const current = service.currentPayload;
-    const older = new CorePayload({ baseUrl: BASE });
-    serve(envelopeOf(documentAt(new Date(START.getTime() - 60_000))));
-    await older.fetchNow();
-    older.dispose();
-    service.adopt(older.currentPayload as CorePayloadData);
-    expect(service.currentPayload).toBe(current);
-  });
-
   it.each([
     ["set back an hour", -3_600_000],
     ["set forward an hour", 3_600_000],

@@ -112,14 +112,6 @@ export class CorePayload {
     return this._fetch();
   }
 
-  /**
-   * Takes a document downloaded and decoded before this service existed (by the page's early script) as
-   * the end of a download of its own: accepted when newer, with the age rule counting from now.
-   */
-  adopt(data: CorePayloadData): void {
-    if (!this.disposed) this._processNewPayload(data);
-  }
-
   dispose(): void {
     this.disposed = true;
     this.stopUpdates();
