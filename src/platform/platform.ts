@@ -2,6 +2,7 @@
 // native ones. Process-wide objects of the data layer (the database, the payload service) reach them here.
 
 import type { Advertising } from "#/platform/advertising.ts";
+import type { AppUpdates } from "#/platform/app-updates.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import type { PlatformChannels } from "#/platform/channels.ts";
 import type { Connectivity } from "#/platform/connectivity.ts";
@@ -27,6 +28,7 @@ export interface PlatformServices {
   readonly advertising: Advertising;
   readonly channels: PlatformChannels;
   readonly lifecycle: Lifecycle;
+  readonly appUpdates: AppUpdates;
   readonly log: LogSink;
 }
 

@@ -2,6 +2,7 @@
 
 import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/browser/advertising.ts";
+import { ServiceWorkerAppUpdates } from "#/platform/browser/app-updates.ts";
 import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
 import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
 import { OpfsFileSystem } from "#/platform/browser/file-system.ts";
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): PlatformServices {
     // No native handler exists on the web, so the compression channel falls back to the in-process decoder.
     channels: new MethodChannelRegistry(),
     lifecycle: new BrowserLifecycle(),
+    appUpdates: new ServiceWorkerAppUpdates(),
     log: Log.consoleSink,
   };
 }

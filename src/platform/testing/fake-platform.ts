@@ -2,6 +2,7 @@ import { MethodChannelRegistry } from "#/platform/channels.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { FakeAdvertising } from "#/platform/testing/fake-advertising.ts";
+import { FakeAppUpdates } from "#/platform/testing/fake-app-updates.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient } from "#/platform/testing/fake-http-client.ts";
@@ -25,6 +26,7 @@ export interface FakePlatform extends PlatformServices {
   readonly advertising: FakeAdvertising;
   readonly channels: MethodChannelRegistry;
   readonly lifecycle: FakeLifecycle;
+  readonly appUpdates: FakeAppUpdates;
   readonly log: CapturingLog;
 }
 
@@ -44,6 +46,7 @@ export function createFakePlatform(): FakePlatform {
     advertising: new FakeAdvertising(),
     channels: new MethodChannelRegistry(),
     lifecycle: new FakeLifecycle(),
+    appUpdates: new FakeAppUpdates(),
     log: new CapturingLog(),
   };
 }
