@@ -13,6 +13,12 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+/** A positive number of minutes; the fallback when the setting is empty or not such a number. */
+function minutesSetting(name: string, fallback: number): number {
+  const minutes = Number(setting(name, String(fallback)));
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : fallback;
+}
+
 export const Settings = Object.freeze({
   /** Base URL of the payload server, ending in "/"; the domain code and "/core" follow it. */
   payloadServerBaseUrl: setting("VITE_PAYLOAD_BASE_URL", "/payload/"),
@@ -41,4 +47,6 @@ export const Settings = Object.freeze({
   dlpWaitsEditionBannerUnit: setting("VITE_DLP_WAITS_BANNER_UNIT", "house-dlp-waits"),
   /** Support e-mail address of the info screen. */
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@zelmora.app"),
+  /** Waits older than this many minutes are shown as old (muted badges). */
+  oldWaitsMinutes: minutesSetting("VITE_OLD_WAITS_MINUTES", 10),
 });

@@ -2,7 +2,7 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
-import { WaitFavCardBadge, WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
+import { OLD_WAIT_TEXT, WaitFavCardBadge, WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 import { renderThemed } from "#test/themed-render.tsx";
 import { typographyLook } from "#test/typography-look.ts";
 
@@ -108,6 +108,38 @@ describe("WaitsRowBadge", () => {
     const badge = container.querySelector("[data-badge]");
     expect(badge).not.toBeNull();
     expect(typographyLook(badge!)).toEqual({ text, variant, weight, color, opacity });
+  });
+});
+
+describe("old waits", () => {
+  it.each([
+    [
+      "a row's minutes",
+      <WaitsRowBadge key="row" wait={wait({ state: RideState.open, time: 45 })} old />,
+      "45",
+    ],
+    [
+      "a row's expired show",
+      <WaitsRowBadge key="show" wait={wait({ state: RideState.open, show: "5:30", expired: true })} old />,
+      "5:30",
+    ],
+    [
+      "a row's closed ride",
+      <WaitsRowBadge key="closed" wait={wait({ state: RideState.closed })} old />,
+      "Closed",
+    ],
+    [
+      "a card's minutes",
+      <WaitFavCardBadge key="card" wait={wait({ state: RideState.open, time: 20 })} old />,
+      "20",
+    ],
+  ])("draw %s muted and tell a screen reader they are old", (_case, badge, text) => {
+    const { container } = renderThemed(badge);
+    const element = container.querySelector("[data-badge]")!;
+    const look = typographyLook(element);
+    expect(look.color).toBe("text.secondary");
+    expect(look.text).toBe(`${text}${OLD_WAIT_TEXT}`);
+    expect(element.hasAttribute("data-old")).toBe(true);
   });
 });
 

@@ -1,7 +1,9 @@
 // The wait badges: the one at the end of a waits row and the one of a favourite card. The first matching
 // case of each decides its text and look; neither has colour bands by wait length on purpose, every
-// minute value reads the same.
+// minute value reads the same. A badge of old waits is drawn in the muted colour and says to a screen
+// reader that it is old.
 
+import Box from "@mui/material/Box";
 import Typography, { type TypographyProps } from "@mui/material/Typography";
 import { RideState, type WaitTime } from "#/data/models/live-status.ts";
 
@@ -18,7 +20,25 @@ interface BadgeLook {
 
 export interface WaitBadgeProps {
   readonly wait: WaitTime | undefined;
+  /** The wait is older than the app allows for a current one. */
+  readonly old?: boolean;
 }
+
+/** Read by screen readers only, after the badge's text. */
+export const OLD_WAIT_TEXT = ", old";
+
+// Out of sight but in the accessibility tree.
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
 
 function waitsRowBadgeLook(wait: WaitTime | undefined): BadgeLook {
   if (!wait) return { text: "--", variant: "titleLarge", weight: 700, color: "text.secondary" };
@@ -52,21 +72,22 @@ function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
   return { text: String(Math.trunc(wait.time)), variant: "titleMedium", weight: 700, color: "primary.main" };
 }
 
-export function WaitsRowBadge({ wait }: WaitBadgeProps) {
-  return <BadgeText look={waitsRowBadgeLook(wait)} alignEnd />;
+export function WaitsRowBadge({ wait, old = false }: WaitBadgeProps) {
+  return <BadgeText look={waitsRowBadgeLook(wait)} old={old} alignEnd />;
 }
 
-export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
-  return <BadgeText look={waitFavCardBadgeLook(wait)} />;
+export function WaitFavCardBadge({ wait, old = false }: WaitBadgeProps) {
+  return <BadgeText look={waitFavCardBadgeLook(wait)} old={old} />;
 }
 
-function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boolean }) {
+function BadgeText({ look, old, alignEnd = false }: { look: BadgeLook; old: boolean; alignEnd?: boolean }) {
   return (
     <Typography
       variant={look.variant}
       data-badge=""
+      data-old={old ? "" : undefined}
       sx={{
-        color: look.color,
+        color: old ? "text.secondary" : look.color,
         fontWeight: look.weight,
         opacity: look.opacity,
         flexShrink: 0,
@@ -75,6 +96,11 @@ function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boo
       }}
     >
       {look.text}
+      {old && (
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {OLD_WAIT_TEXT}
+        </Box>
+      )}
     </Typography>
   );
 }

@@ -1,29 +1,25 @@
-// The list's header: "Wait Times" and a status line about the live data. It redraws every 30 seconds so
-// that the age in "Updated N minutes ago" moves on while nothing else changes.
+// The list's header: "Wait Times" and a status line about the live data. It stays above the scrolling
+// list, so the freshness of the waits is always in sight, and redraws every 30 seconds so that the age in
+// "Updated N minutes ago" moves on while nothing else changes.
 
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer } from "react";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useNow } from "#/ui/shared/use-now.ts";
+import { FRESHNESS_REFRESH_MS } from "#/ui/waits/list/use-waits-freshness.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
-
-const REFRESH_MS = 30_000;
 
 export function WaitsHeader() {
   const appState = useBlocState(useBloc(AppBloc));
-  const [, refresh] = useReducer((tick: number) => tick + 1, 0);
-  useEffect(() => {
-    const timer = setInterval(refresh, REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useNow(FRESHNESS_REFRESH_MS);
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
         Wait Times
       </Typography>
       <Typography variant="bodySmall" role="status" sx={{ mt: "2px", color: "text.secondary" }}>
-        {waitsStatusLine(appState.payloadStatus, appState.corePayloadData)}
+        {waitsStatusLine(appState.payloadStatus, appState.corePayloadData, now)}
       </Typography>
     </Box>
   );

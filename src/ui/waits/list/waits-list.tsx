@@ -1,6 +1,8 @@
-// The wait-times list, built lazily from the scroll position with measured row heights: the ad banner,
-// the header, the filter chip when shown, then one row per attraction. The banner is always kept
-// rendered, so scrolling past it neither drops its ad nor asks for a new one.
+// The wait-times list under its header, which stays in place while the list scrolls (the age of the waits
+// is always in sight). The list is built lazily from the scroll position with measured row heights: the ad
+// banner, the filter chip when shown, then one row per attraction. The banner is always kept rendered, so
+// scrolling past it neither drops its ad nor asks for a new one. Rows of a park that its hours say is
+// closed for the day read "Closed"; old waits are drawn as old.
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
@@ -14,6 +16,8 @@ import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
 import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
+import { CLOSED_FOR_THE_DAY } from "#/ui/waits/list/waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
@@ -38,20 +42,15 @@ export function WaitsList({
   onOpenAttraction,
   onOpenFilters,
 }: WaitsListProps) {
-  const head = showChip ? 3 : 2;
+  const head = showChip ? 2 : 1;
+  const freshness = useWaitsFreshness();
   const rows = state.filteredAttractions;
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? 0 : index === 1 ? 60 : index < head ? 40 : 80),
+    estimateSize: (index) => (index === 0 ? 0 : index < head ? 40 : 80),
     getItemKey: (index) =>
-      index === 0
-        ? "banner"
-        : index === 1
-          ? "header"
-          : index < head
-            ? "chip"
-            : (rows[index - head]?.id ?? index),
+      index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
@@ -67,7 +66,6 @@ export function WaitsList({
           <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
         </Stack>
       );
-    if (index === 1) return <WaitsHeader />;
     if (index < head)
       return (
         <FilterStatusChip orderBy={state.orderBy} isFavorites={state.isFavorites} onTap={onOpenFilters} />
@@ -78,7 +76,12 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={state.waitTimes.get(attraction.id)}
+          wait={
+            freshness.closedParks.has(String(attraction.park.id))
+              ? CLOSED_FOR_THE_DAY
+              : state.waitTimes.get(attraction.id)
+          }
+          old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
           onTap={() => onOpenAttraction(attraction)}
@@ -88,41 +91,45 @@ export function WaitsList({
   };
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="waits-list"
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
-    >
+    <Stack sx={{ height: "100%" }}>
+      <WaitsHeader />
       <Box
-        role="list"
-        aria-label="Wait times"
-        sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+        ref={scrollRef}
+        data-testid="waits-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          WebkitOverflowScrolling: "touch",
+        }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            ref={measure}
-            data-index={item.index}
-            role={item.index >= head ? "listitem" : undefined}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              pb: item.index === rows.length + head - 1 ? 2 : 0,
-            }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {itemAt(item.index)}
-          </Box>
-        ))}
+        <Box
+          role="list"
+          aria-label="Wait times"
+          sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              key={item.key}
+              ref={measure}
+              data-index={item.index}
+              role={item.index >= head ? "listitem" : undefined}
+              sx={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                pb: item.index === rows.length + head - 1 ? 2 : 0,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {itemAt(item.index)}
+            </Box>
+          ))}
+        </Box>
       </Box>
-    </Box>
+    </Stack>
   );
 }
 
