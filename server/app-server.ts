@@ -11,6 +11,8 @@ import { payloadPublisher } from "./payload-publisher.ts";
 export interface AppServerOptions {
   /** Folder of the built app (`vite build` output). */
   readonly appDir?: string;
+  /** The payload publisher's clock (default: the real one). */
+  readonly clock?: () => Date;
 }
 
 export const defaultAppDir = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -21,7 +23,7 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   if (!existsSync(appDir))
     throw new Error(`The built app is missing at ${appDir}: run "npm run build" first`);
   await server.register(houseAds, { prefix: "/ads" });
-  await server.register(payloadPublisher, {});
+  await server.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
   await server.register(fastifyStatic, { root: appDir, index: ["index.html"] });
   return server;
 }

@@ -14,19 +14,21 @@ import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { buildDayDocument } from "./payload-day.ts";
 import { publisherKey } from "./payload-envelope.ts";
+import { rideProfile } from "./payload-profiles.ts";
 import { defaultDatabasePath, payloadPublisher, publishDay } from "./payload-publisher.ts";
 import { readResortModel, readResortModelFile } from "./payload-resort.ts";
 
 const NOON = new Date("2025-06-12T12:00:00+02:00");
 
-/** A guide database of four rows, made in memory with the two tables the publisher reads. */
+/** A guide database of a few rows, made in memory with the two tables the publisher reads. */
 async function tinyDatabase(): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   db.run(`CREATE TABLE wait_rides (id INTEGER PRIMARY KEY, locationid INTEGER NOT NULL, name TEXT NOT NULL, zmx TEXT);
     CREATE TABLE nowaits (id INTEGER PRIMARY KEY, parkid INTEGER NOT NULL, name TEXT NOT NULL, zmx TEXT);
     INSERT INTO wait_rides VALUES (4, 0, 'Big Thunder Mountain', '{"identifier":"P1RA00","hasFP":true}'),
-      (65, 1, 'Frozen Ever After', NULL), (73, 1, 'RC Racer', '{"identifier":"P2XA06","heightReq":47}');
+      (65, 1, 'Frozen Ever After', NULL), (73, 1, 'RC Racer', '{"identifier":"P2XA06","heightReq":48}'),
+      (90, 0, 'A New Coaster', '{"identifier":"P1XX01","hasFP":true,"heightReq":48}');
     INSERT INTO nowaits VALUES (1, 0, 'Adventure Isle', '{"identifier":"P1AA00"}'),
       (11, 0, 'Disney Stars on Parade', '{"identifier":"P1GS21","hasShows":true}'),
       (64, 1, 'Disney Cascade of Lights', '{"hasShows":true}');`);
@@ -36,18 +38,53 @@ async function tinyDatabase(): Promise<Uint8Array> {
 }
 
 describe("readResortModel", () => {
-  it("keys rides and shows by identifier, else row id, and rates rides by popularity", async () => {
+  it("keys rides and shows by identifier, else row id, with each ride's profile and each show's rhythm", async () => {
     expect(await readResortModel(await tinyDatabase())).toEqual({
       rides: [
-        { key: "P1RA00", park: 0, name: "Big Thunder Mountain", tier: "headliner" },
-        { key: "65", park: 1, name: "Frozen Ever After", tier: "major" },
-        { key: "P2XA06", park: 1, name: "RC Racer", tier: "major" },
+        {
+          key: "P1RA00",
+          park: 0,
+          name: "Big Thunder Mountain",
+          profile: rideProfile({ name: "Big Thunder Mountain", premierAccess: true }),
+        },
+        {
+          key: "65",
+          park: 1,
+          name: "Frozen Ever After",
+          profile: rideProfile({ name: "Frozen Ever After", premierAccess: false }),
+        },
+        {
+          key: "P2XA06",
+          park: 1,
+          name: "RC Racer",
+          profile: rideProfile({ name: "RC Racer", premierAccess: false }),
+        },
+        {
+          key: "P1XX01",
+          park: 0,
+          name: "A New Coaster",
+          profile: rideProfile({ name: "A New Coaster", premierAccess: true, heightInches: 48 }),
+        },
       ],
       shows: [
-        { key: "P1GS21", park: 0, name: "Disney Stars on Parade" },
-        { key: "64", park: 1, name: "Disney Cascade of Lights" },
+        { key: "P1GS21", park: 0, name: "Disney Stars on Parade", rhythm: "parade" },
+        { key: "64", park: 1, name: "Disney Cascade of Lights", rhythm: "night" },
       ],
     });
+  });
+
+  it("rates a ride that no profile names by its Premier Access and its height limit", () => {
+    expect(
+      [
+        { name: "A New Coaster", premierAccess: true, heightInches: 48 },
+        { name: "A New Drop", premierAccess: false, heightInches: 48 },
+        { name: "A New Carousel", premierAccess: false },
+      ].map((facts) => rideProfile(facts).peak),
+    ).toEqual([
+      [30, 60],
+      [25, 45],
+      [10, 30],
+    ]);
   });
 });
 

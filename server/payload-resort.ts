@@ -1,10 +1,11 @@
 // Reads the publisher's model of the resort from the packaged guide database: the rides that post waits
 // (`wait_rides`) and the shows (`nowaits` rows whose zmx has "hasShows"), keyed as the app keys them
-// (the zmx "identifier" when present, else the row id), with a popularity tier for each ride.
+// (the zmx "identifier" when present, else the row id), with each ride's profile and each show's rhythm.
 
 import { readFileSync } from "node:fs";
 import initSqlJs from "sql.js";
-import type { ResortModel, RideModel, ShowModel, Tier } from "./payload-day.ts";
+import type { ResortModel, RideModel, ShowModel } from "./payload-day.ts";
+import { rideProfile, showRhythm } from "./payload-profiles.ts";
 
 interface Zmx {
   readonly identifier?: unknown;
@@ -27,16 +28,6 @@ function keyOf(id: unknown, zmx: Zmx): string {
   return typeof zmx.identifier === "string" && zmx.identifier !== "" ? zmx.identifier : String(id);
 }
 
-/** Classic dark rides that queue like thrill rides although they have neither paid access nor a limit. */
-const MAJOR_BY_NAME = /Pirates of the Caribbean|Phantom Manor|small world|Frozen Ever After|Raiponce/i;
-
-/** Rides with paid skip-the-line access draw the longest queues; thrill rides with a height limit next. */
-function tierOf(name: string, zmx: Zmx): Tier {
-  if (zmx.hasFP === true) return "headliner";
-  if ((typeof zmx.heightReq === "number" && zmx.heightReq >= 40) || MAJOR_BY_NAME.test(name)) return "major";
-  return "family";
-}
-
 /** The model of the database's bytes. */
 export async function readResortModel(database: Uint8Array): Promise<ResortModel> {
   const SQL = await initSqlJs();
@@ -52,13 +43,18 @@ export async function readResortModel(database: Uint8Array): Promise<ResortModel
       (row) => {
         const zmx = zmxOf(row.zmx);
         const name = String(row.name);
-        return { key: keyOf(row.id, zmx), park: Number(row.locationid), name, tier: tierOf(name, zmx) };
+        const heightInches = typeof zmx.heightReq === "number" ? zmx.heightReq : undefined;
+        const profile = rideProfile({ name, premierAccess: zmx.hasFP === true, heightInches });
+        return { key: keyOf(row.id, zmx), park: Number(row.locationid), name, profile };
       },
     );
     const shows: ShowModel[] = rows("SELECT id, parkid, name, zmx FROM nowaits ORDER BY id")
       .map((row) => ({ row, zmx: zmxOf(row.zmx) }))
       .filter(({ zmx }) => zmx.hasShows === true)
-      .map(({ row, zmx }) => ({ key: keyOf(row.id, zmx), park: Number(row.parkid), name: String(row.name) }));
+      .map(({ row, zmx }) => {
+        const name = String(row.name);
+        return { key: keyOf(row.id, zmx), park: Number(row.parkid), name, rhythm: showRhythm(name) };
+      });
     return { rides, shows };
   } finally {
     db.close();

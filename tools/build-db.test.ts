@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DB_STATEMENTS } from "#/data/database/db.ts";
 import { buildDatabase, inches, sortName } from "./build-db.ts";
 import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
+import { checkShownHeights } from "./validate-source.ts";
 
 // Storage classes the row mappers accept, per column name.
 const allowedClasses: Record<string, readonly string[]> = {
@@ -133,7 +134,7 @@ describe("build-db", () => {
       expect(zmxOf(row)).not.toHaveProperty("hasShows");
   });
 
-  it("stores heights as whole inches", () => {
+  it("stores heights as whole inches, rounded up", () => {
     const byId = new Map(source.attractions.map((a) => [a.id, a]));
     const measured = rows(db, "SELECT id, zmx FROM wait_rides UNION ALL SELECT id, zmx FROM nowaits").filter(
       (row) => "heightReq" in zmxOf(row),
@@ -144,7 +145,7 @@ describe("build-db", () => {
       expect(Number.isInteger(height)).toBe(true);
       expect(height).toBe(inches(byId.get(row.id as number)!.minHeightCm!));
     }
-    expect([81, 102, 120, 140].map(inches)).toEqual([32, 40, 47, 55]);
+    expect([81, 102, 107, 120, 127, 140].map(inches)).toEqual([32, 41, 43, 48, 50, 56]);
   });
 
   it("keys attractions by the resort's entity code, uniquely", () => {
@@ -199,12 +200,59 @@ describe("build-db source checks", () => {
     ],
     ["a height in metres", "attractions", (list) => Object.assign(list[0]!, { minHeightCm: 1.2 }), /whole/],
     [
+      "a name with a copy mark",
+      "attractions",
+      (list) => Object.assign(list[0]!, { name: "Orbitron®" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a trademark sign in a short name",
+      "attractions",
+      (list) => Object.assign(list[0]!, { shortName: "Indiana Jones™" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a restaurant name with a star",
+      "restaurants",
+      (list) => Object.assign(list[0]!, { name: "Walt's*" }),
+      /a name carries no copy mark/,
+    ],
+    [
+      "a typographic apostrophe",
+      "shops",
+      (list) => Object.assign(list[0]!, { name: "Sir Mickey’s" }),
+      /straight apostrophe/,
+    ],
+    ["a record without a source", "shops", (list) => delete list[0]!.source, /has no source/],
+    ["an empty source", "attractions", (list) => Object.assign(list[0]!, { source: "" }), /has no source/],
+    [
+      "a source recorded on no date",
+      "sources",
+      (list) => Object.assign(list.at(-1)!, { recorded: "December 2026" }),
+      /recorded must be a date as yyyy-MM-dd/,
+    ],
+    [
+      "a retired id given again",
+      "attractions",
+      (list) => list.push({ ...list[0]!, id: 9, name: "A New Show" }),
+      /id 9 is retired \("Disney Music Hits Concert"\)/,
+    ],
+    [
       "an unknown source",
       "restrooms",
       (list) => Object.assign(list[0]!, { source: "rumour" }),
       /unknown source/,
     ],
   ];
+
+  it("refuses a shown height below the resort's minimum", () => {
+    const source = loadSource("dlp");
+    expect(() => checkShownHeights(source, inches)).not.toThrow();
+    // Rounding to the nearest inch would show 40" for the 102 cm of Big Thunder Mountain.
+    expect(() => checkShownHeights(source, (centimetres) => Math.round(centimetres / 2.54))).toThrow(
+      /the height shown, 40", is below the resort's minimum of 102 cm/,
+    );
+  });
 
   it.each(broken)("rejects %s", (label, file, mutate, message) => {
     const domain = label.replaceAll(" ", "-");

@@ -23,6 +23,7 @@ import type {
 } from "./domain-source.ts";
 import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
 import { packagedDatabaseFile } from "./packaged-database.ts";
+import { checkShownHeights } from "./validate-source.ts";
 
 // ---------------------------------------------------------------------------------------------
 // Derived values
@@ -46,9 +47,13 @@ function upperFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** Whole inches of a height in centimetres, as the app shows heights with an inch mark. */
+/**
+ * Whole inches of a height in centimetres, as the app shows heights with an inch mark: rounded up, so the
+ * minimum shown is never below the resort's (102 cm is 40.2 inches: 41). The small allowance keeps a height
+ * that is a whole number of inches (127 cm) from rounding up past itself through the division's error.
+ */
 export function inches(centimetres: number): number {
-  return Math.round(centimetres / 2.54);
+  return Math.ceil(centimetres / 2.54 - 1e-9);
 }
 
 export const premierAccessDescription = "Disney Premier Access available";
@@ -249,6 +254,7 @@ function insertAll(db: Database, table: string, rows: readonly Row[]): void {
 /** Builds the database of one domain in memory and returns the file's bytes. */
 export async function buildDatabase(domain: string, root: string = dataRoot): Promise<Uint8Array> {
   const source = loadSource(domain, root);
+  checkShownHeights(source, inches);
   sqlJs ??= initSqlJs();
   const SQL = await sqlJs;
   const db = new SQL.Database();

@@ -22,6 +22,8 @@ export interface SourceRef {
   readonly what: string;
   readonly url?: string;
   readonly licence: string;
+  /** The day the facts were recorded from the source, "yyyy-MM-dd". */
+  readonly recorded?: string;
 }
 
 export interface SourceLocation {
@@ -77,9 +79,22 @@ export interface SourceRestroom extends SourcePlace {
   readonly park: string;
 }
 
+/** A record that left its file: its id stays taken, because photos and favourites are named after it. */
+export interface RetiredRecord {
+  readonly id: number;
+  readonly name: string;
+  /** The day it closed or ended, "yyyy-MM-dd" (or "yyyy-MM" where only the month is known). */
+  readonly until: string;
+  readonly source: string;
+}
+
+export type PlaceFile = "attractions" | "restaurants" | "shops" | "others" | "restrooms";
+
 export interface DomainSource {
   readonly domain: string;
   readonly sources: readonly SourceRef[];
+  /** The retired ids of each place file (retired.json; none when the file is missing). */
+  readonly retired: Partial<Record<PlaceFile, readonly RetiredRecord[]>>;
   readonly locations: SourceLocations;
   readonly attractions: readonly SourceAttraction[];
   readonly restaurants: readonly SourceRestaurant[];

@@ -22,6 +22,7 @@ export function loadSource(domain: string, root: string = dataRoot): DomainSourc
   const source: DomainSource = {
     domain,
     sources: read("sources"),
+    retired: existsSync(join(root, domain, "retired.json")) ? read("retired") : {},
     locations: read("locations"),
     attractions: read("attractions"),
     restaurants: read("restaurants"),

@@ -1,5 +1,6 @@
 // Build-time settings: the one place that reads `import.meta.env.VITE_*`. Every value has a default that
-// serves the local demo (the server of `npm start`); a production build passes its own values.
+// serves the local demo (the server of `npm start`); a production build passes its own values. An empty
+// value means the default, except for ad unit ids, where it means that the slot has no ad unit.
 // Node tools (the local server, the key tool) import this file too; there `import.meta.env` is absent and
 // the defaults apply, unless the same names are set in the process environment of that tool.
 
@@ -19,6 +20,11 @@ function minutesSetting(name: string, fallback: number): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : fallback;
 }
 
+/** An ad unit id: the default only when the setting is not given at all. */
+function adUnitSetting(name: string, fallback: string): string {
+  return viteEnv[name] ?? processEnv[name] ?? fallback;
+}
+
 export const Settings = Object.freeze({
   /** Base URL of the payload server, ending in "/"; the domain code and "/core" follow it. */
   payloadServerBaseUrl: setting("VITE_PAYLOAD_BASE_URL", "/payload/"),
@@ -36,15 +42,15 @@ export const Settings = Object.freeze({
   dlpWebHost: setting("VITE_DLP_WEB_HOST", "www.disneylandparis.com"),
   /** Ad server that answers banner requests by ad unit id; the local server serves house ads. */
   adServerUrl: setting("VITE_AD_SERVER_URL", "/ads/"),
-  /** Ad unit ids of the `wdw` row (root, waits, three reserved, waits edition, two reserved). */
+  /** Ad unit ids of the `wdw` row (root, waits, three reserved, waits edition, two reserved), comma-separated. */
   wdwAdUnits: Object.freeze(
-    setting(
+    adUnitSetting(
       "VITE_WDW_AD_UNITS",
       "house-wdw-root,house-wdw-waits,house-wdw-r1,house-wdw-r2,house-wdw-r3,house-wdw-waits-edition,house-wdw-r4,house-wdw-r5",
     ).split(","),
   ),
   /** Ad unit id of every banner of the wait-times edition for `dlp`. */
-  dlpWaitsEditionBannerUnit: setting("VITE_DLP_WAITS_BANNER_UNIT", "house-dlp-waits"),
+  dlpWaitsEditionBannerUnit: adUnitSetting("VITE_DLP_WAITS_BANNER_UNIT", "house-dlp-waits"),
   /** Support e-mail address of the info screen. */
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@zelmora.app"),
   /** Waits older than this many minutes are shown as old (muted badges). */

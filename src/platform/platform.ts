@@ -11,6 +11,7 @@ import type { HttpClient } from "#/platform/http.ts";
 import type { Lifecycle } from "#/platform/lifecycle.ts";
 import type { LinkOpener } from "#/platform/link-opener.ts";
 import type { LocationPlatform } from "#/platform/location.ts";
+import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
 import type { Preferences } from "#/platform/preferences.ts";
 import type { ReviewPrompt } from "#/platform/review-prompt.ts";
 import { Log, type LogSink } from "#/util/log.ts";
@@ -28,6 +29,8 @@ export interface PlatformServices {
   readonly advertising: Advertising;
   readonly channels: PlatformChannels;
   readonly lifecycle: Lifecycle;
+  /** Measures elapsed time; the wall clock (`Date`) may be set back or forward. */
+  readonly clock: MonotonicClock;
   readonly appUpdates: AppUpdates;
   readonly log: LogSink;
 }

@@ -132,7 +132,7 @@ describe("Db in the browser", () => {
       empty: 0,
       parks: ["Disneyland Park park0", "Disney Adventure World park1"],
       resortTypes: ["ParkType.resort"],
-      indiana: [["Disneyland Park", 55, true]],
+      indiana: [["Disneyland Park", 56, true]],
       sorted: true,
     });
   });

@@ -48,7 +48,7 @@ async function fixture(sql: string, options: { schema?: string; domainCode?: str
     },
   };
   const db = new Db({ database: () => database, domainCode: () => options.domainCode ?? "dlp" });
-  return { db, statements };
+  return { db, database, statements };
 }
 
 describe("Db row mapping", () => {
@@ -341,6 +341,34 @@ describe("Db park cache and park lists", () => {
     expect(db._parkById(0)).toEqual(castle);
   });
 
+  it.each([
+    ["ends well", false],
+    ["fails", true],
+  ])(
+    "gives the callers of a load that clearParkCache superseded and that %s the parks of the next load",
+    async (_, fails) => {
+      const { database, statements } = await fixture(
+        "INSERT INTO stores (id, parkid, name, sortname, tcl) VALUES (1, 2, 'Shop', 'Shop', 0);",
+      );
+      let first = true;
+      const db = new Db({
+        database: () => ({
+          query(statement) {
+            if (fails && first && statement === DB_STATEMENTS.diningLocations) {
+              first = false;
+              return Promise.reject(new Error("disk I/O error"));
+            }
+            return database.query(statement);
+          },
+        }),
+      });
+      const waiting = db.stores();
+      db.clearParkCache();
+      expect((await waiting)[0]!.park).toEqual(village);
+      expect(statements.filter((s) => s === DB_STATEMENTS.waitLocations)).toHaveLength(2);
+    },
+  );
+
   it("fails every caller of a failed load, then counts the partial cache as loaded", async () => {
     const { db, statements } = await fixture(
       "DROP TABLE dining_locations; INSERT INTO stores (id, parkid, name, sortname, tcl) VALUES (1, 0, 'A', 'A', 0), (2, 2, 'B', 'B', 0);",
@@ -455,6 +483,6 @@ describe("Db on the packaged database", () => {
     }
     expect(new Set([...waitsAndShows, ...noWaits].map((a) => a.id)).size).toBe(attractions.length);
     const indiana = waitsAndShows.find((a) => a.id === "A.P1AA02")!;
-    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 55, true]);
+    expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 56, true]);
   });
 });

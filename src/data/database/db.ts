@@ -201,11 +201,20 @@ export class Db {
     this.parksGeneration++;
   }
 
-  /** Resolves when the cache is loaded; callers during a load share it, and its failure. */
-  private _ensureParksLoaded(): Promise<void> {
-    if (this.parksLoaded) return Promise.resolve();
-    this.parksLoading ??= this.loadParks();
-    return this.parksLoading;
+  /**
+   * Resolves when the cache is loaded; callers during a load share it, and its failure. When
+   * `clearParkCache` supersedes the load they wait for, they wait for the next load instead.
+   */
+  private async _ensureParksLoaded(): Promise<void> {
+    while (!this.parksLoaded) {
+      const generation = this.parksGeneration;
+      this.parksLoading ??= this.loadParks();
+      try {
+        await this.parksLoading;
+      } catch (error) {
+        if (generation === this.parksGeneration) throw error;
+      }
+    }
   }
 
   /** The cached park of `id`, else a fallback park made anew (not cached). Public for tests. */

@@ -79,7 +79,7 @@ describe("CorePayload", () => {
     expect(order).toEqual(["CorePayloadStatus.updating", "CorePayloadStatus.updated", "payload"]);
     expect(payloads[0]).toBe(service.currentPayload);
     expect([...payloads[0]!.waitTimes.keys()]).toEqual(["A.12"]);
-    expect(service.lastAcceptedAt).toEqual(START);
+    expect(service.lastAcceptedAt).toBe(platform.clock.now());
   });
 
   it("writes its steps to the log", async () => {
@@ -137,7 +137,8 @@ describe("CorePayload", () => {
     ["an older document once the current one is 11 days old", -11 * DAY, -12 * DAY, true],
     ["an equal date", -DAY, -DAY, false],
     ["a newer document", -2 * DAY, -DAY, true],
-    ["a document without date", 0, undefined, true],
+    ["a newer document five minutes ahead of the device clock", -DAY, 5 * 60_000, true],
+    ["a document without date", 0, undefined, false],
   ])("with %s: accepted %s", async (_, currentAge, nextAge, accepted) => {
     serve(envelopeOf(documentAt(new Date(START.getTime() + currentAge))));
     await service.fetchNow();
@@ -151,6 +152,48 @@ describe("CorePayload", () => {
     expect(payloads).toHaveLength(accepted ? 2 : 1);
     expect(service.currentPayload === current).toBe(!accepted);
   });
+
+  it("logs that it keeps a dated payload when the new document has no date", async () => {
+    serve(envelopeOf(documentAt(START)));
+    await service.fetchNow();
+    serve(envelopeOf(documentAt(undefined)));
+    await service.fetchNow();
+    expect(platform.log.messages("CorePayload")).toContain(
+      "Kept the current payload: the new one has no serverDate",
+    );
+  });
+
+  it.each([
+    ["a minute beyond the tolerance", 6 * 60_000, false],
+    ["a day", DAY, false],
+    ["a year", 365 * DAY, false],
+    ["a day", DAY, true],
+    ["a year", 365 * DAY, true],
+  ])(
+    "refuses a document dated %s ahead of the device clock (current payload: %s), then takes the correct one",
+    async (_, ahead, withCurrent) => {
+      if (withCurrent) {
+        serve(envelopeOf(documentAt(new Date(START.getTime() - 60_000), 10)));
+        await service.fetchNow();
+      }
+      const before = service.currentPayload;
+      const future = new Date(START.getTime() + ahead);
+      serve(envelopeOf(documentAt(future, 55)));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses.slice(-2)).toEqual([updating, networkError]);
+      expect(service.currentPayload).toBe(before);
+      expect(platform.log.messages("CorePayload").at(-1)).toBe(
+        `ERROR: serverDate ${future.toISOString()} is ahead of the device clock (${START.toISOString()})`,
+      );
+      serve(envelopeOf(documentAt(START, 20)));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual(
+        withCurrent ? [10, 20] : [20],
+      );
+    },
+  );
 
   it("replaces a current payload without date by any document", async () => {
     serve(envelopeOf(documentAt(undefined)));
@@ -190,6 +233,21 @@ describe("CorePayload", () => {
     await vi.advanceTimersByTimeAsync(143_000);
     expect(platform.http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ["set back an hour", -3_600_000],
+    ["set forward an hour", 3_600_000],
+  ])("measures the due rule on the monotonic clock when the device clock is %s", async (_, shift) => {
+    // Each request is dated by the device clock of that moment, as a server in step with it would.
+    serve(() => response(envelopeOf(documentAt(new Date()))));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(16_000);
+    vi.setSystemTime(Date.now() + shift);
+    await vi.advanceTimersByTimeAsync(208_000);
+    expect(platform.http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(16_000);
     expect(platform.http.requests).toHaveLength(2);
   });
 
@@ -284,6 +342,16 @@ describe("CorePayload", () => {
     service.statusStream.listen((status) => late.push(status));
     await vi.advanceTimersByTimeAsync(0);
     expect(late).toEqual([]);
+  });
+
+  it("starts no timer and no download after dispose", async () => {
+    serve(envelopeOf(documentAt(START)));
+    service.dispose();
+    service.startPeriodicUpdates();
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(platform.http.requests).toEqual([]);
   });
 
   it("closes both streams on dispose and publishes nothing after", async () => {

@@ -1,6 +1,7 @@
 // Keeps the app's live data current: a 16-second timer downloads the domain's document whenever no document
-// has been accepted for 240 seconds, runs it through cipher, container and parser, keeps it when it is
-// newer, and publishes every status and every accepted payload on two broadcast streams.
+// has been accepted for 240 seconds (measured on the monotonic clock, so moving the device clock neither
+// stops nor hurries downloads), runs it through cipher, container and parser, keeps it when it is newer,
+// and publishes every status and every accepted payload on two broadcast streams.
 // What must stay true: every download publishes `updating` and then exactly one terminal status; no
 // failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
 // not guarded against overlap and publish in the order they finish.
@@ -14,6 +15,8 @@ import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
+import { Platform } from "#/platform/platform.ts";
 import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
 
@@ -23,11 +26,18 @@ export const FETCH_DUE_SECONDS = 240;
 const DAY_MS = 86_400_000;
 /** A current payload dated this many days in the past or more is replaced by any document. */
 const STALE_DAYS = 11;
+/**
+ * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
+ * ahead would be "newer" than every correct document after it, so it is refused.
+ */
+const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
 export interface CorePayloadOptions {
   /** The payload server's base URL, ending in "/" (default: the build setting). */
   readonly baseUrl?: string;
   readonly httpClient?: ZmHttpClient;
+  /** Measures the age of the last acceptance (default: the platform's). */
+  readonly clock?: MonotonicClock;
 }
 
 let encryptionKey: { readonly text: string | undefined } | undefined;
@@ -35,15 +45,19 @@ let encryptionKey: { readonly text: string | undefined } | undefined;
 export class CorePayload {
   readonly httpClient: ZmHttpClient;
   currentPayload: CorePayloadData | undefined;
-  lastAcceptedAt: Date | undefined;
+  /** Reading of the monotonic clock at the last acceptance (ms); the only input of the due rule. */
+  lastAcceptedAt: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
   private readonly payloads = new BroadcastController<CorePayloadData>(SOURCE);
   private readonly statuses = new BroadcastController<CorePayloadStatus>(SOURCE);
   private readonly baseUrl: string;
+  private readonly clock: MonotonicClock;
 
   constructor(options: CorePayloadOptions = {}) {
     this.httpClient = options.httpClient ?? new ZmHttpClient();
     this.baseUrl = options.baseUrl ?? Settings.payloadServerBaseUrl;
+    this.clock = options.clock ?? Platform.current.clock;
   }
 
   /** The process-wide key text, built once on first read and kept, absent included. Public for tests. */
@@ -70,8 +84,9 @@ export class CorePayload {
     return this.statuses.stream;
   }
 
-  /** (Re)starts the 16-second timer and starts a download at once when one is due. */
+  /** (Re)starts the 16-second timer and starts a download at once when one is due. Ignored after `dispose`. */
   startPeriodicUpdates(): void {
+    if (this.disposed) return;
     this.stopUpdates();
     this.timer = setInterval(() => this._tickCheck(), TICK_PERIOD_MS);
     if (this._isFetchDue()) void this.fetchNow();
@@ -83,12 +98,14 @@ export class CorePayload {
     this.timer = undefined;
   }
 
-  /** Runs one download; completes when it has ended. Never rejects. */
+  /** Runs one download; completes when it has ended. Never rejects. Downloads nothing after `dispose`. */
   fetchNow(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     return this._fetch();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopUpdates();
     this.payloads.close();
     this.statuses.close();
@@ -100,7 +117,7 @@ export class CorePayload {
 
   private _isFetchDue(): boolean {
     if (this.lastAcceptedAt === undefined) return true;
-    return Math.trunc((Date.now() - this.lastAcceptedAt.getTime()) / 1000) >= FETCH_DUE_SECONDS;
+    return Math.trunc((this.clock.now() - this.lastAcceptedAt) / 1000) >= FETCH_DUE_SECONDS;
   }
 
   /** Public for tests. */
@@ -179,13 +196,28 @@ export class CorePayload {
     }
   }
 
-  /** Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old. */
+  /**
+   * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
+   * A document dated ahead of the device clock is refused; one without a date never replaces a dated one.
+   */
   private _processNewPayload(data: CorePayloadData): void {
-    const current = this.currentPayload?.serverDate;
+    const now = Date.now();
     const next = data.serverDate;
-    if (current === undefined || next === undefined || next.getTime() > current.getTime()) {
+    if (next !== undefined && next.getTime() - now > FUTURE_TOLERANCE_MS) {
+      this.fail(
+        `ERROR: serverDate ${next.toISOString()} is ahead of the device clock (${new Date(now).toISOString()})`,
+      );
+      return;
+    }
+    const current = this.currentPayload?.serverDate;
+    if (this.currentPayload === undefined || current === undefined) {
       this._acceptPayload(data);
-    } else if (Math.trunc((current.getTime() - Date.now()) / DAY_MS) <= -STALE_DAYS) {
+    } else if (next === undefined) {
+      log(SOURCE, "Kept the current payload: the new one has no serverDate");
+      this._setStatus(CorePayloadStatus.updated);
+    } else if (next.getTime() > current.getTime()) {
+      this._acceptPayload(data);
+    } else if (Math.trunc((current.getTime() - now) / DAY_MS) <= -STALE_DAYS) {
       this._acceptPayload(data);
     } else {
       this._setStatus(CorePayloadStatus.updated);
@@ -194,7 +226,7 @@ export class CorePayload {
 
   private _acceptPayload(data: CorePayloadData): void {
     this.currentPayload = data;
-    this.lastAcceptedAt = new Date();
+    this.lastAcceptedAt = this.clock.now();
     this._setStatus(CorePayloadStatus.updated);
     this.payloads.add(data);
   }

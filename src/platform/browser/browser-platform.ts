@@ -10,6 +10,7 @@ import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { BrowserLifecycle } from "#/platform/browser/lifecycle.ts";
 import { WindowLinkOpener } from "#/platform/browser/link-opener.ts";
 import { BrowserLocation } from "#/platform/browser/location.ts";
+import { PerformanceClock } from "#/platform/browser/monotonic-clock.ts";
 import { LocalStoragePreferences } from "#/platform/browser/preferences.ts";
 import { UnavailableReviewPrompt } from "#/platform/browser/review-prompt.ts";
 import { MethodChannelRegistry } from "#/platform/channels.ts";
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): PlatformServices {
     // No native handler exists on the web, so the compression channel falls back to the in-process decoder.
     channels: new MethodChannelRegistry(),
     lifecycle: new BrowserLifecycle(),
+    clock: new PerformanceClock(),
     appUpdates: new ServiceWorkerAppUpdates(),
     log: Log.consoleSink,
   };

@@ -9,6 +9,7 @@ import { FakeHttpClient } from "#/platform/testing/fake-http-client.ts";
 import { FakeLifecycle } from "#/platform/testing/fake-lifecycle.ts";
 import { FakeLinkOpener } from "#/platform/testing/fake-link-opener.ts";
 import { FakeLocation } from "#/platform/testing/fake-location.ts";
+import { FakeMonotonicClock } from "#/platform/testing/fake-monotonic-clock.ts";
 import { FakePreferences } from "#/platform/testing/fake-preferences.ts";
 import { FakeReviewPrompt } from "#/platform/testing/fake-review-prompt.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
@@ -26,6 +27,7 @@ export interface FakePlatform extends PlatformServices {
   readonly advertising: FakeAdvertising;
   readonly channels: MethodChannelRegistry;
   readonly lifecycle: FakeLifecycle;
+  readonly clock: FakeMonotonicClock;
   readonly appUpdates: FakeAppUpdates;
   readonly log: CapturingLog;
 }
@@ -46,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
     advertising: new FakeAdvertising(),
     channels: new MethodChannelRegistry(),
     lifecycle: new FakeLifecycle(),
+    clock: new FakeMonotonicClock(),
     appUpdates: new FakeAppUpdates(),
     log: new CapturingLog(),
   };

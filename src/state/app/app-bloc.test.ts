@@ -9,6 +9,7 @@ import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
+import type { HttpResponse } from "#/platform/http.ts";
 import { response } from "#/platform/testing/fake-http-client.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -100,6 +101,17 @@ async function loadedState(): Promise<AppState> {
   });
   await database.close();
   return state;
+}
+
+/** A `Db` on the shared database whose statements that `held` selects wait until `open` is called. */
+function gatedDb(held: (sql: string) => boolean): { db: Db; open: () => void } {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const query = async (sql: string) => {
+    if (held(sql)) await gate;
+    return HvDatabase.instance.query(sql);
+  };
+  return { db: new Db({ database: () => ({ query }) }), open };
 }
 
 async function started(): Promise<void> {
@@ -216,6 +228,110 @@ describe("start-up failures", () => {
     expect(bloc.state.errorMessage).toBe("Error: Preferences are not writable");
     expect(bloc.state.waitAttractions.length).toBeGreaterThan(0);
     expect(bloc.state.corePayloadData).toBe(corePayload.currentPayload);
+  });
+});
+
+describe("start-up race", () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      "a resume while the places load",
+      async () => {
+        const { db, open } = gatedDb(() => true);
+        bloc = new AppBloc(review, corePayload, db);
+        bloc.add(new AppStarted());
+        bloc.add(new AppResumed());
+        await settle();
+        expect(bloc.state.status).toBe(AppStatus.loading);
+        open();
+      },
+    ],
+    [
+      "a resume after a failed start, then Try Again",
+      async () => {
+        platform.assets.assets.clear();
+        bloc.add(new AppStarted());
+        bloc.add(new AppResumed());
+        await settle();
+        expect(bloc.state.status).toBe(AppStatus.error);
+        platform.assets.set(databaseAssetPath("dlp"), databaseBytes);
+        bloc.add(new AppStarted());
+      },
+    ],
+  ])("hands on the payload accepted before it subscribed: %s", async (_, act) => {
+    await act();
+    await settle();
+    expect(corePayload.currentPayload).toBeDefined();
+    expect(bloc.state.status).toBe(AppStatus.loaded);
+    expect(bloc.state.corePayloadData).toBe(corePayload.currentPayload);
+    expect(bloc.state.payloadStatus).toBe(updated);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.log.messages("AppBloc")).toContain(
+      "_startCorePayload: payload accepted before subscribing: HAS DATA (1 waits)",
+    );
+  });
+
+  it("keeps a payload that arrived while the last query of a load ran", async () => {
+    await HvDatabase.instance.initialize("dlp");
+    const { db, open } = gatedDb((sql) => sql.includes("FROM restrooms"));
+    bloc = new AppBloc(review, corePayload, db);
+    const payload = new CorePayloadData(undefined, new Date(), new Map(), new Map(), new Map());
+    const arrived = AppState.initial.copyWith({ corePayloadData: payload, payloadStatus: updated });
+    const loaded = await loadedState();
+    await expectStates(bloc, async () => {
+      bloc.add(new DatabaseLoaded());
+      await settle();
+      bloc.add(new CorePayloadUpdated(payload));
+      await settle();
+      open();
+    }, [arrived, loaded.copyWith({ corePayloadData: payload, payloadStatus: updated })]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "its start-up, with the payload service it was given",
+      async () => {
+        const { db, open } = gatedDb(() => true);
+        bloc = new AppBloc(review, corePayload, db);
+        bloc.add(new AppStarted());
+        await settle();
+        await bloc.close();
+        open();
+      },
+    ],
+    [
+      "its start-up, before it made its payload service",
+      async () => {
+        const { db, open } = gatedDb(() => true);
+        bloc = new AppBloc(review, undefined, db);
+        bloc.add(new AppStarted());
+        await settle();
+        await bloc.close();
+        open();
+      },
+    ],
+    [
+      "a resume with its download under way",
+      async () => {
+        await started();
+        bloc.add(new AppPaused());
+        await vi.advanceTimersByTimeAsync(300_000);
+        let release!: (value: HttpResponse) => void;
+        platform.http.handler = () => new Promise<HttpResponse>((resolve) => (release = resolve));
+        bloc.add(new AppResumed());
+        await settle();
+        await bloc.close();
+        release(response(publishDocument({ ...DOCUMENT, date: new Date().toISOString() })));
+      },
+    ],
+  ])("leaves no timer and starts no download once closed during %s", async (_, act) => {
+    await act();
+    const requests = platform.http.requests.length;
+    const state = bloc.state;
+    await settle();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(platform.http.requests).toHaveLength(requests);
+    expect(bloc.state).toBe(state);
   });
 });
 

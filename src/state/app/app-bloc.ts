@@ -3,7 +3,7 @@
 // payload status into its state, and stops and restarts the payload timer with the app's lifecycle.
 // Start-up failures end in the error state with the failure's text and are not retried. Failures of the
 // other handlers (a review prompt on resume, a reload) reach the container, which logs them; the state
-// stays as it was.
+// stays as it was. A machine closed while it starts up leaves no payload timer and no download behind.
 
 import { AppConfig } from "#/config/app-config.ts";
 import { Db } from "#/data/database/db.ts";
@@ -66,6 +66,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     try {
       await this.database.initialize(AppConfig.instance.domainConfig.code);
       await this._loadEntities(emit);
+      // Closed meanwhile: the payload service is disposed of (or was never made) and must stay that way.
+      if (emit.isDone) return;
       this._startCorePayload();
       await this.reviewService.incrementSessions();
       await this.reviewService.requestReviewIfAppropriate();
@@ -74,7 +76,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     }
   }
 
-  /** Runs the eleven queries together and publishes them at once; the first failing one (in order) fails it. */
+  /**
+   * Runs the eleven queries together and publishes them at once; the first failing one (in order) fails it.
+   * The lists join the state current when the last query ends, so what other handlers set meanwhile stays.
+   */
   private async _loadEntities(emit: Emitter<AppState>): Promise<void> {
     const db = this.db;
     db.clearParkCache();
@@ -90,22 +95,20 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const [waitParks, diningParks, diningResorts] = await parks;
     const [waitAttractions, attractionsNoWait] = await attractions;
     const [diningRestaurantsBuildings, diningRestaurantsCarts, diningRestaurantsMods] = await restaurants;
-    emit(
-      this.state.copyWith({
-        status: AppStatus.loaded,
-        waitParks,
-        diningParks,
-        diningResorts,
-        waitAttractions,
-        attractionsNoWait,
-        diningRestaurantsBuildings,
-        diningRestaurantsCarts,
-        diningRestaurantsMods,
-        stores: await stores,
-        others: await others,
-        restrooms: await restrooms,
-      }),
-    );
+    const lists = {
+      waitParks,
+      diningParks,
+      diningResorts,
+      waitAttractions,
+      attractionsNoWait,
+      diningRestaurantsBuildings,
+      diningRestaurantsCarts,
+      diningRestaurantsMods,
+      stores: await stores,
+      others: await others,
+      restrooms: await restrooms,
+    };
+    emit(this.state.copyWith({ status: AppStatus.loaded, ...lists }));
   }
 
   private _startCorePayload(): void {
@@ -123,6 +126,16 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       log(LOG_SOURCE, `CorePayload status stream: ${status}`);
       this.add(new CorePayloadStatusChanged(status));
     });
+    // The streams replay nothing: a payload accepted before these subscriptions (after a resume while the
+    // start-up was loading, or before a retry of a failed start) would stay out of the state for minutes.
+    const current = corePayload.currentPayload;
+    if (current && current !== this.state.corePayloadData) {
+      log(
+        LOG_SOURCE,
+        `_startCorePayload: payload accepted before subscribing: HAS DATA (${current.waitTimes.size} waits)`,
+      );
+      this.add(new CorePayloadUpdated(current));
+    }
     corePayload.startPeriodicUpdates();
   }
 
