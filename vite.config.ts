@@ -64,6 +64,9 @@ const serviceWorker = VitePWA({
     // The pages are precached under their own addresses; no other address is an app page.
     navigateFallback: null,
     cleanupOutdatedCaches: true,
+    // The worker takes charge of the page that installed it, so that a first visit left open can still
+    // take a new version when the visitor asks for it.
+    clientsClaim: true,
   },
 });
 
