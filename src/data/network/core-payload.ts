@@ -71,7 +71,7 @@ export class CorePayload {
   private readonly clock: MonotonicClock;
   private readonly store: PayloadStore;
   private readonly connectivity: Connectivity;
-  /** The restore of the kept document, started by the first start; downloads accept only after it. */
+  /** The restore of the kept document, started once; downloads accept only after it. */
   private restoring: Promise<void> | undefined;
   private stopWatchingConnectivity: (() => void) | undefined;
 
@@ -115,7 +115,7 @@ export class CorePayload {
   startPeriodicUpdates(): void {
     if (this.disposed) return;
     this.stopUpdates();
-    this.restoring ??= this._restore();
+    void this.restore();
     this.timer = setInterval(() => this._tickCheck(), TICK_PERIOD_MS);
     this.stopWatchingConnectivity = this.connectivity.subscribe((results) => {
       if (!results.some((kind) => kind !== ConnectivityResult.none)) return;
@@ -123,6 +123,17 @@ export class CorePayload {
       void this.fetchNow();
     });
     if (this._isFetchDue()) void this.fetchNow();
+  }
+
+  /**
+   * Starts restoring the kept document, once for the life of the service (later calls return the same
+   * restore); the first `startPeriodicUpdates` does it too. A start-up calls it early, so that the restore
+   * runs beside the loading of the places. Never rejects.
+   */
+  restore(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.restoring ??= this._restore();
+    return this.restoring;
   }
 
   /** Cancels the timer and the watch on the network; a download already running goes on to its end. */
