@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { precompress } from "./tools/precompress.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
@@ -71,7 +72,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadStartUpData("dlp"), webAppManifests(), serviceWorker],
+  plugins: [react(), preloadStartUpData("dlp"), webAppManifests(), serviceWorker, precompress()],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
   resolve: {
     alias: {
@@ -81,9 +82,16 @@ export default defineConfig({
   },
   build: {
     outDir: "dist",
+    // The local server reads it to know which files carry a content hash and may be cached for good.
+    manifest: true,
+    // The first list needs React, Material UI and the data layer together, so the entry chunk is large by
+    // design (about 750 kB, 230 kB compressed); splitting it would only add requests to the first load,
+    // whose size the UI benchmark reports. Past this bound the build warns again.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
+        guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
       },
     },
   },

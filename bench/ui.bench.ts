@@ -2,14 +2,14 @@
 // first):
 //   1. cold start to the first row with a live wait, beside a static HTML page that lists the same rows,
 //      served by the same server in the same run (goal: at most twice the static page);
-//   2. the bytes of the first load, gzip-compressed, as JavaScript, WASM and the rest (goal: 500 KB);
+//   2. the bytes of the first load as they go over the wire, as JavaScript, WASM and the rest (goal: at most
+//      450 KiB in all);
 //   3. scrolling a list of 1,000 rows, with no long task over 50 ms;
 //   4. a repeat visit to the first row with a live wait, the service worker warm (it has kept the app's
 //      files) and the last payload kept, beside a repeat visit to the static page (goal: at most 1.5×).
 
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { Browser, Page } from "playwright-core";
@@ -121,44 +121,64 @@ async function repeatVisit(browser: Browser, appUrl: string, staticUrl: string):
   );
 }
 
+/**
+ * The bytes of the first load as the browser receives them over the wire (headers and the body as sent,
+ * compressed where the server sent a compressed copy), from Chromium's own network events.
+ */
 async function firstLoadBytes(browser: Browser, appUrl: string): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const bodies: Promise<{ url: string; type: string; raw: number; gzip: number }>[] = [];
-  page.on("response", (response) => {
-    bodies.push(
-      response
-        .body()
-        .then((body) => ({
-          url: response.url(),
-          type: response.headers()["content-type"] ?? "",
-          raw: body.length,
-          gzip: gzipSync(body, { level: 9 }).length,
-        }))
-        .catch(() => ({ url: response.url(), type: "", raw: 0, gzip: 0 })),
-    );
+  const network = await context.newCDPSession(page);
+  await network.send("Network.enable");
+  interface Transfer {
+    url: string;
+    type: string;
+    encoding: string;
+    decoded: number;
+    wire: number;
+  }
+  const transfers = new Map<string, Transfer>();
+  network.on("Network.responseReceived", ({ requestId, response }) => {
+    const header = (name: string) =>
+      Object.entries(response.headers).find(([key]) => key.toLowerCase() === name)?.[1] ?? "";
+    transfers.set(requestId, {
+      url: response.url,
+      type: response.mimeType,
+      encoding: header("content-encoding") || "identity",
+      decoded: 0,
+      wire: 0,
+    });
+  });
+  network.on("Network.dataReceived", ({ requestId, dataLength }) => {
+    const transfer = transfers.get(requestId);
+    if (transfer) transfer.decoded += dataLength;
+  });
+  network.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    const transfer = transfers.get(requestId);
+    if (transfer) transfer.wire = encodedDataLength;
   });
   await timeToFirstLiveRow(page, appUrl);
   await page.waitForLoadState("networkidle");
-  const all = await Promise.all(bodies);
   await context.close();
-  const kind = (entry: { url: string; type: string }) =>
+  const all = [...transfers.values()];
+  const kind = (entry: Transfer) =>
     entry.url.endsWith(".wasm") || entry.type.includes("wasm")
       ? "wasm"
       : entry.type.includes("javascript") || /\.m?js(\?|$)/.test(entry.url)
         ? "javascript"
         : "rest";
   const totals = { javascript: 0, wasm: 0, rest: 0 };
-  for (const entry of all) totals[kind(entry)] += entry.gzip;
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  for (const entry of all) totals[kind(entry)] += entry.wire;
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   const sum = totals.javascript + totals.wasm + totals.rest;
+  const decoded = all.reduce((total, entry) => total + entry.decoded, 0);
   console.log(
-    `first load, gzip: JavaScript ${kb(totals.javascript)}, WASM ${kb(totals.wasm)}, rest ${kb(totals.rest)}; total ${kb(sum)} (goal <= 500 KB) over ${all.length} responses`,
+    `first load over the wire: JavaScript ${kib(totals.javascript)}, WASM ${kib(totals.wasm)}, rest ${kib(totals.rest)}; total ${kib(sum)} (goal <= 450 KiB) over ${all.length} responses, ${kib(decoded)} decoded`,
   );
-  const largest = [...all].sort((a, b) => b.gzip - a.gzip).slice(0, 6);
+  const largest = [...all].sort((a, b) => b.wire - a.wire).slice(0, 6);
   for (const entry of largest)
     console.log(
-      `  ${kb(entry.gzip).padStart(9)} gzip  ${kb(entry.raw).padStart(9)} raw  ${new URL(entry.url).pathname}`,
+      `  ${kib(entry.wire).padStart(10)} sent ${entry.encoding.padEnd(8)} ${kib(entry.decoded).padStart(10)} decoded  ${new URL(entry.url).pathname}`,
     );
 }
 

@@ -1,12 +1,19 @@
-// `npm start`: builds what is missing, then serves the app on 127.0.0.1 and prints its address.
-//   --port N   the port (default 8480)
-//   --host H   the address to listen on (default 127.0.0.1)
+// `npm start`: builds the app when it is missing or older than its sources, then serves both editions on
+// 127.0.0.1 and prints their addresses: the wait-times edition at "/" and the full guide at "/guide/".
+//   --port N           the port (default 8480)
+//   --host H           the address to listen on (default 127.0.0.1)
+//   --log              an access log on standard output, one line per request
+//   --cors-origin O    lets an app served from origin O (e.g. https://guide.example.com, or * for any) read
+//                      the payload; may be given more than once
 //   --at HH:mm, --date yyyy-MM-dd   the simulated day runs from that resort time and date (default: now)
+//   --live     serve the resort's real waits from ThemeParks.wiki instead of the simulated day
+//   --live-url URL   another base URL of the same API, such as a mirror or a test double (implies --live)
 
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { createAppServer, defaultAppDir } from "./app-server.ts";
+import { buildState } from "./build-freshness.ts";
 import { demoClock } from "./demo-clock.ts";
 
 const DEFAULT_PORT = 8480;
@@ -15,6 +22,10 @@ const { values } = parseArgs({
   options: {
     port: { type: "string" },
     host: { type: "string" },
+    live: { type: "boolean" },
+    "live-url": { type: "string" },
+    log: { type: "boolean" },
+    "cors-origin": { type: "string", multiple: true },
     at: { type: "string" },
     date: { type: "string" },
   },
@@ -27,6 +38,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const live = values.live || values["live-url"] !== undefined;
+if (live && (values.at !== undefined || values.date !== undefined)) {
+  console.error("--at and --date set the simulated day's clock; they do not go with --live");
+  process.exit(2);
+}
+
 let clock: () => Date;
 try {
   clock = demoClock({ at: values.at, date: values.date });
@@ -35,12 +52,37 @@ try {
   process.exit(2);
 }
 
-if (!existsSync(`${defaultAppDir}index.html`)) {
-  console.log("Building the app (first start)...");
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+const corsOrigins = values["cors-origin"] ?? [];
+for (const origin of corsOrigins) {
+  if (origin !== "*" && !isOrigin(origin)) {
+    console.error(`Not an origin (scheme://host[:port], or *): ${origin}`);
+    process.exit(2);
+  }
+}
+
+const build = buildState(fileURLToPath(new URL("../", import.meta.url)), defaultAppDir);
+if (build.kind !== "fresh") {
+  console.log(
+    build.kind === "missing"
+      ? "Building the app (first start)..."
+      : `Rebuilding the app: ${build.newerSource} is newer than the build...`,
+  );
   execFileSync("npm", ["run", "build", "--silent"], { stdio: "inherit" });
 }
 
-const server = await createAppServer({ clock });
+const server = await createAppServer({
+  ...(live ? { live: { liveUrl: values["live-url"] } } : { clock }),
+  payloadCorsOrigins: corsOrigins,
+  accessLog: values.log ? (line) => console.log(line) : undefined,
+});
 try {
   await server.listen({ host, port });
 } catch (error) {
@@ -57,7 +99,10 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`Zelmora guide running at http://${shownHost}:${actualPort}/`);
+const origin = `http://${shownHost}:${actualPort}`;
+const source = live ? " (live waits from ThemeParks.wiki)" : "";
+console.log(`Zelmora wait times running at ${origin}/${source}`);
+console.log(`Zelmora full guide running at ${origin}/guide/${source}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

@@ -3,7 +3,7 @@
 // (the zmx "identifier" when present, else the row id), with each ride's profile and each show's rhythm.
 
 import { readFileSync } from "node:fs";
-import initSqlJs from "sql.js";
+import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import type { ResortModel, RideModel, ShowModel } from "./payload-day.ts";
 import { rideProfile, showRhythm } from "./payload-profiles.ts";
 
@@ -30,14 +30,21 @@ function keyOf(id: unknown, zmx: Zmx): string {
 
 /** The model of the database's bytes. */
 export async function readResortModel(database: Uint8Array): Promise<ResortModel> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(database);
+  const db = (await loadSqlite()).open(database);
   try {
     const rows = (sql: string) => {
-      const result = db.exec(sql)[0];
-      return result
-        ? result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])))
-        : [];
+      const statement = db.prepare(sql);
+      try {
+        const columns = statement.columnNames();
+        const result: Record<string, unknown>[] = [];
+        while (statement.step()) {
+          const values = statement.values();
+          result.push(Object.fromEntries(columns.map((column, i) => [column, values[i]])));
+        }
+        return result;
+      } finally {
+        statement.finalize();
+      }
     };
     const rides: RideModel[] = rows("SELECT id, locationid, name, zmx FROM wait_rides ORDER BY id").map(
       (row) => {

@@ -4,10 +4,14 @@
 //   --at ISO        the clock time of the document (default: now)
 //   --seed N        the simulation's seed (default: the local server's)
 //   --db FILE       the guide database (default: the packaged one)
+//   --live          the resort's real waits from ThemeParks.wiki instead of the simulated day; on failure
+//                   the last envelope stays while it holds and the command exits with 1
+//   --live-url URL  another base URL of the same API (implies --live)
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
+import { publishLive } from "./live/live-publish.ts";
 import { DEFAULT_SEED, defaultDatabasePath, PAYLOAD_DOMAIN, publishDay } from "./payload-publisher.ts";
 import { readResortModelFile } from "./payload-resort.ts";
 
@@ -17,12 +21,18 @@ const { values } = parseArgs({
     at: { type: "string" },
     seed: { type: "string" },
     db: { type: "string" },
+    live: { type: "boolean" },
+    "live-url": { type: "string" },
   },
   strict: true,
 });
 if (!values.out) {
   console.error("Usage: npm run publish -- --out DIR [--at ISO-DATE-TIME] [--seed N] [--db FILE]");
+  console.error("       npm run publish -- --out DIR --live [--live-url URL]");
   process.exit(2);
+}
+if (values.live || values["live-url"] !== undefined) {
+  process.exit(await publishLive(join(values.out, PAYLOAD_DOMAIN, "core"), values["live-url"]));
 }
 const at = values.at === undefined ? new Date() : new Date(values.at);
 const seed = values.seed === undefined ? DEFAULT_SEED : Number(values.seed);

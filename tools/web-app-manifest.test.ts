@@ -4,13 +4,12 @@ import { AppTheme } from "#/config/theme.ts";
 import {
   BACKGROUND_COLOR,
   EDITIONS,
-  type Edition,
   manifestFile,
   THEME_COLOR,
   webAppManifest,
 } from "./web-app-manifest.ts";
 
-const guide: Edition = { page: "guide/index.html", name: "Guide", shortName: "Guide", description: "" };
+const guide = EDITIONS.find((edition) => edition.page === "guide/index.html")!;
 
 describe("web app manifests", () => {
   it("take their colours from the theme: the title bar's primary and the page background", () => {

@@ -1,6 +1,8 @@
 // What makes each edition installable: a web app manifest of its own (names, icons, colours, start URL and
 // scope), linked from the edition's page together with the tags iOS reads instead of the manifest. The
-// editions share the icons, which the build makes from public/favicon.svg, and one service worker.
+// editions share the icons, which the build makes from public/favicon.svg, and one service worker, whose
+// scope (the site root) covers both pages. The wait-times edition at the root has the root as its scope,
+// which also holds the full guide's folder: a scope cannot leave out a folder below it.
 
 import type { Plugin } from "vite";
 
@@ -23,6 +25,12 @@ export const EDITIONS: readonly Edition[] = [
     name: "Disneyland Paris Wait Times",
     shortName: "Wait Times",
     description: "Live wait times and show times of the Disneyland Paris attractions.",
+  },
+  {
+    page: "guide/index.html",
+    name: "Disneyland Paris Guide",
+    shortName: "Park Guide",
+    description: "Wait times, dining, places and favourites for a day at Disneyland Paris.",
   },
 ];
 

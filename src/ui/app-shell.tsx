@@ -14,7 +14,7 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, AppMode } from "#/config/app-config.ts";
 import { AppLifecycleState } from "#/platform/lifecycle.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -25,10 +25,21 @@ import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
-import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
+
+// The full guide's own screens stay out of the wait-times edition's download.
+const HomeScreen = lazy(() => import("#/ui/home/home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
+const MapsPlaceholderScreen = lazy(() =>
+  import("#/ui/maps/maps-placeholder-screen.tsx").then((m) => ({ default: m.MapsPlaceholderScreen })),
+);
+const DiningScreen = lazy(() =>
+  import("#/ui/dining/dining-screen.tsx").then((m) => ({ default: m.DiningScreen })),
+);
+const SearchScreen = lazy(() =>
+  import("#/ui/search/search-screen.tsx").then((m) => ({ default: m.SearchScreen })),
+);
 
 interface TabDefinition {
   readonly icon: ReactNode;
@@ -40,11 +51,11 @@ function buildTabs(mode: AppMode): readonly TabDefinition[] {
   if (mode === AppMode.waitsTimes)
     return [{ icon: <AccessTime />, label: "Wait Times", screen: <WaitsScreen /> }];
   return [
-    { icon: <Home />, label: "Home", screen: <ComingSoonScreen title="Home" /> },
-    { icon: <MapIcon />, label: "Maps", screen: <ComingSoonScreen title="Maps" /> },
+    { icon: <Home />, label: "Home", screen: <HomeScreen /> },
+    { icon: <MapIcon />, label: "Maps", screen: <MapsPlaceholderScreen /> },
     { icon: <Attractions />, label: "Attractions", screen: <WaitsScreen /> },
-    { icon: <Restaurant />, label: "Dining", screen: <ComingSoonScreen title="Dining" /> },
-    { icon: <SearchIcon />, label: "Search", screen: <ComingSoonScreen title="Search" /> },
+    { icon: <Restaurant />, label: "Dining", screen: <DiningScreen /> },
+    { icon: <SearchIcon />, label: "Search", screen: <SearchScreen /> },
   ];
 }
 
@@ -111,15 +122,30 @@ export function AppShell() {
             hidden={index !== shownTab}
             sx={{ position: "absolute", inset: 0, display: index === shownTab ? "block" : "none" }}
           >
-            {tab.screen}
+            <Suspense fallback={null}>{tab.screen}</Suspense>
           </Box>
         ))}
       </Box>
       {tabs.length >= 2 && (
-        <Paper elevation={3} square component="nav" sx={{ zIndex: 1 }}>
-          <BottomNavigation value={shownTab} onChange={(_, index: number) => setSelectedTab(index)}>
+        <Paper
+          elevation={3}
+          square
+          component="nav"
+          sx={{ zIndex: 1, pb: "env(safe-area-inset-bottom)", bgcolor: "background.default" }}
+        >
+          {/* Every label shows, and five items share a phone's width (an item's own minimum is 80 px). */}
+          <BottomNavigation
+            showLabels
+            value={shownTab}
+            onChange={(_, index: number) => setSelectedTab(index)}
+          >
             {tabs.map((tab) => (
-              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+              <BottomNavigationAction
+                key={tab.label}
+                label={tab.label}
+                icon={tab.icon}
+                sx={{ minWidth: 0 }}
+              />
             ))}
           </BottomNavigation>
         </Paper>

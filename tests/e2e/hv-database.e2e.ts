@@ -2,6 +2,7 @@
 // engine's WebAssembly loaded through Vite, and every entity query on the real file.
 
 import type { BrowserContext, Page } from "playwright-core";
+import initSqlJs from "sql.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type ModuleWindow, openModulePage } from "#test/browser.ts";
 import { sourceSuite } from "#test/browser-suite.ts";
@@ -15,27 +16,28 @@ beforeAll(async () => {
   page = await openModulePage(context, suite.server);
 });
 
+/** A database file whose one table `t` holds the text `label`, as an array to cross into the page. */
+async function marked(label: string): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run("CREATE TABLE t (label TEXT)");
+  db.run("INSERT INTO t VALUES (?)", [label]);
+  const bytes = db.export();
+  db.close();
+  return [...bytes];
+}
+
 describe("HvDatabase on the Origin Private File System", () => {
   it("refreshes the working copy at a process's first initialize and keeps it on a reopen", async () => {
-    const result = await page.evaluate(async () => {
+    const copies = { older: await marked("older version"), edited: await marked("edited on disk") };
+    const result = await page.evaluate(async ({ older, edited }) => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { HvDatabase } = await load("/src/data/database/hv-database.ts");
-      const { loadSqlJs } = await load("/src/data/database/sql-js-loader.ts");
       const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
       const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
       const files = new OpfsFileSystem();
       const services = () => ({ assets: new FetchAssetStore("/"), files });
       const path = "/documents/zelmora.db";
-
-      const SQL = await loadSqlJs();
-      const marked = (label: string) => {
-        const db = new SQL.Database();
-        db.run("CREATE TABLE t (label TEXT)");
-        db.run("INSERT INTO t VALUES (?)", [label]);
-        const bytes = db.export();
-        db.close();
-        return bytes;
-      };
       const label = async (database: { query(sql: string): Promise<Map<string, unknown>[]> }) => {
         try {
           return (await database.query("SELECT label FROM t"))[0]?.get("label");
@@ -49,7 +51,7 @@ describe("HvDatabase on the Origin Private File System", () => {
         );
 
       // A copy left behind by an older version of the app.
-      await files.writeBytes(path, marked("older version"));
+      await files.writeBytes(path, new Uint8Array(older));
       const first = new HvDatabase(services);
       await first.initialize("dlp");
       const refreshed = {
@@ -60,7 +62,7 @@ describe("HvDatabase on the Origin Private File System", () => {
 
       // Within the process, close and reopen the same domain: the file on disk is opened as it is.
       await first.close();
-      await files.writeBytes(path, marked("edited on disk"));
+      await files.writeBytes(path, new Uint8Array(edited));
       await first.initialize("dlp");
       const reopened = await label(first);
       await first.close();
@@ -72,7 +74,7 @@ describe("HvDatabase on the Origin Private File System", () => {
       await next.close();
       await files.delete(path);
       return { refreshed, reopened, nextStart };
-    });
+    }, copies);
 
     expect(result).toEqual({
       refreshed: {

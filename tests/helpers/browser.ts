@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { createAppServer } from "../../server/app-server.ts";
+import { type AppServerOptions, createAppServer } from "../../server/app-server.ts";
 
 const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -81,8 +81,8 @@ export async function openModulePage(context: BrowserContext, server: RunningSer
   return page;
 }
 
-export async function startAppServer(): Promise<RunningServer> {
-  const server = await createAppServer();
+export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
+  const server = await createAppServer(options);
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };

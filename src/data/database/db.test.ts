@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import initSqlJs from "sql.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { DB_STATEMENTS, Db, type EntityDatabase } from "#/data/database/db.ts";
 import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Attraction, LatLng, Park, ParkType, ServiceType } from "#/data/models/items.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
@@ -33,7 +33,7 @@ const village = new Park(2, "Village", "", ParkType.resort);
 
 /** A recording database over the SQL text: the shared schema, then `sql`. */
 async function fixture(sql: string, options: { schema?: string; domainCode?: string } = {}) {
-  const SQL = await loadSqlJs();
+  const SQL = await initSqlJs();
   const built = new SQL.Database();
   built.exec((options.schema ?? SCHEMA) + sql);
   const assets = new FakeAssetStore().set(databaseAssetPath("test"), built.export());

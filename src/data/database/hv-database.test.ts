@@ -1,7 +1,7 @@
+import initSqlJs from "sql.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
 import { Platform } from "#/platform/platform.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -12,7 +12,7 @@ const NOT_INITIALIZED = "Bad state: HvDatabase has not been initialized. Call in
 
 /** A database file whose one table `t` holds the text `label`. */
 async function labelled(label: string): Promise<Uint8Array> {
-  const SQL = await loadSqlJs();
+  const SQL = await initSqlJs();
   const db = new SQL.Database();
   db.run("CREATE TABLE t (label TEXT)");
   db.run("INSERT INTO t VALUES (?)", [label]);
@@ -128,7 +128,7 @@ describe("HvDatabase", () => {
     it("fails to open a file that is not a database", async () => {
       assets.set(databaseAssetPath("bad"), new TextEncoder().encode("not a database at all, not even close"));
       await database.initialize("bad");
-      // sql.js opens lazily; the first statement meets the broken file.
+      // The engine opens lazily; the first statement meets the broken file.
       await expect(database.query("SELECT * FROM t")).rejects.toThrow(/not a database/);
     });
 

@@ -10,15 +10,15 @@
 // - Rows keep SQLite's storage classes: INTEGER as `bigint`, REAL as `number`, TEXT as `string`, BLOB as
 //   `Uint8Array`, NULL as `undefined`. The row mappers check those classes; nothing here coerces.
 
-import type { Database, SqlJsStatic } from "sql.js";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import type { SqliteConnection, SqlValue } from "#/data/database/sqlite/sqlite-connection.ts";
+import type { SqliteEngine } from "#/data/database/sqlite/sqlite-engine.ts";
+import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
 import { Platform } from "#/platform/platform.ts";
 
-/** One value of a row, in the storage class SQLite holds it in. */
-export type SqlValue = bigint | number | string | Uint8Array | undefined;
+export type { SqlValue };
 
 /** One result row: column name → value, in the statement's column order (a read-only map). */
 export type Row = ReadonlyMap<string, SqlValue>;
@@ -46,7 +46,7 @@ export const WORKING_COPY_NAME = "zelmora.db";
 export class HvDatabase {
   private static _instance: HvDatabase | undefined;
 
-  private connection: Database | undefined;
+  private connection: SqliteConnection | undefined;
   private initialized = false;
   private workingCopyPath: string | undefined;
   private lastDomainCode: string | undefined;
@@ -59,7 +59,7 @@ export class HvDatabase {
    */
   constructor(
     private readonly services: () => DatabaseServices = () => Platform.current,
-    private readonly engine: () => Promise<SqlJsStatic> = loadSqlJs,
+    private readonly engine: () => Promise<SqliteEngine> = loadSqlite,
   ) {}
 
   /** The process-wide instance, created on first use. */
@@ -128,8 +128,8 @@ export class HvDatabase {
       await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
     }
 
-    const SQL = await engine;
-    this.connection = new SQL.Database(await files.readBytes(path));
+    const sqlite = await engine;
+    this.connection = sqlite.open(await files.readBytes(path));
     this.initialized = true;
     this.lastDomainCode = code;
   }
@@ -157,32 +157,22 @@ export class HvDatabase {
   }
 }
 
-// sql.js reads INTEGER columns as bigint when asked; its type declarations predate that option.
-interface BigIntStatement {
-  get(params: null, config: { useBigInt: true }): SqlValue[];
-}
-
-function runQuery(database: Database, sql: string): Row[] {
+function runQuery(database: SqliteConnection, sql: string): Row[] {
   const statement = database.prepare(sql);
   try {
-    const names = statement.getColumnNames();
     const columns = new Map<string, number>();
-    for (const [index, name] of names.entries()) columns.set(name, index);
+    for (const [index, name] of statement.columnNames().entries()) columns.set(name, index);
     const rows: Row[] = [];
-    while (statement.step()) {
-      const values = (statement as unknown as BigIntStatement).get(null, { useBigInt: true });
-      for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
-      rows.push(new ResultRow(columns, values));
-    }
+    while (statement.step()) rows.push(new ResultRow(columns, statement.values()));
     return rows;
   } finally {
-    statement.free();
+    statement.finalize();
   }
 }
 
 /**
  * A read-only map over one result row. The rows of a statement share one column index, which keeps
- * a query's cost close to sql.js's own.
+ * a query's cost close to the engine's own.
  */
 class ResultRow implements ReadonlyMap<string, SqlValue> {
   constructor(

@@ -172,6 +172,8 @@ export class CorePayloadData {
     readonly showTimes: ShowTimes,
     /** Date text → park id text → hours. */
     readonly hoursData: HoursData,
+    /** The credit that the data's source asks to be shown with it; absent for the publisher's own data. */
+    readonly credit?: string,
   ) {
     Object.freeze(this);
   }

@@ -299,6 +299,7 @@ export class CorePayload {
         parsed.waitTimes,
         parsed.showTimes,
         parsed.hoursData,
+        parsed.credit,
       );
       if (isAheadOfClock(data, Date.now())) {
         log(

@@ -24,6 +24,16 @@ describe("CorePayload._parsePayload", () => {
   });
 
   it.each([
+    ["a text", '"credit":"Powered by ThemeParks.wiki"', "Powered by ThemeParks.wiki"],
+    ["none", "", undefined],
+    ["an empty text", '"credit":""', undefined],
+    ["a number", '"credit":1', undefined],
+    ["an object", '"credit":{"text":"x"}', undefined],
+  ])("reads the source's credit from %s, leaving out all but a text", (_, member, credit) => {
+    for (const read of [parse, parsePlain]) expect(read(core(member))!.credit).toBe(credit);
+  });
+
+  it.each([
     ["no id", "{}"],
     ["another kind", '{"id":"Core"}'],
     ["a null id", '{"id":null}'],
@@ -157,7 +167,14 @@ describe("CorePayload._parsePayload", () => {
   ])("accepts an ads section with %s and keeps no rule", (_, member) => {
     const data = parse(core(member))!;
     expect(data).toBeDefined();
-    expect(Object.keys(data)).toEqual(["serverDate", "receivedAt", "waitTimes", "showTimes", "hoursData"]);
+    expect(Object.keys(data)).toEqual([
+      "serverDate",
+      "receivedAt",
+      "waitTimes",
+      "showTimes",
+      "hoursData",
+      "credit",
+    ]);
   });
 
   it.each([

@@ -157,7 +157,9 @@ export class PayloadParser {
     const showTimes = PayloadParser.parseShowTimes(root.shows, marked);
     const hoursData = PayloadParser.parseHoursData(root.hours, marked);
     PayloadParser.validateAds(root.ads);
-    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData);
+    // Only shown, so a credit of the wrong type is left out rather than costing the document.
+    const credit = typeof root.credit === "string" && root.credit !== "" ? root.credit : undefined;
+    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData, credit);
   }
 
   static parseWaitTimes(value: unknown, marked = false): WaitTimes {

@@ -3,7 +3,7 @@ import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db } from "#/data/database/db.ts";
 import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
-import { loadSqlJs } from "#/data/database/sql-js-loader.ts";
+import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
@@ -40,7 +40,7 @@ let corePayload: CorePayload;
 let bloc: AppBloc;
 
 beforeAll(async () => {
-  await loadSqlJs();
+  await loadSqlite();
   databaseBytes = await buildDatabase("dlp");
 });
 

@@ -7,15 +7,15 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
+import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
+import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
+import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
-import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
-import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { CLOSED_FOR_THE_DAY } from "#/ui/waits/list/waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
@@ -131,18 +131,4 @@ export function WaitsList({
       </Box>
     </Stack>
   );
-}
-
-function EntranceRow({
-  entrance,
-  index,
-  children,
-}: {
-  entrance: ListEntranceController;
-  index: number;
-  children: ReactNode;
-}) {
-  const value = useSyncExternalStore(entrance.subscribe, entrance.getValue, entrance.getValue);
-  const { opacity, transform } = rowEntranceStyle(rowEntranceProgress(value, index));
-  return <div style={{ opacity, transform }}>{children}</div>;
 }

@@ -36,11 +36,11 @@ import {
   WaitsSearchTextChanged,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
-import { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
 import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
 import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
 import { WaitsEmptyView, WaitsErrorView, WaitsLoadingView } from "#/ui/waits/list/waits-message-views.tsx";

@@ -1,0 +1,291 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppServerOptions,
+  createAppServer,
+  DEFAULT_TIMEOUTS,
+  type ServerTimeouts,
+} from "./app-server.ts";
+import { IMMUTABLE, REVALIDATE } from "./built-app.ts";
+import { INTERNAL_MESSAGE } from "./error-replies.ts";
+import { contentSecurityPolicy } from "./security-headers.ts";
+
+const SCRIPT = "assets/app-Ab12_x-Z.js";
+const scriptText = `console.log(${JSON.stringify("a live wait ".repeat(200))});`;
+
+/** A small build: a page, a hashed script with its compressed copies, a public file, build metadata. */
+function makeBuild(): string {
+  const root = mkdtempSync(join(tmpdir(), "zelmora-build-"));
+  mkdirSync(join(root, "assets/db/dlp"), { recursive: true });
+  mkdirSync(join(root, ".vite"));
+  writeFileSync(join(root, "index.html"), `<!doctype html><script type="module" src="/${SCRIPT}"></script>`);
+  writeFileSync(join(root, SCRIPT), scriptText);
+  writeFileSync(join(root, `${SCRIPT}.br`), brotliCompressSync(scriptText));
+  writeFileSync(join(root, `${SCRIPT}.gz`), gzipSync(scriptText));
+  writeFileSync(join(root, "assets/db/dlp/zelmora.db"), "SQLite format 3");
+  writeFileSync(join(root, ".vite/manifest.json"), JSON.stringify({ "index.html": { file: SCRIPT } }));
+  writeFileSync(join(root, ".env"), "SECRET=1");
+  writeFileSync(join(root, "assets/.hidden"), "hidden");
+  // A link that points at itself: reading it fails inside the server.
+  symlinkSync("loop", join(root, "loop"));
+  return root;
+}
+
+let root: string;
+beforeAll(() => {
+  root = makeBuild();
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+let server: FastifyInstance | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(options: AppServerOptions = {}): Promise<FastifyInstance> {
+  server = await createAppServer({ appDir: root, errorLog: () => {}, ...options });
+  return server;
+}
+
+const BANNER = "/ads/banner?unit=house-dlp-waits&width=300&height=250";
+
+describe("security headers", () => {
+  it.each([
+    ["the page", "/", 200],
+    ["a hashed script", `/${SCRIPT}`, 200],
+    ["the payload", "/payload/dlp/core", 200],
+    ["a house ad", BANNER, 200],
+    ["a missing file", "/missing.js", 404],
+    ["a server-side failure", "/loop", 500],
+  ])("are on every answer: %s", async (_, url, status) => {
+    const reply = await (await start()).inject(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "referrer-policy": "no-referrer",
+    });
+    const policy = String(reply.headers["content-security-policy"]);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(reply.headers["strict-transport-security"]).toBeUndefined();
+  });
+
+  it("let the page reach the payload and ad servers that the build names, and nothing else", () => {
+    expect(contentSecurityPolicy({ payloadServerBaseUrl: "/payload/", adServerUrl: "/ads/" })).toMatchObject({
+      "default-src": ["'self'"],
+      "connect-src": ["'self'"],
+      "img-src": ["'self'"],
+    });
+    expect(
+      contentSecurityPolicy({
+        payloadServerBaseUrl: "https://payload.example.com/live/",
+        adServerUrl: "https://ads.example.net:8443/banner/",
+      }),
+    ).toMatchObject({
+      "connect-src": ["'self'", "https://payload.example.com", "https://ads.example.net:8443"],
+      "img-src": ["'self'", "https://ads.example.net:8443"],
+    });
+    expect(
+      contentSecurityPolicy({
+        payloadServerBaseUrl: "https://cdn.example.com/payload/",
+        adServerUrl: "https://cdn.example.com/ads/",
+      })["connect-src"],
+    ).toEqual(["'self'", "https://cdn.example.com"]);
+  });
+});
+
+describe("caching", () => {
+  it.each([
+    ["a hashed script", `/${SCRIPT}`, {}, IMMUTABLE],
+    ["its compressed copy", `/${SCRIPT}`, { "accept-encoding": "br" }, IMMUTABLE],
+    ["the page", "/", {}, REVALIDATE],
+    ["the page by name", "/index.html", {}, REVALIDATE],
+    ["a packaged file without a hash", "/assets/db/dlp/zelmora.db", {}, REVALIDATE],
+  ])("%s", async (_, url, headers, cacheControl) => {
+    const reply = await (await start()).inject({ url, headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("answers a revalidation of an unchanged page with 304", async () => {
+    const app = await start();
+    const first = await app.inject("/");
+    const again = await app.inject({ url: "/", headers: { "if-none-match": String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it("keeps the payload out of every cache", async () => {
+    const reply = await (await start()).inject("/payload/dlp/core");
+    expect(reply.headers["cache-control"]).toBe("no-store");
+  });
+});
+
+describe("compressed copies", () => {
+  it.each([
+    ["brotli when accepted", "gzip, deflate, br", "br"],
+    ["gzip when brotli is not accepted", "gzip, deflate", "gzip"],
+    ["gzip when brotli is refused", "br;q=0, gzip", "gzip"],
+    ["the original when nothing is accepted", undefined, undefined],
+  ])("sends %s", async (_, acceptEncoding, encoding) => {
+    const reply = await (await start()).inject({
+      url: `/${SCRIPT}`,
+      headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ""] ?? ((body: Buffer) => body);
+    expect(decode(reply.rawPayload).toString()).toBe(scriptText);
+  });
+
+  it("sends the original of a file that has no compressed copy", async () => {
+    const reply = await (await start()).inject({
+      url: "/assets/db/dlp/zelmora.db",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.body).toBe("SQLite format 3");
+  });
+});
+
+describe("what is never served", () => {
+  it.each(["/.vite/manifest.json", "/%2Evite/manifest.json", "/.env", "/assets/.hidden", "/assets/../.env"])(
+    "no dotfile: %s",
+    async (url) => {
+      const reply = await (await start()).inject(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain("SECRET");
+    },
+  );
+
+  it("no file-system path in an error answer; the error log gets the whole error", async () => {
+    const logged: string[] = [];
+    const reply = await (await start({ errorLog: (line) => logged.push(line) })).inject("/loop");
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({
+      statusCode: 500,
+      error: "Internal Server Error",
+      message: INTERNAL_MESSAGE,
+    });
+    expect(reply.body).not.toContain(root);
+    expect(logged.join("\n")).toContain(join(root, "loop"));
+  });
+
+  it("keeps the message of a client's own mistake", async () => {
+    const reply = await (await start()).inject("/ads/banner?unit=nobody");
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ error: "Not Found", message: 'No house ad for unit "nobody"' });
+  });
+});
+
+describe("the payload for an app served elsewhere (CORS)", () => {
+  const APP = "https://guide.example.com";
+  const payloadFrom = async (options: AppServerOptions, origin: string, url = "/payload/dlp/core") =>
+    (await start(options)).inject({ url, headers: { origin } });
+
+  it("is not shared with other origins unless configured", async () => {
+    const reply = await payloadFrom({}, APP);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it.each([
+    ["a configured origin", [APP, "https://other.example.com"], APP, APP],
+    ["any origin with *", ["*"], APP, "*"],
+    ["not an origin left out", ["https://other.example.com"], APP, undefined],
+  ])("is shared with %s", async (_, origins, origin, allowed) => {
+    const reply = await payloadFrom({ payloadCorsOrigins: origins }, origin);
+    expect(reply.headers["access-control-allow-origin"]).toBe(allowed);
+  });
+
+  it("opens the payload route only", async () => {
+    const reply = await payloadFrom({ payloadCorsOrigins: [APP] }, APP, "/");
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("the access log", () => {
+  it("writes one line per answered request when asked", async () => {
+    const lines: string[] = [];
+    const app = await start({ accessLog: (line) => lines.push(line) });
+    await app.inject("/");
+    await app.inject({ url: "/missing?x=1", remoteAddress: "192.0.2.7" });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z 127\.0\.0\.1 "GET \/" 200 \d+ B [\d.]+ ms$/);
+    expect(lines[1]).toMatch(/ 192\.0\.2\.7 "GET \/missing\?x=1" 404 /);
+  });
+});
+
+describe("the built app's absence", () => {
+  it("is an error at start, unless the app is served by someone else (the dev server)", async () => {
+    await expect(createAppServer({ appDir: join(root, "nothing") })).rejects.toThrow("npm run build");
+    const app = await start({ appDir: join(root, "nothing"), serveApp: false });
+    expect((await app.inject("/")).statusCode).toBe(404);
+    expect((await app.inject("/payload/dlp/core")).statusCode).toBe(200);
+    expect((await app.inject(BANNER)).statusCode).toBe(200);
+  });
+});
+
+describe("time limits on loopback", () => {
+  /** Sends `text` on a fresh connection; returns the first line the server sent before closing it. */
+  async function heldConnection(timeouts: ServerTimeouts, text: string): Promise<string> {
+    const app = await start({ timeouts });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, "127.0.0.1", () => socket.write(text));
+      let received = "";
+      socket.on("data", (chunk) => {
+        received += chunk.toString();
+      });
+      socket.on("error", reject);
+      socket.on("close", () => resolve(received.split("\r\n")[0] ?? ""));
+    });
+  }
+
+  const requestLimit = { requestMs: 200, idleMs: 60_000, keepAliveMs: 60_000 };
+  const idleLimit = { requestMs: 60_000, idleMs: 200, keepAliveMs: 60_000 };
+  const keepAliveLimit = { requestMs: 60_000, idleMs: 60_000, keepAliveMs: 100 };
+
+  it.each([
+    [
+      "headers that never end",
+      requestLimit,
+      "GET / HTTP/1.1\r\nHost: h\r\nX-Slow: ",
+      "HTTP/1.1 408 Request Timeout",
+    ],
+    ["a connection on which nothing is sent", requestLimit, "", "HTTP/1.1 408 Request Timeout"],
+    ["the same, closed for being idle", idleLimit, "", ""],
+    // No route reads a body, so the answer goes out at once; then the kept-alive limit ends the wait.
+    [
+      "a body that never ends, after the answer",
+      keepAliveLimit,
+      "GET /payload/dlp/core HTTP/1.1\r\nHost: h\r\nContent-Length: 1000\r\n\r\nab",
+      "HTTP/1.1 200 OK",
+    ],
+    [
+      "a kept-alive connection once it is idle",
+      keepAliveLimit,
+      "GET /payload/dlp/core HTTP/1.1\r\nHost: h\r\n\r\n",
+      "HTTP/1.1 200 OK",
+    ],
+  ])("end %s", async (_, timeouts, text, firstLine) => {
+    expect(await heldConnection(timeouts, text)).toBe(firstLine);
+  });
+
+  it("hold the defaults", async () => {
+    const app = await start();
+    expect(app.server.requestTimeout).toBe(DEFAULT_TIMEOUTS.requestMs);
+    expect(app.server.timeout).toBe(DEFAULT_TIMEOUTS.idleMs);
+    expect(app.server.keepAliveTimeout).toBe(DEFAULT_TIMEOUTS.keepAliveMs);
+  });
+});

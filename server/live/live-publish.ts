@@ -1,0 +1,54 @@
+// One publication from the live source, for a cron job and a static host: asks each park for its live data
+// and schedule (and its entity list when needed), writes the envelope, and on failure leaves the last one in
+// place while it still holds (`KEEP_DOCUMENT_MS` since it was written), else removes it.
+
+import { mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { publishDocument, publisherKey } from "../payload-envelope.ts";
+import { type LiveCatalog, readLiveCatalog } from "./live-catalog.ts";
+import { KEEP_DOCUMENT_MS, LivePoller, type LivePollerOptions } from "./live-poller.ts";
+import { type LiveSource, ThemeParksSource } from "./live-source.ts";
+
+export interface LivePublishOptions extends LivePollerOptions {
+  readonly source?: LiveSource;
+  readonly catalog?: LiveCatalog;
+  readonly keyBase64?: string;
+}
+
+/** Writes the envelope to `path`; the exit code: 0 when written, 1 when the source failed. */
+export async function publishLive(
+  path: string,
+  liveUrl?: string,
+  options: LivePublishOptions = {},
+): Promise<number> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? (() => new Date());
+  const source = options.source ?? new ThemeParksSource({ baseUrl: liveUrl });
+  const poller = new LivePoller(source, options.catalog ?? readLiveCatalog(), { clock, log });
+  try {
+    const document = await poller.fill();
+    const envelope = publishDocument(document, options.keyBase64 ?? publisherKey());
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, envelope);
+    log(`Wrote ${envelope.length} bytes to ${path} (live document of ${document.date ?? "no date"})`);
+    return 0;
+  } catch {
+    const written = modifiedAt(path);
+    if (written !== undefined && clock().getTime() - written > KEEP_DOCUMENT_MS) {
+      rmSync(path);
+      log(`Removed ${path}: its live data is older than ${KEEP_DOCUMENT_MS / 60_000} minutes`);
+    } else if (written !== undefined) {
+      log(`Kept the last envelope at ${path}`);
+    }
+    log("No envelope written: the live source failed");
+    return 1;
+  }
+}
+
+function modifiedAt(path: string): number | undefined {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
