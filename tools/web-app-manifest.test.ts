@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DomainConfig } from "#/config/domain.ts";
 import { AppTheme } from "#/config/theme.ts";
-import {
-  BACKGROUND_COLOR,
-  EDITIONS,
-  manifestFile,
-  THEME_COLOR,
-  webAppManifest,
-} from "./web-app-manifest.ts";
+import { BACKGROUND_COLOR, EDITIONS, manifestFile, THEME_COLOR, webAppManifest } from "./web-app-manifest.ts";
 
 const guide = EDITIONS.find((edition) => edition.page === "guide/index.html")!;
 
