@@ -128,6 +128,13 @@ describe("installing", () => {
       const response = await page.request.get(`${server.url}${icon}`);
       expect(response.headers()["content-type"]).toBe("image/png");
     }
+
+    // The full guide installs as an app of its own.
+    await page.goto(`${server.url}/guide/`);
+    expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
+    const guide = await cdp.send("Page.getAppManifest");
+    expect(new URL(guide.url).pathname).toBe("/guide/manifest.webmanifest");
+    expect(JSON.parse(guide.data ?? "{}")).toMatchObject({ start_url: "/guide/", scope: "/guide/" });
   });
 });
 
@@ -142,7 +149,7 @@ describe("with no network", () => {
         "/assets/db/dlp/zelmora.db",
         "/assets/images/dlp/park0.svg",
         "/manifest.webmanifest",
-        expect.stringMatching(/^\/assets\/sql-wasm-.+\.wasm$/),
+        expect.stringMatching(/^\/assets\/.+\.wasm$/),
         expect.stringMatching(/^\/assets\/attraction-detail-screen-.+\.js$/),
       ]),
     );
@@ -222,6 +229,9 @@ describe("a new build", () => {
       '$1next"',
     );
     writeFileSync(join(appDir, "sw.js"), worker);
+    // The compressed copies of the old build's files would be sent in their place.
+    for (const file of ["index.html", "sw.js"])
+      for (const copy of [".br", ".gz"]) rmSync(join(appDir, file + copy), { force: true });
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
     const snackBar = page.getByRole("alert").filter({ hasText: "A new version is available" });

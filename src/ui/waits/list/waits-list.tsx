@@ -17,7 +17,6 @@ import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
-import { CLOSED_FOR_THE_DAY } from "#/ui/waits/list/waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
@@ -76,11 +75,7 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={
-            freshness.closedParks.has(String(attraction.park.id))
-              ? CLOSED_FOR_THE_DAY
-              : state.waitTimes.get(attraction.id)
-          }
+          wait={freshness.shownWait(attraction, state.waitTimes.get(attraction.id))}
           old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
