@@ -104,8 +104,10 @@ describe("installing", () => {
       hasTouch: true,
       locale: "en-US",
     });
-    contexts.push(context);
-    onTestFinished(() => rmSync(profile, { recursive: true, force: true }));
+    onTestFinished(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
