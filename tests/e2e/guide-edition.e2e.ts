@@ -139,6 +139,42 @@ describe("the shell", () => {
   });
 });
 
+describe("favourites beside the wait-times edition", () => {
+  it("reach the wait-times edition's open list at once, both ways", async () => {
+    const context = await newContext();
+    const waits = await context.newPage();
+    await waits.goto(server.url);
+    await waits
+      .getByRole("dialog", { name: "This App Has Moved" })
+      .getByRole("button", { name: "Later" })
+      .click();
+    await waits.getByRole("button", { name: "Filters" }).click();
+    const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });
+    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await waits.getByText("No Favorites defined").waitFor();
+
+    const guide = await context.newPage();
+    await openGuide(guide);
+    await tab(guide, "Attractions").click();
+    await titleBar(guide).getByRole("button", { name: "Search" }).click();
+    await guide.getByRole("textbox", { name: "Search attractions" }).pressSequentially("Big Thunder");
+    await rows(guide).filter({ hasText: "Big Thunder Mountain" }).click();
+    await guide.getByRole("button", { name: "Add to favorites" }).click();
+    await guide.getByRole("button", { name: "Remove from favorites" }).waitFor();
+
+    // A tab in the background draws no frames: the one looked at is brought to the front.
+    await waits.bringToFront();
+    await expect.poll(() => rowTitles(waits)).toEqual(["Big Thunder Mountain"]);
+    await rows(waits).first().click();
+    await waits.getByRole("button", { name: "Remove from favorites" }).click();
+    await waits.getByRole("button", { name: "Add to favorites" }).waitFor();
+
+    await guide.bringToFront();
+    await guide.getByRole("button", { name: "Add to favorites" }).waitFor();
+  });
+});
+
 describe("dining", () => {
   it("shows its loading view and plain title until the guide's places are loaded", async () => {
     const page = await (await newContext()).newPage();
@@ -264,13 +300,19 @@ describe("dining", () => {
     await expect.poll(() => rowTitles(page)).toEqual(["Rainforest Café"]);
   });
 
-  it("opens the restaurant page on a tap, and the browser's back returns", async () => {
+  it("opens the restaurant page on a tap; the browser's back and the page's own button return", async () => {
     const page = await (await newContext()).newPage();
     await openGuide(page);
     await tab(page, "Dining").click();
     await rows(page).first().click();
     await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor();
     await page.goBack();
+    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await rows(page).first().waitFor();
+
+    // An installed app has no browser back: the page's own button returns too.
+    await rows(page).first().click();
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
     await rows(page).first().waitFor();
   });

@@ -4,6 +4,12 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  withLocalStorageRefused,
+  withoutWritableStreams,
+  withoutWritableStreamsOrWorkers,
+  withSiteDataBlocked,
+} from "#test/storage-limits.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -63,6 +69,28 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+}
+
+/** Makes a ride a favourite on its detail page, then goes back to the list. */
+async function addFavorite(page: Page, title: string): Promise<void> {
+  await row(page, title).click();
+  await page.getByRole("button", { name: "Add to favorites" }).click();
+  await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await row(page, "Autopia").waitFor();
+}
+
+/** The titles of the favourites-only list; the filter is turned off again afterwards. */
+async function favoriteTitles(page: Page): Promise<string[]> {
+  const sheet = await openFilters(page);
+  await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+  await closeFilters(page);
+  await page.getByRole("button", { name: "Favorites Only" }).waitFor();
+  const titles = (await rows(page).allInnerTexts()).map((text) => text.split("\n")[0]!.trim());
+  const again = await openFilters(page);
+  await again.getByRole("switch", { name: "Favorites Only" }).uncheck();
+  await closeFilters(page);
+  return titles;
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -184,17 +212,72 @@ describe("start-up failures", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
   });
 
-  it("shows a plain message instead of a blank page when the preference store fails", async () => {
+  it.each([
+    ["local storage throws", withLocalStorageRefused],
+    ["every kind of site data is refused", withSiteDataBlocked],
+  ])("starts when %s, and keeps a favourite while the page lives", async (_case, limit) => {
     const context = await newContext();
-    await context.addInitScript(() => {
-      Storage.prototype.getItem = () => {
-        throw new DOMException("The storage is not available", "SecurityError");
-      };
-    });
+    await context.addInitScript(limit);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole("alert").getByText("The app could not start").waitFor();
-    expect(await page.getByRole("alert").textContent()).toContain("SecurityError");
+    await openApp(page);
+    await addFavorite(page, "Big Thunder Mountain");
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
+  });
+});
+
+describe("two tabs", () => {
+  it("show each other's favourites at once, and lose none when both change one at the same moment", async () => {
+    const context = await newContext();
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await openApp(first);
+    await openApp(second);
+    // A tab in the background draws no frames: the one being used is brought to the front.
+    const sheet = await openFilters(second);
+    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(second);
+    await second.getByText("No Favorites defined").waitFor();
+
+    await first.bringToFront();
+    await addFavorite(first, "Big Thunder Mountain");
+    await row(second, "Big Thunder Mountain").waitFor();
+    expect(await rows(second).count()).toBe(1);
+
+    // Both tabs add one at the same moment: neither loses the other's.
+    await row(first, "Autopia").click();
+    await row(second, "Big Thunder Mountain").click();
+    await Promise.all([
+      first.getByRole("button", { name: "Add to favorites" }).click(),
+      second.getByRole("button", { name: "Remove from favorites" }).click(),
+    ]);
+    await first.getByRole("button", { name: "Remove from favorites" }).waitFor();
+    await second.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await first.getByRole("button", { name: "Back", exact: true }).click();
+    await second.bringToFront();
+    await second.getByRole("button", { name: "Back", exact: true }).click();
+    await row(second, "Autopia").waitFor();
+    expect(await rows(second).allInnerTexts()).toHaveLength(1);
+    await first.bringToFront();
+    expect(await favoriteTitles(first)).toEqual(["Autopia, presented by Avis"]);
+  });
+});
+
+describe("older browsers", () => {
+  it.each([
+    ["without writable streams", withoutWritableStreams, "a worker's synchronous access handles"],
+    ["without writable streams or workers", withoutWritableStreamsOrWorkers, "Documents in IndexedDB"],
+  ])("start %s and keep a favourite across a reload", async (_case, limit, store) => {
+    const context = await newContext();
+    await context.addInitScript(limit);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openApp(page);
+    expect(lines.filter((line) => line.startsWith("[FileSystem]") && line.includes(store))).toHaveLength(1);
+    await addFavorite(page, "Big Thunder Mountain");
+    await page.reload();
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await row(page, "Autopia").waitFor();
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
   });
 });
 
@@ -412,6 +495,38 @@ describe("live data", () => {
         return opacity === "0.7" ? "expired" : "unchanged";
       })
       .toMatch(/^(next|expired)$/);
+  });
+
+  it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
+    // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
+    let evening = parisToday(20, 0).getTime();
+    if (evening < Date.now()) evening += 24 * 3_600_000;
+    const seen: { zone: string; shows: string[][]; heading: string; chips: string[] }[] = [];
+    for (const timezoneId of ["Europe/Paris", "America/New_York", "Asia/Tokyo"]) {
+      const context = await phoneContext(browser, { timezoneId });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.clock.install({ time: evening });
+      await openApp(page);
+      const shows = rows(page).filter({ hasText: SHOWS_A_TIME });
+      await shows.first().waitFor();
+      const listed = await Promise.all((await shows.all()).map(lines));
+      await shows.first().click();
+      const card = page.getByRole("heading", { name: /^Show Times/ });
+      const heading = (await card.textContent()) ?? "";
+      const chips = await page.locator("[data-show-time]").allInnerTexts();
+      seen.push({
+        zone: timezoneId,
+        shows: listed,
+        heading,
+        chips: chips.map((chip) => chip.replace(/\s+/g, " ")),
+      });
+    }
+    const [paris, ...others] = seen;
+    expect(paris!.shows.length).toBeGreaterThan(0);
+    expect(paris!.heading).toBe("Show Times (Paris Time)");
+    expect(paris!.chips.length).toBeGreaterThan(0);
+    for (const other of others) expect({ ...other, zone: paris!.zone }).toEqual(paris);
   });
 
   it("reads Update Failed when the publisher sends garbage, and recovers", async () => {

@@ -147,6 +147,28 @@ describe("ShowTimesCard", () => {
   });
 
   it.each([
+    ["a device in Tokyo, already on the next day", "Asia/Tokyo", "Europe/Paris", ["10:00AM"]],
+    ["a device in Los Angeles, still on the day before", "America/Los_Angeles", "Europe/Paris", ["10:00AM"]],
+    ["a resort in New York, on the day before", "Europe/Paris", "America/New_York", ["8:00PM"]],
+  ])("shows the resort's day on %s", (_case, device, resort, expected) => {
+    const deviceZone = process.env.TZ;
+    process.env.TZ = device;
+    try {
+      AppConfig.instance.domainConfig = new DomainConfig({ ...DomainConfig.dlp, timeZone: resort });
+      vi.useFakeTimers({ toFake: ["Date"] });
+      // 2:00 on 20 December in Paris: 10:00 that day in Tokyo, 17:00 the day before in Los Angeles.
+      vi.setSystemTime(new Date("2026-12-20T02:00:00+01:00"));
+      const { container } = renderThemed(
+        <ShowTimesCard showTimes={showDays({ "2026-12-19": ["20:00"], "2026-12-20": ["10:00"] })} />,
+      );
+      const chips = [...container.querySelectorAll("[data-show-time]")];
+      expect(chips.map((chip) => chip.textContent)).toEqual(expected);
+    } finally {
+      process.env.TZ = deviceZone;
+    }
+  });
+
+  it.each([
     ["America/New_York", "Show Times (Orlando Time)"],
     ["America/Los_Angeles", "Show Times (LA Time)"],
     ["Europe/Paris", "Show Times (Paris Time)"],
@@ -330,6 +352,18 @@ describe("AttractionDetailScreen", () => {
     expect(screen.getByRole("button", { name: "Remove from favorites" }).getAttribute("aria-pressed")).toBe(
       "true",
     );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await expect(result()).resolves.toBe(false);
+  });
+
+  it("moves the star when another tab changes the favourite, and still ends with false", async () => {
+    const attraction = sampleAttraction();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    const { result } = openDetail(attraction);
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Remove from favorites" });
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Add to favorites" });
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await expect(result()).resolves.toBe(false);
   });

@@ -40,6 +40,12 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
     setIsFavorite(favorites.isFavorite(attraction.id));
   }
 
+  // Another tab's change of the favourites moves the star too.
+  useEffect(() => {
+    const subscription = favorites.changes.listen(() => setIsFavorite(favorites.isFavorite(attraction.id)));
+    return () => subscription.cancel();
+  }, [favorites, attraction.id]);
+
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

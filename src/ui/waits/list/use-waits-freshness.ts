@@ -1,6 +1,7 @@
 // How current the waits on screen are, for the screens that show them: looked at again every 30 seconds.
 
 import { useMemo } from "react";
+import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
@@ -23,7 +24,7 @@ export function useWaitsFreshness(): WaitsFreshness {
   const data = useBlocState(useBloc(AppBloc)).corePayloadData;
   const now = useNow(FRESHNESS_REFRESH_MS);
   return useMemo(() => {
-    const closedParks = parksClosedForTheDay(data, now);
+    const closedParks = parksClosedForTheDay(data, now, AppConfig.instance.domainConfig.timeZone);
     return {
       old: waitsAreOld(data, now, Settings.oldWaitsMinutes),
       shownWait: (attraction, wait) =>

@@ -7,7 +7,8 @@ import {
   waitsFromText,
 } from "#/ui/waits/list/waits-freshness.ts";
 
-// Local times (the tests run in one time zone).
+// Resort times: the tests run in the resort's time zone, and read the waits in it.
+const ZONE = "Europe/Paris";
 const at = (text: string) => new Date(`2026-12-20T${text}`);
 const received = (date: Date, hoursData: HoursData = new Map()) =>
   new CorePayloadData(undefined, date, new Map(), new Map(), hoursData);
@@ -30,7 +31,7 @@ describe("waitsFromText", () => {
     [at("15:05:00"), at("23:59:00"), "waits from 3:05 PM"],
     [new Date("2026-12-19T21:55:00"), at("00:30:00"), "waits from Dec 19, 9:55 PM"],
   ])("received at %s, read at %s", (receivedAt, now, text) => {
-    expect(waitsFromText(received(receivedAt), now)).toBe(text);
+    expect(waitsFromText(received(receivedAt), now, ZONE)).toBe(text);
   });
 });
 
@@ -45,7 +46,17 @@ describe("closedForTheDay", () => {
     ["hours past midnight", hours("10:00", "01:00"), "23:30", false],
     ["hours it cannot read", hours("10 am", "10 pm"), "23:30", false],
   ])("%s", (_case, day, now, closed) => {
-    expect(closedForTheDay(day, at(`${now}:00`))).toBe(closed);
+    expect(closedForTheDay(day, at(`${now}:00`), ZONE)).toBe(closed);
+  });
+});
+
+describe("the resort's clock, whatever the device's zone", () => {
+  it("reads the hours and the time of the waits on the clocks of the resort's zone", () => {
+    // 22:30 in Paris is 16:30 in New York.
+    const instant = new Date("2026-12-20T21:30:00Z");
+    expect(closedForTheDay(hours("09:30", "22:00"), instant, "Europe/Paris")).toBe(true);
+    expect(closedForTheDay(hours("09:30", "22:00"), instant, "America/New_York")).toBe(false);
+    expect(waitsFromText(received(instant), instant, "America/New_York")).toBe("waits from 4:30 PM");
   });
 });
 
@@ -63,14 +74,16 @@ describe("parksClosedForTheDay", () => {
   ]);
 
   it("reads today's hours only", () => {
-    expect(parksClosedForTheDay(received(at("10:00:00"), hoursData), at("21:30:00"))).toEqual(
+    expect(parksClosedForTheDay(received(at("10:00:00"), hoursData), at("21:30:00"), ZONE)).toEqual(
       new Set(["1", "2"]),
     );
-    expect(parksClosedForTheDay(received(at("10:00:00"), hoursData), at("12:00:00"))).toEqual(new Set(["2"]));
+    expect(parksClosedForTheDay(received(at("10:00:00"), hoursData), at("12:00:00"), ZONE)).toEqual(
+      new Set(["2"]),
+    );
   });
 
   it("closes nothing without today's hours or without a payload", () => {
-    expect(parksClosedForTheDay(received(at("10:00:00")), at("23:00:00"))).toEqual(new Set());
-    expect(parksClosedForTheDay(undefined, at("23:00:00"))).toEqual(new Set());
+    expect(parksClosedForTheDay(received(at("10:00:00")), at("23:00:00"), ZONE)).toEqual(new Set());
+    expect(parksClosedForTheDay(undefined, at("23:00:00"), ZONE)).toEqual(new Set());
   });
 });

@@ -4,6 +4,7 @@
 
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { AppConfig } from "#/config/app-config.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { useNow } from "#/ui/shared/use-now.ts";
@@ -20,7 +21,12 @@ export function WaitsHeader() {
         Wait Times
       </Typography>
       <Typography variant="bodySmall" role="status" sx={{ mt: "2px", color: "text.secondary" }}>
-        {waitsStatusLine(appState.payloadStatus, appState.corePayloadData, now)}
+        {waitsStatusLine(
+          appState.payloadStatus,
+          appState.corePayloadData,
+          now,
+          AppConfig.instance.domainConfig.timeZone,
+        )}
       </Typography>
       {credit && (
         <Typography variant="labelSmall" component="p" sx={{ mt: "2px", color: "text.secondary" }}>

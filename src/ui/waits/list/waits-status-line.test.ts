@@ -16,7 +16,7 @@ describe("waits status line", () => {
     [CorePayloadStatus.networkError, undefined, "Update Failed"],
     [CorePayloadStatus.networkUnavailable, undefined, "No Connection"],
   ])("%s with %s reads %s", (status, data, text) => {
-    expect(waitsStatusLine(status, data)).toBe(text);
+    expect(waitsStatusLine(status, data, new Date(), "Europe/Paris")).toBe(text);
   });
 
   it.each([
@@ -30,6 +30,6 @@ describe("waits status line", () => {
       new Map(),
       new Map(),
     );
-    expect(waitsStatusLine(status, data, new Date("2026-12-20T11:30:00"))).toBe(text);
+    expect(waitsStatusLine(status, data, new Date("2026-12-20T11:30:00"), "Europe/Paris")).toBe(text);
   });
 });

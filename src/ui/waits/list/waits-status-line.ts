@@ -5,12 +5,14 @@ import type { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { waitsFromText } from "#/ui/waits/list/waits-freshness.ts";
 
+/** `now` and the resort's `timeZone` date the waits of a failed download. */
 export function waitsStatusLine(
   status: CorePayloadStatus,
   data: CorePayloadData | undefined,
-  now: Date = new Date(),
+  now: Date,
+  timeZone: string,
 ): string {
-  const withAge = (text: string) => (data ? `${text} — ${waitsFromText(data, now)}` : text);
+  const withAge = (text: string) => (data ? `${text} — ${waitsFromText(data, now, timeZone)}` : text);
   switch (status) {
     case CorePayloadStatus.updating:
       return "Updating...";

@@ -1,8 +1,0 @@
-// Show-time lists are keyed by the device's local calendar date, written "yyyy-MM-dd".
-
-export function localDateText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, "0");
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${year}-${month}-${day}`;
-}
