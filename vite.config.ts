@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { attractionPhotos } from "./tools/attraction-photos.ts";
 import { precompress } from "./tools/precompress.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
@@ -72,7 +73,14 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadStartUpData("dlp"), webAppManifests(), serviceWorker, precompress()],
+  plugins: [
+    react(),
+    preloadStartUpData("dlp"),
+    attractionPhotos(),
+    webAppManifests(),
+    serviceWorker,
+    precompress(),
+  ],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
   resolve: {
     alias: {

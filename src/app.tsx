@@ -90,8 +90,11 @@ function documentReady(): Promise<void> {
   );
 }
 
-/** A plain message in place of the app, for a start-up that failed before any screen could be drawn. */
-function showStartFailure(container: HTMLElement, error: unknown): void {
+/**
+ * A plain message in place of the app, for a start-up that failed before any screen could be drawn. It
+ * speaks to the visitor; the technical text is in the log.
+ */
+function showStartFailure(container: HTMLElement): void {
   const box = document.createElement("div");
   box.setAttribute("role", "alert");
   box.style.cssText =
@@ -102,10 +105,7 @@ function showStartFailure(container: HTMLElement, error: unknown): void {
   const text = document.createElement("p");
   text.style.margin = "0 0 8px";
   text.textContent = "Please close it and open it again.";
-  const detail = document.createElement("p");
-  detail.style.cssText = "font-size: 13px; color: #43474e; margin: 0; overflow-wrap: anywhere";
-  detail.textContent = errorText(error);
-  box.append(title, text, detail);
+  box.append(title, text);
   container.replaceChildren(box);
 }
 
@@ -141,6 +141,6 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     );
   } catch (error) {
     log("App", `Start-up failed: ${errorText(error)}`);
-    showStartFailure(container, error);
+    showStartFailure(container);
   }
 }

@@ -53,7 +53,7 @@ async function badgeOf(page: Page, text: string): Promise<string> {
   const field = page.getByRole("textbox", { name: "Search attractions" });
   await field.fill(text);
   const rows: Locator = page.getByRole("listitem");
-  // Until the list has caught up with the text, the one row left may still be the last search's.
+  // The one row left must be the searched one, not the previous search's row still on screen.
   await expect
     .poll(
       async () =>

@@ -173,8 +173,9 @@ describe("with no network", () => {
 
     await page.clock.fastForward("10:30");
     await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(await badges(page).count());
-    const first = badges(page).first();
-    expect(await first.textContent()).toMatch(/, old$/);
+    // A screen reader hears each row's wait as old: the words name the row's button.
+    const firstRow = page.getByRole("listitem").first();
+    expect(await firstRow.getByRole("button", { name: /, old$/ }).count()).toBe(1);
     const colors = await page.evaluate(() => {
       const badge = document.querySelector("[data-badge]")!;
       const probe = document.createElement("span");

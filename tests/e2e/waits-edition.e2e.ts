@@ -204,6 +204,8 @@ describe("start-up failures", () => {
     await notice(page).getByRole("button", { name: "Later" }).click();
     const failure = page.getByRole("alert");
     await failure.getByText("Attraction data could not be loaded").waitFor();
+    expect(await failure.textContent()).toContain("Please check your connection and try again.");
+    expect(await failure.textContent()).not.toMatch(/Error|asset|404/);
     expect(await page.getByText("Loading attraction data...").count()).toBe(0);
 
     await page.unroute("**/assets/db/dlp/zelmora.db");
@@ -481,7 +483,7 @@ describe("live data", () => {
     expect(first).toMatch(TIME_BADGE);
 
     // One minute past that show: after the next minute tick the entry is the next show, or the day's
-    // last show, dimmed.
+    // last show, in the muted colour.
     const target = parisToday(0, 0).getTime() + (minutesOf(first) + 1) * 60_000;
     await page.clock.fastForward(target - (await page.evaluate(() => Date.now())) + 61_000);
     const entry = row(page, title);
@@ -489,10 +491,15 @@ describe("live data", () => {
       .poll(async () => {
         const text = await badge(entry);
         if (text !== first) return minutesOf(text) > minutesOf(first) ? "next" : `earlier ${text}`;
-        const opacity = await entry
-          .getByText(first, { exact: true })
-          .evaluate((node) => getComputedStyle(node).opacity);
-        return opacity === "0.7" ? "expired" : "unchanged";
+        const muted = await entry.getByText(first, { exact: true }).evaluate((node) => {
+          const probe = document.createElement("span");
+          probe.style.color = "var(--mui-palette-text-secondary)";
+          document.body.append(probe);
+          const mutedColor = getComputedStyle(probe).color;
+          probe.remove();
+          return getComputedStyle(node).color === mutedColor;
+        });
+        return muted ? "expired" : "unchanged";
       })
       .toMatch(/^(next|expired)$/);
   });

@@ -205,6 +205,9 @@ describe("start-up failures", () => {
         errorMessage: "Error: Unable to load asset: assets/db/dlp/zelmora.db",
       }),
     ]);
+    expect(platform.log.messages("AppBloc")).toContain(
+      "Start-up failed: Error: Unable to load asset: assets/db/dlp/zelmora.db",
+    );
     const failed = bloc.state;
     await expectStates(bloc, async () => {
       bloc.add(new AppResumed());

@@ -74,6 +74,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       await this.reviewService.incrementSessions();
       await this.reviewService.requestReviewIfAppropriate();
     } catch (error) {
+      // The technical text is for the developer; the screen words it for the visitor.
+      log(LOG_SOURCE, `Start-up failed: ${errorText(error)}`);
       emit(this.state.copyWith({ status: AppStatus.error, errorMessage: errorText(error) }));
     }
   }

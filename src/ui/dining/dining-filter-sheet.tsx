@@ -6,12 +6,12 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Switch from "@mui/material/Switch";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -58,10 +58,13 @@ export function DiningFilterSheet({ open, onClose }: DiningFilterSheetProps) {
   };
 
   return (
-    <Drawer
+    // Dragged down by its handle (or anywhere on it) it closes; it opens only from the Filters button.
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
       onClose={onClose}
+      onOpen={() => undefined}
+      disableSwipeToOpen
       slotProps={{
         paper: {
           role: "dialog",
@@ -76,17 +79,12 @@ export function DiningFilterSheet({ open, onClose }: DiningFilterSheetProps) {
         },
       }}
     >
-      <Box
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "text.secondary",
-          opacity: 0.4,
-          mx: "auto",
-          mt: 1.5,
-        }}
-      />
+      {/* The handle: a grip wide and tall enough for a thumb around the drawn bar. */}
+      <Box data-drag-handle="" aria-hidden sx={{ pt: 1.5, pb: 1, mx: "auto", width: 96, cursor: "grab" }}>
+        <Box
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto" }}
+        />
+      </Box>
       <Stack
         direction="row"
         sx={{ position: "relative", alignItems: "center", justifyContent: "center", minHeight: 56, px: 7 }}
@@ -166,7 +164,7 @@ export function DiningFilterSheet({ open, onClose }: DiningFilterSheetProps) {
             const selected = state.mealFilters.has(meal);
             return (
               <Fragment key={meal.name}>
-                {index > 0 && <Divider component="li" />}
+                {index > 0 && <Divider component="li" aria-hidden />}
                 <li>
                   <ListItemButton
                     role="checkbox"
@@ -182,7 +180,7 @@ export function DiningFilterSheet({ open, onClose }: DiningFilterSheetProps) {
           })}
         </List>
       </Section>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
 

@@ -1,9 +1,10 @@
 // The title bar's location choice: all locations (the domain's own label) or one dining location.
 
 import MenuItem from "@mui/material/MenuItem";
-import Select, { selectClasses } from "@mui/material/Select";
+import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
 import type { Park } from "#/data/models/items.ts";
+import { titleBarSelectSx } from "#/ui/shared/title-bar-select.ts";
 
 const ALL_LOCATIONS = -1;
 
@@ -13,6 +14,8 @@ export interface DiningParkSelectorProps {
   readonly allLocationsLabel: string;
   /** Undefined for all locations. */
   readonly onSelect: (park: Park | undefined) => void;
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
 }
 
 export function DiningParkSelector({
@@ -20,6 +23,8 @@ export function DiningParkSelector({
   selectedPark,
   allLocationsLabel,
   onSelect,
+  open,
+  onOpenChange,
 }: DiningParkSelectorProps) {
   const value = selectedPark?.id ?? ALL_LOCATIONS;
   // A selected location that is no longer offered is not a choice of the menu, but the title still names it.
@@ -30,6 +35,9 @@ export function DiningParkSelector({
       disableUnderline
       fullWidth
       value={offered ? value : ALL_LOCATIONS}
+      open={open}
+      onOpen={() => onOpenChange(true)}
+      onClose={() => onOpenChange(false)}
       onChange={(event) => {
         const chosen = Number(event.target.value);
         if (Number.isNaN(chosen) || chosen === ALL_LOCATIONS) onSelect(undefined);
@@ -41,11 +49,7 @@ export function DiningParkSelector({
           {selectedPark?.title ?? allLocationsLabel}
         </Typography>
       )}
-      sx={{
-        color: "inherit",
-        [`& .${selectClasses.select}`]: { py: 0.5, display: "flex", alignItems: "center" },
-        [`& .${selectClasses.icon}`]: { color: "inherit" },
-      }}
+      sx={titleBarSelectSx}
     >
       <MenuItem value={ALL_LOCATIONS}>
         <Typography variant="bodyLarge">{allLocationsLabel}</Typography>

@@ -29,7 +29,7 @@ import { DiningEmptyView, DiningLoadingView } from "#/ui/dining/dining-message-v
 import { DiningParkSelector } from "#/ui/dining/dining-park-selector.tsx";
 import { RestaurantDetailPage } from "#/ui/dining/restaurant-detail-page.tsx";
 import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
-import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 
@@ -48,6 +48,7 @@ export function DiningScreen() {
   const [searchText, setSearchText] = useState("");
   const [showSearch, setShowSearch] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [parkMenuOpen, setParkMenuOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => new ListEntranceController());
   useEffect(() => () => entrance.dispose(), [entrance]);
@@ -67,6 +68,14 @@ export function DiningScreen() {
     setSearchText(text);
     bloc.add(new DiningSearchTextChanged(text));
   };
+
+  // The back action closes what is open, the latest first, before it leaves the screen.
+  useBackAction(filtersOpen, () => setFiltersOpen(false));
+  useBackAction(parkMenuOpen, () => setParkMenuOpen(false));
+  useBackAction(showSearch, () => {
+    changeSearch("");
+    setShowSearch(false);
+  });
 
   // A hidden field never filters.
   const toggleSearch = () => {
@@ -113,6 +122,8 @@ export function DiningScreen() {
                 selectedPark={state.selectedPark}
                 allLocationsLabel={AppConfig.instance.domainConfig.allLocationsLabel}
                 onSelect={(park) => bloc.add(new DiningParkSelected(park))}
+                open={parkMenuOpen}
+                onOpenChange={setParkMenuOpen}
               />
             ) : (
               <Typography variant="titleLarge" component="h1" noWrap>

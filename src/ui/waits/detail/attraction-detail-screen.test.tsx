@@ -23,6 +23,9 @@ import { discoveryPark, fallbackPark, sampleAttraction, showDays } from "#test/s
 import { renderThemed } from "#test/themed-render.tsx";
 import { typographyLook } from "#test/typography-look.ts";
 
+// The build's list of shipped photos: one photo, of row 345.
+vi.mock("virtual:attraction-photos", () => ({ attractionPhotos: new Set(["dlp/A345.webp"]) }));
+
 let platform: FakePlatform;
 
 beforeEach(() => {
@@ -304,7 +307,13 @@ describe("AttractionDetailScreen", () => {
     expect(circle.querySelector("img")).toBeNull();
   });
 
-  it("asks for the photo by row id and drops the photo area once it fails to load", async () => {
+  it("asks for no photo the app does not ship, and leaves no photo area", () => {
+    openDetail(sampleAttraction({ rowId: 346 }));
+    expect(document.querySelector("[data-photo-area]")).toBeNull();
+    expect(document.querySelector("img[src*='/assets/photos/']")).toBeNull();
+  });
+
+  it("asks for a shipped photo by row id and drops the photo area once it fails to load", async () => {
     openDetail(sampleAttraction({ rowId: 345 }));
     const photo = document.querySelector("[data-photo-area] img")!;
     expect(photo.getAttribute("src")).toBe("/assets/photos/dlp/A345.webp");

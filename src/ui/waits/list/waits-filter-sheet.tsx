@@ -4,9 +4,9 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Switch from "@mui/material/Switch";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -30,10 +30,13 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
   const bloc = useBloc(WaitsBloc);
   const state = useBlocState(bloc);
   return (
-    <Drawer
+    // Dragged down by its handle (or anywhere on it) it closes; it opens only from the Filters button.
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
       onClose={onClose}
+      onOpen={() => undefined}
+      disableSwipeToOpen
       slotProps={{
         paper: {
           role: "dialog",
@@ -47,17 +50,12 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
         },
       }}
     >
-      <Box
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "text.secondary",
-          opacity: 0.4,
-          mx: "auto",
-          mt: 1.5,
-        }}
-      />
+      {/* The handle: a grip wide and tall enough for a thumb around the drawn bar. */}
+      <Box data-drag-handle="" aria-hidden sx={{ pt: 1.5, pb: 1, mx: "auto", width: 96, cursor: "grab" }}>
+        <Box
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto" }}
+        />
+      </Box>
       <Stack
         direction="row"
         sx={{ position: "relative", alignItems: "center", justifyContent: "center", minHeight: 56, px: 7 }}
@@ -119,6 +117,6 @@ export function WaitsFilterSheet({ open, onClose }: WaitsFilterSheetProps) {
           ))}
         </ToggleButtonGroup>
       </Box>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

@@ -6,7 +6,7 @@
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
@@ -85,6 +85,36 @@ export function WaitsList({
     );
   };
 
+  const items = virtualizer.getVirtualItems();
+  const headItems = items.filter((item) => item.index < head);
+  const rowItems = items.filter((item) => item.index >= head);
+  // Every item is placed from the top of the whole list; the list box starts there too.
+  const placed = (item: VirtualItem) => {
+    const isRow = item.index >= head;
+    return (
+      <Box
+        key={item.key}
+        ref={measure}
+        data-index={item.index}
+        role={isRow ? "listitem" : undefined}
+        // The list is drawn in parts; each row says where it stands in the whole.
+        aria-setsize={isRow ? rows.length : undefined}
+        aria-posinset={isRow ? item.index - head + 1 : undefined}
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          pointerEvents: "auto",
+          pb: item.index === rows.length + head - 1 ? 2 : 0,
+        }}
+        style={{ transform: `translateY(${item.start}px)` }}
+      >
+        {itemAt(item.index)}
+      </Box>
+    );
+  };
+
   return (
     <Stack sx={{ height: "100%" }}>
       <WaitsHeader />
@@ -99,29 +129,17 @@ export function WaitsList({
           WebkitOverflowScrolling: "touch",
         }}
       >
-        <Box
-          role="list"
-          aria-label="Wait times"
-          sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              key={item.key}
-              ref={measure}
-              data-index={item.index}
-              role={item.index >= head ? "listitem" : undefined}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                pb: item.index === rows.length + head - 1 ? 2 : 0,
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {itemAt(item.index)}
-            </Box>
-          ))}
+        <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+          {headItems.map(placed)}
+          {/* The rows alone form the list: banner and chip sit beside it, outside its role. The list box
+              spans the whole height, so it lets taps through to the head items it covers. */}
+          <Box
+            role="list"
+            aria-label="Wait times"
+            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+          >
+            {rowItems.map(placed)}
+          </Box>
         </Box>
       </Box>
     </Stack>

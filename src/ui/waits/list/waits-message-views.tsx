@@ -22,18 +22,20 @@ export function WaitsLoadingView() {
 }
 
 export interface WaitsErrorViewProps {
-  readonly message: string;
   readonly onRetry: () => void;
 }
 
-/** Instead of a loading message that never ends: the failure's text and a way to try again. */
-export function WaitsErrorView({ message, onRetry }: WaitsErrorViewProps) {
+/**
+ * Instead of a loading message that never ends: what went wrong in the visitor's words and a way to try
+ * again. The technical text is in the developer log only.
+ */
+export function WaitsErrorView({ onRetry }: WaitsErrorViewProps) {
   return (
     <MessageColumn role="alert" gap={1.5}>
       <ErrorOutline sx={{ fontSize: 56, color: "error.main" }} />
       <Typography variant="titleMedium">Attraction data could not be loaded</Typography>
-      <Typography variant="bodySmall" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-        {message}
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+        Please check your connection and try again.
       </Typography>
       <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, px: 3 }}>
         Try Again
