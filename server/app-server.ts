@@ -68,10 +68,12 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   await server.register(async (payload) => {
     const origins = options.payloadCorsOrigins ?? [];
     if (origins.length > 0)
-      // The app reads the payload with a plain GET, which needs no preflight.
+      // The app reads the payload with a plain GET, which needs no preflight. It judges a document's date
+      // against the response's Date, which a page of another origin can read only when exposed.
       await payload.register(fastifyCors, {
         origin: origins.includes("*") ? "*" : [...origins],
         methods: ["GET", "HEAD"],
+        exposedHeaders: ["Date"],
         preflight: false,
       });
     if (options.live) await payload.register(livePublisher, options.live);

@@ -20,6 +20,14 @@ function minutesSetting(name: string, fallback: number): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : fallback;
 }
 
+/** A whole number of bytes; an unreadable value falls back like an empty one. */
+function byteCountSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+const MIB = 1024 * 1024;
+
 /** An ad unit id: the default only when the setting is not given at all. */
 function adUnitSetting(name: string, fallback: string): string {
   return viteEnv[name] ?? processEnv[name] ?? fallback;
@@ -28,6 +36,13 @@ function adUnitSetting(name: string, fallback: string): string {
 export const Settings = Object.freeze({
   /** Base URL of the payload server, ending in "/"; the domain code and "/core" follow it. */
   payloadServerBaseUrl: setting("VITE_PAYLOAD_BASE_URL", "/payload/"),
+  /** The largest payload body a download reads; a longer one fails the download. */
+  maxPayloadDownloadBytes: byteCountSetting("VITE_MAX_PAYLOAD_DOWNLOAD_BYTES", 4 * MIB),
+  /**
+   * The largest document the container may unpack to: a stream that would write more is stopped there,
+   * whatever size it states. A real document is a few KiB.
+   */
+  maxPayloadDocumentBytes: byteCountSetting("VITE_MAX_PAYLOAD_DOCUMENT_BYTES", 8 * MIB),
   /** The 88-character alphabet of the key descrambler, shared with whoever prepares the payloads. */
   keyAlphabet: setting(
     "VITE_KEY_ALPHABET",

@@ -17,7 +17,12 @@ import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-clien
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
-import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import {
+  type LosslessJson,
+  PayloadParser,
+  parsePayloadJson,
+  shortText,
+} from "#/data/network/payload-parser.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
@@ -31,9 +36,12 @@ export const FETCH_DUE_SECONDS = 240;
 const DAY_MS = 86_400_000;
 /** A current payload dated this many days in the past or more is replaced by any document. */
 const STALE_DAYS = 11;
+/** How much of the top-level key list a log line quotes. */
+const KEY_LIST_LENGTH = 200;
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /**
- * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
- * ahead would be "newer" than every correct document after it, so it is refused.
+ * How far a document's date may lie ahead of the clock it is judged by (clock drift). A document dated
+ * further ahead would be "newer" than every correct document after it, so it is refused.
  */
 const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
@@ -176,7 +184,7 @@ export class CorePayload {
     try {
       const url = this._buildPayloadUrl();
       log(SOURCE, `Fetching: ${url}`);
-      const body = await this.httpClient.getBytes(url);
+      const { body, serverTime } = await this.httpClient.getDatedBytes(url);
       log(SOURCE, `Downloaded ${body.length} bytes`);
       const data = await this._decode(body);
       log(SOURCE, "Payload parsed successfully:");
@@ -186,7 +194,7 @@ export class CorePayload {
       log(SOURCE, `  serverDate: ${data.serverDate?.toISOString() ?? "null"}`);
       // The kept document, once restored, is the current payload that this one is weighed against.
       await this.restoring;
-      if (this._processNewPayload(data)) this.keep(body, data.receivedAt);
+      if (this._processNewPayload(data, serverTime)) this.keep(body, data.receivedAt);
     } catch (error) {
       // A failure's status, too, comes after the restored payload, so that it describes that payload.
       await this.restoring;
@@ -233,11 +241,11 @@ export class CorePayload {
 
     log(SOURCE, `Decompressed: ${document.length} bytes`);
     log(SOURCE, "Step 3: Parsing JSON...");
-    const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
+    const text = utf8.decode(document);
     log(SOURCE, `JSON string length: ${text.length}`);
-    const json = parsePayloadJson(text);
+    const json = parsePayloadJson(text, document);
     if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
-    log(SOURCE, `JSON parsed. Top-level keys: [${json.topLevelKeys.join(", ")}]`);
+    log(SOURCE, `JSON parsed. Top-level keys: [${shortText(json.topLevelKeys.join(", "), KEY_LIST_LENGTH)}]`);
 
     const data = CorePayload._parsePayload(json);
     if (data === undefined) throw new PayloadRejected("ERROR: _parsePayload returned null");
@@ -246,15 +254,17 @@ export class CorePayload {
 
   /**
    * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
-   * A document dated ahead of the device clock is refused; one without a date never replaces a dated one.
+   * A document dated ahead of the server's clock (`serverTime`, the response's Date), or of the device
+   * clock when the server's is unknown, is refused; one without a date never replaces a dated one.
    */
-  private _processNewPayload(data: CorePayloadData): boolean {
+  private _processNewPayload(data: CorePayloadData, serverTime: Date | undefined): boolean {
     const now = Date.now();
     const next = data.serverDate;
-    if (isAheadOfClock(data, now)) {
-      this.fail(
-        `ERROR: serverDate ${next!.toISOString()} is ahead of the device clock (${new Date(now).toISOString()})`,
-      );
+    // The device clock only as a last resort: the visitor may have set it back by any amount.
+    const reference = serverTime ?? new Date(now);
+    if (next !== undefined && next.getTime() - reference.getTime() > FUTURE_TOLERANCE_MS) {
+      const clock = serverTime === undefined ? "the device clock" : "the server's clock";
+      this.fail(`ERROR: serverDate ${next.toISOString()} is ahead of ${clock} (${reference.toISOString()})`);
       return false;
     }
     const current = this.currentPayload?.serverDate;
@@ -282,8 +292,8 @@ export class CorePayload {
   /**
    * Makes the kept document the current payload, with the time it was received, when nothing has been
    * accepted yet. Publishes the payload but no status (nothing was downloaded) and leaves `lastAcceptedAt`
-   * absent, so the first download is still due at once. A document dated ahead of the device clock is not
-   * restored, as it would not be accepted. Never rejects.
+   * absent, so the first download is still due at once. Its date is not judged again: it was accepted
+   * against the clock of its day, and the device clock may since have been set back. Never rejects.
    */
   private async _restore(): Promise<void> {
     try {
@@ -301,13 +311,6 @@ export class CorePayload {
         parsed.hoursData,
         parsed.credit,
       );
-      if (isAheadOfClock(data, Date.now())) {
-        log(
-          SOURCE,
-          `Restore: the kept payload's serverDate ${data.serverDate!.toISOString()} is ahead of the device clock`,
-        );
-        return;
-      }
       if (this.disposed || this.currentPayload !== undefined) return;
       this.currentPayload = data;
       log(
@@ -335,11 +338,6 @@ export class CorePayload {
     log(SOURCE, line);
     this._setStatus(CorePayloadStatus.networkError);
   }
-}
-
-/** The document's date lies further ahead of the device clock than clock drift explains. */
-function isAheadOfClock(data: CorePayloadData, now: number): boolean {
-  return data.serverDate !== undefined && data.serverDate.getTime() - now > FUTURE_TOLERANCE_MS;
 }
 
 function isJsonObject(json: LosslessJson): boolean {
