@@ -41,6 +41,8 @@ export interface AppServerOptions {
   readonly timeouts?: ServerTimeouts;
   /** The payload publisher's clock (default: the real one). */
   readonly clock?: () => Date;
+  /** What dates the publisher's documents (default: `clock`). */
+  readonly documentClock?: () => Date;
   /** Serve the live waits of ThemeParks.wiki instead of the simulated day. */
   readonly live?: LivePublisherOptions;
 }
@@ -77,7 +79,11 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
         preflight: false,
       });
     if (options.live) await payload.register(livePublisher, options.live);
-    else await payload.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
+    else
+      await payload.register(payloadPublisher, {
+        ...(options.clock ? { clock: options.clock } : {}),
+        ...(options.documentClock ? { documentClock: options.documentClock } : {}),
+      });
   });
   if (serveApp) await server.register(builtApp, { root: appDir });
   return server;
