@@ -47,6 +47,6 @@ export function fillFirstView(
     badge.parentElement?.querySelector("[data-badge-spoken]")?.setAttribute("data-badge-spoken", look.spoken);
   }
   const status = root.querySelector<HTMLElement>('[role="status"]');
-  if (status) status.textContent = waitsStatusLine(CorePayloadStatus.updated, data);
+  if (status) status.textContent = waitsStatusLine(CorePayloadStatus.updated, data, now, timeZone);
   markLiveBadges();
 }

@@ -1,5 +1,5 @@
-// The wait-times screen's default first view as the build writes it into the page: the title bar, the ad
-// slot, the header and the first rows with "--" badges, in the app's own parts and styles. Shows are drawn
+// The wait-times screen's default first view as the build writes it into the page: the title bar, the
+// header, the ad slot and the first rows with "--" badges, in the app's own parts and styles. Shows are drawn
 // hidden, because only the live document says which of them play today; the early script reveals those.
 
 import Box from "@mui/material/Box";
@@ -37,28 +37,32 @@ export function FirstViewSnapshot({ parks, rows }: FirstViewSnapshotProps) {
         onToggleSearch={ignore}
         onOpenFilters={ignore}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
-        <Box role="list" aria-label="Wait times">
-          <Box sx={ITEM}>
-            <Stack direction="row" sx={{ justifyContent: "center" }}>
-              <AdBannerSlot state="requesting" />
-            </Stack>
-          </Box>
-          <Box sx={ITEM}>
-            <WaitsHeaderView statusLine={waitsStatusLine(CorePayloadStatus.idle, undefined)} />
-          </Box>
-          {rows.map((attraction) => (
-            <Box
-              key={attraction.id}
-              sx={ITEM}
-              role="listitem"
-              hidden={attraction.hasShows}
-              {...{ [FIRST_VIEW_ROW]: attraction.id }}
-            >
-              <WaitsRow attraction={attraction} wait={undefined} showParkIcon onTap={ignore} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <Stack sx={{ height: "100%" }}>
+          <WaitsHeaderView
+            statusLine={waitsStatusLine(CorePayloadStatus.idle, undefined, new Date(), "UTC")}
+          />
+          <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+            <Box sx={ITEM}>
+              <Stack direction="row" sx={{ justifyContent: "center" }}>
+                <AdBannerSlot state="requesting" />
+              </Stack>
             </Box>
-          ))}
-        </Box>
+            <Box role="list" aria-label="Wait times">
+              {rows.map((attraction) => (
+                <Box
+                  key={attraction.id}
+                  sx={ITEM}
+                  role="listitem"
+                  hidden={attraction.hasShows}
+                  {...{ [FIRST_VIEW_ROW]: attraction.id }}
+                >
+                  <WaitsRow attraction={attraction} wait={undefined} showParkIcon onTap={ignore} />
+                </Box>
+              ))}
+            </Box>
+          </Box>
+        </Stack>
       </Box>
     </Stack>
   );
