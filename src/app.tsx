@@ -135,12 +135,12 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
   try {
     // 2. The resort row and the edition.
     AppConfig.instance.configure(options.domain, options.mode);
-    // The database opens while the services below load; the app machine's own start waits for it and
-    // then finds it open (a failure here is met again, and shown, by that start).
-    HvDatabase.instance.initialize(AppConfig.instance.domainConfig.code).catch(() => undefined);
     // 3. Favourites; a missing or unreadable file leaves the set empty.
     const favoritesRepository = new FavoritesRepository();
     await favoritesRepository.loadFavorites();
+    // The database opens while the services below load, before the first render; the app machine's own
+    // start waits for it and then finds it open (a failure here is met again, and shown, by that start).
+    HvDatabase.instance.initialize(AppConfig.instance.domainConfig.code).catch(() => undefined);
     // 4. The advertising SDK, which the banners rely on.
     await Platform.current.advertising.initialize();
     // 5. The review counters.

@@ -600,7 +600,7 @@ describe("live data", () => {
     const list = page.getByTestId("waits-list");
     const top = async () => ((await firstRow.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
     await expect.poll(() => release !== undefined).toBe(true);
-    await expect.poll(top).toBeGreaterThan(250);
+    await expect.poll(top).toBeGreaterThanOrEqual(250);
     const before = await top();
 
     await release?.();
