@@ -6,7 +6,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
 import { attractionPhotos } from "./tools/attraction-photos.ts";
+import { firstView } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
+import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
@@ -75,7 +77,13 @@ const serviceWorker = VitePWA({
 export default defineConfig({
   plugins: [
     react(),
+    themeColorsAtBuildTime(),
     preloadStartUpData("dlp"),
+    firstView({
+      pagePath: "index.html",
+      domainCode: "dlp",
+      appEntry: "src/main-waits-dlp.tsx",
+    }),
     attractionPhotos(),
     webAppManifests(),
     serviceWorker,

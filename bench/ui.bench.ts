@@ -18,6 +18,7 @@ import { launchChromium, phoneContext } from "#test/browser.ts";
 import { createAppServer } from "../server/app-server.ts";
 
 const RUNS = 5;
+const FIRST_LOAD_GOAL_KIB = 450;
 const root = fileURLToPath(new URL("../", import.meta.url));
 const harnessOut = fileURLToPath(new URL("./out/scroll/", import.meta.url));
 
@@ -44,22 +45,34 @@ function staticPage(rows: readonly Row[]): string {
 }
 
 /**
- * Milliseconds from navigation start until the first row whose badge shows live data (minutes, Open,
- * Closed, Virtual or a show time, anything but "--"), which holds at any hour of the publisher's day.
+ * The page's own probe, installed before any of its scripts: on every animation frame it looks for the
+ * first row whose badge shows live data (minutes, Open, Closed, Virtual or a show time, anything but
+ * "--"), which holds at any hour of the publisher's day, and keeps the page clock's reading of that frame.
  */
+const FIRST_LIVE_ROW_PROBE = `(() => {
+  const check = (now) => {
+    for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
+      if (item.closest("[hidden]")) continue;
+      const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent.trim());
+      const last = texts.filter((text) => text !== "").at(-1);
+      if (last !== undefined && last !== "--") {
+        window.__firstLiveRow = now;
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Milliseconds from navigation start to the first frame with a live row, by the page's clock. */
 async function timeToFirstLiveRow(page: Page, url: string): Promise<number> {
+  await page.addInitScript(FIRST_LIVE_ROW_PROBE);
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
-    () => {
-      for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
-        const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent?.trim() ?? "");
-        const last = texts.filter((text) => text !== "").at(-1);
-        if (last !== undefined && last !== "--") return performance.now();
-      }
-      return false;
-    },
+    () => (window as unknown as { __firstLiveRow?: number }).__firstLiveRow ?? false,
     undefined,
-    { polling: "raf", timeout: 30_000 },
+    { polling: 100, timeout: 30_000 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -173,7 +186,7 @@ async function firstLoadBytes(browser: Browser, appUrl: string): Promise<void> {
   const sum = totals.javascript + totals.wasm + totals.rest;
   const decoded = all.reduce((total, entry) => total + entry.decoded, 0);
   console.log(
-    `first load over the wire: JavaScript ${kib(totals.javascript)}, WASM ${kib(totals.wasm)}, rest ${kib(totals.rest)}; total ${kib(sum)} (goal <= 450 KiB) over ${all.length} responses, ${kib(decoded)} decoded`,
+    `first load over the wire: JavaScript ${kib(totals.javascript)}, WASM ${kib(totals.wasm)}, rest ${kib(totals.rest)}; total ${kib(sum)}, ratio ${(sum / 1024 / FIRST_LOAD_GOAL_KIB).toFixed(2)} of ${FIRST_LOAD_GOAL_KIB} KiB (goal <= 1) over ${all.length} responses, ${kib(decoded)} decoded`,
   );
   const largest = [...all].sort((a, b) => b.wire - a.wire).slice(0, 6);
   for (const entry of largest)
@@ -266,6 +279,8 @@ export async function run(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await timeToFirstLiveRow(page, `${base}/`);
+    // The rows the app itself draws, once it has taken over from the page's prerendered first view.
+    await page.waitForFunction(() => document.getElementById("first-view") === null);
     rows = await readRows(page);
     await context.close();
     console.log(`static page lists the ${rows.length} rows the app drew first`);

@@ -9,6 +9,8 @@ import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig, AppMode, type DomainType } from "#/config/app-config.ts";
 import { AppTheme } from "#/config/theme.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
+import type { CorePayload } from "#/data/network/core-payload.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
@@ -43,20 +45,30 @@ export interface EditionOptions {
   readonly mode: AppMode;
   /** Where the app is drawn; the page's #root element by default. */
   readonly container?: HTMLElement;
+  /** The payload service of the page's early script, which holds the live document it accepted. */
+  readonly corePayload?: CorePayload | undefined;
+}
+
+/** What the page's early script hands to the edition's entry. */
+export interface EarlyStart {
+  readonly platform?: PlatformServices;
+  readonly corePayload?: CorePayload | undefined;
 }
 
 export interface ZelmoraAppProps {
   readonly favoritesRepository: FavoritesRepository;
   readonly reviewService: ReviewService;
   readonly platform: PlatformServices;
+  /** The payload service the app machine owns; made by the machine when not given. */
+  readonly corePayload?: CorePayload | undefined;
 }
 
-export function ZelmoraApp({ favoritesRepository, reviewService, platform }: ZelmoraAppProps) {
+export function ZelmoraApp({ favoritesRepository, reviewService, platform, corePayload }: ZelmoraAppProps) {
   const domainConfig = AppConfig.instance.domainConfig;
   const [theme] = useState(() => AppTheme.themeFor(domainConfig));
   const [blocs] = useState(() => [
     blocFactory(AppBloc, () => {
-      const bloc = new AppBloc(reviewService);
+      const bloc = new AppBloc(reviewService, corePayload);
       bloc.add(new AppStarted());
       return bloc;
     }),
@@ -126,17 +138,21 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     // 3. Favourites; a missing or unreadable file leaves the set empty.
     const favoritesRepository = new FavoritesRepository();
     await favoritesRepository.loadFavorites();
+    // The database opens while the services below load, before the first render; the app machine's own
+    // start waits for it and then finds it open (a failure here is met again, and shown, by that start).
+    HvDatabase.instance.initialize(AppConfig.instance.domainConfig.code).catch(() => undefined);
     // 4. The advertising SDK, which the banners rely on.
     await Platform.current.advertising.initialize();
     // 5. The review counters.
     const reviewService = new ReviewService(0);
     await reviewService.load();
-    // 6. The root.
+    // 6. The root; the app machine takes over the early script's payload service, if any.
     createRoot(container).render(
       <ZelmoraApp
         favoritesRepository={favoritesRepository}
         reviewService={reviewService}
         platform={platform}
+        corePayload={options.corePayload}
       />,
     );
   } catch (error) {

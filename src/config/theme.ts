@@ -1,8 +1,7 @@
-// The app's look for one resort: a Material 3 light scheme derived from the resort's seed colour, mapped
-// onto the Material UI palette (and its CSS variables), the Material 3 type scale as Typography variants,
-// and the few fixed component styles every screen relies on.
+// The app's look for one resort: a Material 3 light scheme derived from the resort's seed colour (its roles
+// in theme-colors.ts), mapped onto the Material UI palette (and its CSS variables), the Material 3 type scale
+// as Typography variants, and the few fixed component styles every screen relies on.
 
-import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { bottomNavigationActionClasses } from "@mui/material/BottomNavigationAction";
 import { buttonBaseClasses } from "@mui/material/ButtonBase";
 import { cardActionAreaClasses } from "@mui/material/CardActionArea";
@@ -11,77 +10,7 @@ import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
 import type { CSSProperties } from "react";
 import type { DomainConfig } from "#/config/domain.ts";
-
-/** The Material 3 colour roles, as CSS colour texts. */
-export interface M3Colors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
-  outline: string;
-  outlineVariant: string;
-  scrim: string;
-  shadow: string;
-}
-
-const M3_ROLES: readonly (keyof M3Colors)[] = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "surface",
-  "onSurface",
-  "surfaceVariant",
-  "onSurfaceVariant",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "inverseSurface",
-  "inverseOnSurface",
-  "inversePrimary",
-  "outline",
-  "outlineVariant",
-  "scrim",
-  "shadow",
-];
+import { type M3Colors, m3ColorsFor, SEEDS } from "#/config/theme-colors.ts";
 
 type M3TypeScale =
   | "displaySmall"
@@ -110,9 +39,6 @@ declare module "@mui/material/styles" {
 declare module "@mui/material/Typography" {
   interface TypographyPropsVariantOverrides extends Record<M3TypeScale, true> {}
 }
-
-/** Seed colours by the code of the row's `DomainType`. */
-const SEEDS: readonly number[] = [0xff1565c0, 0xff1976d2, 0xff263238, 0xff0d47a1];
 
 const PAGE_BACKGROUND = "#d9edff";
 const THEME_CHANGE = "background-color 200ms ease, color 200ms ease";
@@ -144,10 +70,7 @@ export const AppTheme = {
 
   /** The Material 3 light colour roles generated from the resort's seed. */
   colorsFor(domainConfig: DomainConfig): M3Colors {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(AppTheme.seedFor(domainConfig)), false, 0);
-    const colors = {} as M3Colors;
-    for (const role of M3_ROLES) colors[role] = hexFromArgb(scheme[role]);
-    return colors;
+    return m3ColorsFor(AppTheme.seedFor(domainConfig));
   },
 
   themeFor(domainConfig: DomainConfig): Theme {

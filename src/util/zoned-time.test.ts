@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dateTextIn, instantIn, wallClockIn } from "#/util/zoned-time.ts";
+import {
+  dateTextIn,
+  forgetZoneOffsets,
+  instantIn,
+  knowZoneOffsets,
+  wallClockIn,
+  zoneOffsets,
+} from "#/util/zoned-time.ts";
 
 const deviceZone = process.env.TZ;
 afterEach(() => {
@@ -102,5 +109,41 @@ describe("instantIn", () => {
         new Date(year, month - 1, day, hour, minute).getTime(),
       );
     }
+  });
+});
+
+describe("offsets known ahead", () => {
+  afterEach(forgetZoneOffsets);
+  const year = [Date.parse("2026-01-01T00:00:00Z"), Date.parse("2027-01-01T00:00:00Z")] as const;
+
+  it.each(["Europe/Paris", "America/New_York", "Australia/Lord_Howe", "Asia/Tokyo"])(
+    "read %s's clock and instants as Intl does, every half hour of a year",
+    (zone) => {
+      const intl = (at: number) => wallClockIn(at, zone);
+      const offsets = zoneOffsets(zone, ...year);
+      const samples: number[] = [];
+      for (let at = year[0]; at < year[1]; at += 29 * 60_000 + 7_000) samples.push(at);
+      const byIntl = samples.map(intl);
+      const days = [2, 15, 28].flatMap((day) => [1, 3, 6, 10, 11].map((month) => [month, day] as const));
+      const instantsByIntl = days.map(([month, day]) => instantIn(zone, 2026, month, day, 2, 30));
+      knowZoneOffsets(offsets);
+      expect(samples.map(intl)).toEqual(byIntl);
+      expect(days.map(([month, day]) => instantIn(zone, 2026, month, day, 2, 30))).toEqual(instantsByIntl);
+    },
+  );
+
+  it("find the two changes of Paris in 2026 to the second", () => {
+    const hours = (offset: number) => offset / 3_600_000;
+    expect(zoneOffsets("Europe/Paris", ...year).offsets.map(([at, offset]) => [at, hours(offset)])).toEqual([
+      [year[0], 1],
+      [Date.parse("2026-03-29T01:00:00Z"), 2],
+      [Date.parse("2026-10-25T01:00:00Z"), 1],
+    ]);
+  });
+
+  it("reads the clock through Intl again outside their span", () => {
+    knowZoneOffsets({ timeZone: "Europe/Paris", from: 0, until: 1000, offsets: [[0, 5 * 3_600_000]] });
+    expect(wallClockIn(500, "Europe/Paris").hour).toBe(5);
+    expect(wallClockIn(Date.parse("2026-07-04T12:00:00Z"), "Europe/Paris").hour).toBe(14);
   });
 });

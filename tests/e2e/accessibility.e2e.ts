@@ -32,11 +32,14 @@ const rows = (page: Page) => page.getByRole("listitem");
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
 const searchField = (page: Page) => page.getByRole("textbox", { name: "Search attractions" });
 
+/** The app's own status line once the live data is in (the page's first view says it a moment earlier). */
+const liveStatus = (page: Page) => page.getByRole("status").filter({ hasText: "Updated Just Now" });
+
 async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await notice(page).waitFor({ state: "detached" });
-  await page.getByText("Updated Just Now").waitFor({ timeout: 15_000 });
+  await liveStatus(page).waitFor({ timeout: 15_000 });
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -108,7 +111,7 @@ describe("axe-core on every screen", () => {
     const found: Record<string, string[]> = {};
     found.notice = await blockingViolations(page);
     await notice(page).getByRole("button", { name: "Later" }).click();
-    await page.getByText("Updated Just Now").waitFor({ timeout: 15_000 });
+    await liveStatus(page).waitFor({ timeout: 15_000 });
     found.list = await blockingViolations(page);
 
     await page.getByRole("button", { name: "Search", exact: true }).click();
@@ -273,7 +276,7 @@ describe("touch targets and spoken badges", () => {
     sizes.later = await size(notice(page).getByRole("button", { name: "Later" }));
     sizes.getNewApp = await size(notice(page).getByRole("button", { name: "Get New App" }));
     await notice(page).getByRole("button", { name: "Later" }).click();
-    await page.getByText("Updated Just Now").waitFor({ timeout: 15_000 });
+    await liveStatus(page).waitFor({ timeout: 15_000 });
     sizes.park = await size(page.getByRole("combobox", { name: "Park" }));
     sizes.search = await size(page.getByRole("button", { name: "Search", exact: true }));
     sizes.filters = await size(page.getByRole("button", { name: "Filters" }));

@@ -100,12 +100,12 @@ describe("park pictures", () => {
 });
 
 describe("ad banner", () => {
-  it("takes no space before its ad loads and 300 × 250 after, centred, with the creative linked", async () => {
+  it("holds its 300 × 250 slot while its ad loads and shows it there, centred, with the creative linked", async () => {
     await page.evaluate(() => (window as unknown as PartsWindow).sharedParts.mountBanner("house-dlp-waits"));
     await page.locator("#below").waitFor();
     const gap = async () =>
       (await box("#below")).y - ((await box("#above")).y + (await box("#above")).height);
-    expect(await gap()).toBe(0);
+    expect(await gap()).toBe(250);
     expect(await page.evaluate(() => (window as unknown as PartsWindow).sharedParts.bannerLines())).toEqual([
       "AdBanner: loading ad, width=390, maxHeight=320",
       "AdBanner: using adUnitId=house-dlp-waits",

@@ -589,7 +589,7 @@ describe("live data", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
   });
 
-  it("gives the banner no space until its ad has loaded", async () => {
+  it("holds the banner's slot while its ad loads, so that the ad moves no row", async () => {
     const page = await (await newContext()).newPage();
     let release: (() => Promise<void>) | undefined;
     await page.route("**/ads/banner*", (route) => {
@@ -600,7 +600,8 @@ describe("live data", () => {
     const list = page.getByTestId("waits-list");
     const top = async () => ((await firstRow.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
     await expect.poll(() => release !== undefined).toBe(true);
-    expect(await top()).toBeLessThan(20);
+    await expect.poll(top).toBeGreaterThanOrEqual(250);
+    const before = await top();
 
     await release?.();
     const ad = page
@@ -609,6 +610,6 @@ describe("live data", () => {
       .first();
     await ad.waitFor();
     expect(await ad.boundingBox()).toMatchObject({ width: 300, height: 250 });
-    await expect.poll(top).toBeGreaterThanOrEqual(250);
+    expect(await top()).toBe(before);
   });
 });

@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe("AdBannerWidget", () => {
-  it("asks for one 300 × 250 banner of its unit on mount and takes no space while it loads", () => {
+  it("asks for one 300 × 250 banner of its unit on mount and holds its slot while it loads", () => {
     const { container } = renderBanner("house-dlp-waits", 320.9);
     expect(adLines()).toEqual([
       "AdBanner: loading ad, width=411, maxHeight=320",
@@ -45,9 +45,9 @@ describe("AdBannerWidget", () => {
     expect(platform.advertising.banners).toHaveLength(1);
     const [ad] = platform.advertising.banners;
     expect(ad).toMatchObject({ adUnitId: "house-dlp-waits", width: 300, height: 250, loading: true });
-    expect(banner(container).dataset.adBanner).toBe("empty");
-    expect(getComputedStyle(banner(container)).width).toBe("0px");
-    expect(getComputedStyle(banner(container)).height).toBe("0px");
+    expect(banner(container).dataset.adBanner).toBe("requesting");
+    expect(getComputedStyle(banner(container)).width).toBe("300px");
+    expect(getComputedStyle(banner(container)).height).toBe("250px");
     expect(container.querySelector("img")).toBeNull();
   });
 

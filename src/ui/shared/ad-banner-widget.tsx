@@ -1,17 +1,19 @@
-// One fixed-size (300 × 250) banner ad from the platform's advertising service, taking no space until an
-// ad has loaded. Whether an ad shows depends only on the service's answer to the one request.
+// One fixed-size (300 × 250) banner ad from the platform's advertising service. Its slot keeps the ad's
+// size from the request on, so that the ad arriving does not push the list down (and the page's
+// prerendered first view holds the same slot); it takes no space without a request or after a failed
+// one. Whether an ad shows depends only on the service's answer to the one request.
 //
 // For list screens: keep the banner mounted while it is scrolled out of view. Unmounting it disposes of
 // its ad, and mounting it again asks for a new one, so a virtualised list must never recycle the banner's
 // row. With @tanstack/react-virtual, pass `keepFirstItemMounted` (keep-first-item-mounted.ts) as the
 // `rangeExtractor` when the banner is item 0, and give that item a key of its own that never changes.
 //
-// States: empty (no request), requesting, showing. A failed load goes back to empty without a redraw;
-// the next change of the window size asks again. Nothing leaves "showing" but the end of the banner.
+// States: empty (no request), requesting, showing. A failed load goes back to empty and gives the slot
+// up; the next change of the window size asks again. Nothing leaves "showing" but the end of the banner.
 
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { AdError, BannerAd } from "#/platform/advertising.ts";
 import { usePlatform } from "#/ui/shared/service-provider.tsx";
 import { debugPrint } from "#/util/log.ts";
@@ -26,6 +28,18 @@ export interface AdBannerWidgetProps {
 const AD_WIDTH = 300;
 const AD_HEIGHT = 250;
 
+/** The box an ad request holds, empty until its creative arrives. */
+export function AdBannerSlot({ state, children }: { state: "requesting" | "showing"; children?: ReactNode }) {
+  return (
+    <Box
+      data-ad-banner={state}
+      sx={{ position: "relative", width: AD_WIDTH, height: AD_HEIGHT, flexShrink: 0, overflow: "hidden" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
   const advertising = usePlatform().advertising;
   const screen = useScreenSize();
@@ -33,6 +47,7 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
   const bannerAd = useRef<BannerAd | undefined>(undefined);
   const mounted = useRef(false);
   const [loadedAd, setLoadedAd] = useState<BannerAd>();
+  const [requesting, setRequesting] = useState(false);
 
   // The latest props for the load step, which runs only when the surroundings change.
   const props = useRef({ adUnitId, maxHeight });
@@ -64,12 +79,15 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
             `AdBanner: FAILED to load - code=${error.code}, message=${error.message}, domain=${error.domain}`,
           );
           failed.dispose();
-          if (bannerAd.current === failed) bannerAd.current = undefined;
+          if (bannerAd.current !== failed) return;
+          bannerAd.current = undefined;
+          if (mounted.current) setRequesting(false);
         },
       },
     });
     // Stored before loading starts, so a callback always finds it.
     bannerAd.current = ad;
+    setRequesting(true);
     ad.load();
   }, [screen, advertising]);
 
@@ -83,7 +101,10 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
   }, []);
 
   const creative = loadedAd?.creative;
-  if (!creative) return <Box data-ad-banner="empty" sx={{ width: 0, height: 0 }} />;
+  if (!creative) {
+    if (requesting) return <AdBannerSlot state="requesting" />;
+    return <Box data-ad-banner="empty" sx={{ width: 0, height: 0 }} />;
+  }
   const content = (
     <>
       <Box
@@ -92,16 +113,15 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
         alt={creative.altText}
         width={AD_WIDTH}
         height={AD_HEIGHT}
+        // The picture is the largest thing the first screen paints: fetched before anything else waiting.
+        fetchPriority="high"
         sx={{ display: "block", width: AD_WIDTH, height: AD_HEIGHT, border: 0 }}
       />
       <AdLabel />
     </>
   );
   return (
-    <Box
-      data-ad-banner="showing"
-      sx={{ position: "relative", width: AD_WIDTH, height: AD_HEIGHT, flexShrink: 0, overflow: "hidden" }}
-    >
+    <AdBannerSlot state="showing">
       {creative.clickUrl ? (
         <a
           href={creative.clickUrl}
@@ -114,7 +134,7 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
       ) : (
         content
       )}
-    </Box>
+    </AdBannerSlot>
   );
 }
 

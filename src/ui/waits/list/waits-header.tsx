@@ -13,20 +13,34 @@ import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 
 export function WaitsHeader() {
   const appState = useBlocState(useBloc(AppBloc));
-  const credit = appState.corePayloadData?.credit;
   const now = useNow(FRESHNESS_REFRESH_MS);
+  return (
+    <WaitsHeaderView
+      statusLine={waitsStatusLine(
+        appState.payloadStatus,
+        appState.corePayloadData,
+        now,
+        AppConfig.instance.domainConfig.timeZone,
+      )}
+      credit={appState.corePayloadData?.credit}
+    />
+  );
+}
+
+export interface WaitsHeaderViewProps {
+  readonly statusLine: string;
+  readonly credit?: string | undefined;
+}
+
+/** The header as drawn, also into the page's prerendered first view. */
+export function WaitsHeaderView({ statusLine, credit }: WaitsHeaderViewProps) {
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
         Wait Times
       </Typography>
       <Typography variant="bodySmall" role="status" sx={{ mt: "2px", color: "text.secondary" }}>
-        {waitsStatusLine(
-          appState.payloadStatus,
-          appState.corePayloadData,
-          now,
-          AppConfig.instance.domainConfig.timeZone,
-        )}
+        {statusLine}
       </Typography>
       {credit && (
         <Typography variant="labelSmall" component="p" sx={{ mt: "2px", color: "text.secondary" }}>

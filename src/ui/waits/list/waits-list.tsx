@@ -47,7 +47,11 @@ export function WaitsList({
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
+    // A one-line row's drawn size (the banner starts empty and takes its slot once it asks for an ad),
+    // so that the first list lays out where the page's first view stood.
     estimateSize: (index) => (index === 0 ? 0 : index < head ? 40 : 80),
+    // The window, until the scroll box is measured: the first render already holds the first screen.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
     rangeExtractor: keepFirstItemMounted,

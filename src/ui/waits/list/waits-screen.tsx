@@ -2,17 +2,10 @@
 // field, and the list (or its loading, error or empty view). It shows the waits state and sends events
 // to the waits machine; it never changes the state itself.
 
-import FilterList from "@mui/icons-material/FilterList";
-import Search from "@mui/icons-material/Search";
-import SearchOff from "@mui/icons-material/SearchOff";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import Stack from "@mui/material/Stack";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import {
   lazy,
   Suspense,
@@ -36,6 +29,7 @@ import {
   WaitsSearchTextChanged,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
+import { firstViewHasLiveBadges, removeFirstView } from "#/ui/first-view/first-view.ts";
 import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
@@ -46,8 +40,8 @@ import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list
 import { WaitsFilterSheetSkeleton } from "#/ui/waits/list/waits-filter-sheet-skeleton.tsx";
 import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
 import { WaitsEmptyView, WaitsErrorView, WaitsLoadingView } from "#/ui/waits/list/waits-message-views.tsx";
-import { WaitsParkSelector } from "#/ui/waits/list/waits-park-selector.tsx";
 import { WaitsSearchField } from "#/ui/waits/list/waits-search-field.tsx";
+import { WaitsTitleBar } from "#/ui/waits/list/waits-title-bar.tsx";
 
 const SNACK_BAR_MS = 5000;
 
@@ -118,6 +112,16 @@ export function WaitsScreen() {
       entrance.dispose();
     };
   }, [entrance]);
+
+  // The page's prerendered first view stays above the app until this screen draws the same: its rows
+  // and, when the early script filled them in, their live badges (or until the start-up fails). Before
+  // paint, so that the frame that drops it already shows this screen.
+  const takesOver =
+    appState.status === AppStatus.error ||
+    (state.parks.length > 0 && (state.waitTimes.size > 0 || !firstViewHasLiveBadges()));
+  useLayoutEffect(() => {
+    if (takesOver) removeFirstView();
+  }, [takesOver]);
 
   const filterKey = filterSignature(state);
   const lastFilterKey = useRef("");
@@ -219,44 +223,16 @@ export function WaitsScreen() {
 
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ zIndex: 1 }}>
-        <Toolbar sx={{ gap: 0.5, pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
-          <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: "center" }}>
-            {state.parks.length > 0 ? (
-              <WaitsParkSelector
-                parks={state.parks}
-                selectedPark={state.selectedPark}
-                onSelect={(park) => bloc.add(new WaitsParkSelected(park))}
-                open={parkMenuOpen}
-                onOpenChange={setParkMenuOpen}
-              />
-            ) : (
-              // Centred over the whole bar, not only over the space left of the actions.
-              <Typography
-                variant="titleLarge"
-                component="h1"
-                noWrap
-                sx={{ flex: 1, textAlign: "center", pl: "84px" }}
-              >
-                Wait Times
-              </Typography>
-            )}
-          </Stack>
-          {/* The browser's own tooltips (title): the tooltip component and its popper would add 10 KB. */}
-          <IconButton
-            color="inherit"
-            title="Search"
-            aria-label="Search"
-            aria-pressed={showSearch}
-            onClick={toggleSearch}
-          >
-            {showSearch ? <SearchOff /> : <Search />}
-          </IconButton>
-          <IconButton color="inherit" title="Filters" aria-label="Filters" onClick={openFilters}>
-            <FilterList />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <WaitsTitleBar
+        parks={state.parks}
+        selectedPark={state.selectedPark}
+        onSelectPark={(park) => bloc.add(new WaitsParkSelected(park))}
+        parkMenuOpen={parkMenuOpen}
+        onParkMenuOpenChange={setParkMenuOpen}
+        showSearch={showSearch}
+        onToggleSearch={toggleSearch}
+        onOpenFilters={openFilters}
+      />
       {showSearch && (
         <WaitsSearchField value={searchText} onChange={changeSearch} onClear={() => changeSearch("")} />
       )}

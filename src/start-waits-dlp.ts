@@ -1,0 +1,59 @@
+// The wait-times page's early script. The page arrives with its first view prerendered (rows with "--"
+// badges); this script, small and first to run, downloads the live document through the app's own
+// payload service (cipher, container and parser), writes the live badges into that view, and only then
+// starts the app, handing it the platform and the payload service that holds the decoded document, so that
+// the app does not download it again.
+// The app's chunk is preloaded meanwhile. A page without a first view (the dev server) starts the app at
+// once, and so does a download that takes longer than the app would to start on its own.
+
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
+import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
+import { Platform } from "#/platform/platform.ts";
+import { firstView, firstViewData } from "#/ui/first-view/first-view.ts";
+import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
+import { knowZoneOffsets } from "#/util/zoned-time.ts";
+
+/** How long the app waits for the early download before it starts and downloads on its own schedule. */
+const EARLY_DOWNLOAD_LIMIT_MS = 3000;
+
+/**
+ * The payload service with the live document accepted, or none when the download fails or outlasts the
+ * limit (a download still running then ends on its own, and its document is not used).
+ */
+async function downloadFirstPayload(): Promise<CorePayload | undefined> {
+  const payload = new CorePayload();
+  let timer: number | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = window.setTimeout(() => resolve(false), EARLY_DOWNLOAD_LIMIT_MS);
+  });
+  const done = await Promise.race([payload.fetchNow().then(() => true), late]);
+  window.clearTimeout(timer);
+  if (done && payload.currentPayload !== undefined) return payload;
+  payload.dispose();
+  return undefined;
+}
+
+async function start(): Promise<void> {
+  const platform = createBrowserPlatform();
+  Platform.install(platform);
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
+  const view = firstView();
+  const data = view ? firstViewData() : undefined;
+  // The app reads the resort's clock through these too.
+  if (data) knowZoneOffsets(data.zoneOffsets);
+  const corePayload = view && data ? await downloadFirstPayload() : undefined;
+  const firstPayload = corePayload?.currentPayload;
+  if (view && data && firstPayload)
+    fillFirstView(
+      view,
+      firstPayload,
+      new Date(),
+      AppConfig.instance.domainConfig.timeZone,
+      data.badgeClasses,
+    );
+  const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
+  await main_waits_dlp({ platform, corePayload });
+}
+
+void start();

@@ -1,0 +1,52 @@
+// The early script's work on the first view: with the decoded live document, each row's badge gets the
+// text and look the app's list will give it, and the shows that play today appear in their places.
+
+import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
+import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { showEntryAt } from "#/state/waits/show-entries.ts";
+import { FIRST_VIEW_ROW, markLiveBadges } from "#/ui/first-view/first-view.ts";
+import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
+import { dateTextIn } from "#/util/zoned-time.ts";
+
+/** The key of a badge look in the build's class map: everything but the text. */
+export function badgeLookKey(look: BadgeLook): string {
+  return [look.variant, look.weight ?? "", look.color].join("|");
+}
+
+/**
+ * Fills the first view under `root` from `data` at `now`, show times read in the resort's `timeZone`, each
+ * badge drawn with the class names of its look in `badgeClasses`.
+ */
+export function fillFirstView(
+  root: HTMLElement,
+  data: CorePayloadData,
+  now: Date,
+  timeZone: string,
+  badgeClasses: Readonly<Record<string, string>>,
+): void {
+  const today = dateTextIn(now, timeZone);
+  for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
+    const id = row.getAttribute(FIRST_VIEW_ROW) as string;
+    let wait: WaitTime | undefined;
+    if (row.hidden) {
+      // A show is listed only on a day it plays, with the entry its show times make at this moment.
+      const list = data.showTimes.get(id)?.get(today);
+      if (!list || list.length === 0) continue;
+      wait = showEntryAt(list, now, timeZone).entry;
+      row.hidden = false;
+    } else {
+      wait = data.waitTimes.get(id);
+    }
+    const badge = row.querySelector<HTMLElement>("[data-badge]");
+    const look = waitsRowBadgeLook(wait);
+    const className = badgeClasses[badgeLookKey(look)];
+    if (!badge || className === undefined) continue;
+    badge.className = className;
+    badge.textContent = look.text;
+    badge.parentElement?.querySelector("[data-badge-spoken]")?.setAttribute("data-badge-spoken", look.spoken);
+  }
+  const status = root.querySelector<HTMLElement>('[role="status"]');
+  if (status) status.textContent = waitsStatusLine(CorePayloadStatus.updated, data, now, timeZone);
+  markLiveBadges();
+}

@@ -1,0 +1,51 @@
+// The prerendered first view of the wait-times page (see first-view-snapshot.tsx): the names the build,
+// the early script and the app share, and its removal once the app's own list stands in its place.
+
+import type { ZoneOffsets } from "#/util/zoned-time.ts";
+
+/** The element that holds the first view, above the app's root until the app takes over. */
+export const FIRST_VIEW_ID = "first-view";
+/** The first view's styles, collected at build time. */
+export const FIRST_VIEW_STYLE_ID = "first-view-style";
+/** The JSON of `FirstViewData`. */
+export const FIRST_VIEW_DATA_ID = "first-view-data";
+/** The attribute of a row that names its attraction. */
+export const FIRST_VIEW_ROW = "data-first-view-row";
+
+/** What the build hands the early script beside the view. */
+export interface FirstViewData {
+  /** The class names that draw each badge look, by `badgeLookKey`. */
+  readonly badgeClasses: Readonly<Record<string, string>>;
+  /** The resort's time zone offsets from the build on, so that show times are read without Intl. */
+  readonly zoneOffsets: ZoneOffsets;
+}
+
+let liveBadges = false;
+
+/** The first view while it is shown; none on a page without one or after the app took over. */
+export function firstView(): HTMLElement | null {
+  return typeof document === "undefined" ? null : document.getElementById(FIRST_VIEW_ID);
+}
+
+/** The build's data for the first view; none on a page without one. */
+export function firstViewData(): FirstViewData | undefined {
+  const text = document.getElementById(FIRST_VIEW_DATA_ID)?.textContent;
+  return text ? (JSON.parse(text) as FirstViewData) : undefined;
+}
+
+/** Called by the early script once the first view's badges show the live document. */
+export function markLiveBadges(): void {
+  liveBadges = true;
+}
+
+/** Whether the first view shows live badges, which the app's list must show too before it takes over. */
+export function firstViewHasLiveBadges(): boolean {
+  return liveBadges;
+}
+
+/** Removes the first view and its styles; from this frame on the app's own screen shows. */
+export function removeFirstView(): void {
+  firstView()?.remove();
+  document.getElementById(FIRST_VIEW_STYLE_ID)?.remove();
+  document.getElementById(FIRST_VIEW_DATA_ID)?.remove();
+}

@@ -1,0 +1,130 @@
+// Build time only: renders the default first view of the wait-times edition from the packaged database,
+// with the styles it uses, the class names of every badge look and the resort's time zone offsets, for the
+// page's prerendered snapshot.
+
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import { AppTheme } from "#/config/theme.ts";
+import { Db } from "#/data/database/db.ts";
+import { HvDatabase } from "#/data/database/hv-database.ts";
+import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { OrderBy } from "#/state/waits/order-by.ts";
+import { sortAttractions } from "#/state/waits/waits-order.ts";
+import type { FirstViewData } from "#/ui/first-view/first-view.ts";
+import { badgeLookKey } from "#/ui/first-view/first-view-fill.ts";
+import { FirstViewSnapshot } from "#/ui/first-view/first-view-snapshot.tsx";
+import { waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
+import { zoneOffsets } from "#/util/zoned-time.ts";
+
+/** Rides enough to fill a tall phone below the ad slot; shows come on top of them. */
+const FIRST_VIEW_RIDES = 7;
+
+export interface RenderedFirstView {
+  readonly html: string;
+  readonly css: string;
+  readonly data: FirstViewData;
+}
+
+/** How far ahead the build reads the resort's time zone: a page older than that reads it through Intl. */
+const ZONE_OFFSETS_AHEAD_MS = 400 * 86_400_000;
+const ZONE_OFFSETS_BEHIND_MS = 2 * 86_400_000;
+
+/** One entry of every badge look the list can draw. */
+const BADGE_SAMPLES: readonly (WaitTime | undefined)[] = [
+  undefined,
+  new WaitTime({ state: RideState.open, time: 5 }),
+  new WaitTime({ state: RideState.open }),
+  new WaitTime({ state: RideState.closed }),
+  new WaitTime({ state: RideState.virtual }),
+  new WaitTime({ state: RideState.open, show: "11:00 AM", expired: false }),
+  new WaitTime({ state: RideState.open, show: "11:00 AM", expired: true }),
+];
+
+/** The first view of the wait-times edition of the resort `domainCode`, from its packaged database. */
+export async function renderFirstView(domainCode: string, database: Uint8Array): Promise<RenderedFirstView> {
+  const domain = DomainType.values.find((type) => type.codeText === domainCode);
+  if (!domain) throw new Error(`No resort has the domain code ${domainCode}`);
+  AppConfig.instance.configure(domain, AppMode.waitsTimes);
+  const domainConfig = AppConfig.instance.domainConfig;
+  const hvDatabase = new HvDatabase(() => ({
+    assets: { load: async () => database },
+    files: new MemoryFileSystem(),
+  }));
+  await hvDatabase.initialize(domainConfig.code);
+  const db = new Db({ database: () => hvDatabase, domainCode: () => domainConfig.code });
+  const parks = await db.parksForWaits();
+  // The list's own order over what it may show before the live document: rides with waits and shows.
+  const candidates = (await db.attractionsWaitsAndShows()).filter(
+    (attraction) => attraction.hasShows || attraction.hasWaits,
+  );
+  sortAttractions(candidates, OrderBy.title, new Map(), new Map());
+  const rows = [];
+  let rides = 0;
+  for (const attraction of candidates) {
+    if (rides === FIRST_VIEW_RIDES) break;
+    rows.push(attraction);
+    if (!attraction.hasShows) rides++;
+  }
+  await hvDatabase.close();
+
+  // In compat mode Emotion keeps every rule it would write in the cache instead of inline <style> tags.
+  const cache = createCache({ key: "css" });
+  cache.compat = true;
+  const theme = AppTheme.themeFor(domainConfig);
+  const render = (node: ReactNode) =>
+    renderToStaticMarkup(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>{node}</ThemeProvider>
+      </CacheProvider>,
+    );
+  const html = render(
+    <>
+      <CssBaseline />
+      <FirstViewSnapshot parks={parks} rows={rows} />
+    </>,
+  );
+  const badgeClasses: Record<string, string> = {};
+  for (const wait of BADGE_SAMPLES) {
+    const className = /class="([^"]*)"/.exec(render(<WaitsRowBadge wait={wait} />))?.[1];
+    if (className !== undefined) badgeClasses[badgeLookKey(waitsRowBadgeLook(wait))] = className;
+  }
+  const css = Object.values(cache.inserted)
+    .filter((rules): rules is string => typeof rules === "string")
+    .join("");
+  const now = Date.now();
+  const zone = zoneOffsets(domainConfig.timeZone, now - ZONE_OFFSETS_BEHIND_MS, now + ZONE_OFFSETS_AHEAD_MS);
+  return { html, css: withUsedVariables(css), data: { badgeClasses, zoneOffsets: zone } };
+}
+
+/**
+ * `css` with only the theme's custom properties that its rules use, directly or through other properties:
+ * the theme declares several hundred, and the page parses every byte before its first paint.
+ */
+function withUsedVariables(css: string): string {
+  const declared = new Map<string, string>();
+  const rules = css.replace(/:root\{([^}]*)\}/g, (_, declarations: string) => {
+    for (const declaration of declarations.split(";")) {
+      const colon = declaration.indexOf(":");
+      if (colon > 0) declared.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1));
+    }
+    return "";
+  });
+  const used = new Set<string>();
+  const pending = [rules];
+  while (pending.length > 0) {
+    for (const [, name] of (pending.pop() as string).matchAll(/var\((--[\w-]+)/g)) {
+      if (used.has(name as string) || !declared.has(name as string)) continue;
+      used.add(name as string);
+      pending.push(declared.get(name as string) as string);
+    }
+  }
+  const variables = [...used].map((name) => `${name}:${declared.get(name)}`).join(";");
+  return `:root{${variables}}${rules}`;
+}

@@ -1,0 +1,132 @@
+// The wait-times page's prerendered first view: the page itself shows the first rows, the early script
+// fills in their live badges before the app runs, and the app takes over with the same rows and badges,
+// never showing its loading view in between.
+
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+
+let browser: Browser;
+let server: RunningServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await server?.close();
+});
+
+async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
+  const context = await phoneContext(browser, options);
+  contexts.push(context);
+  return context;
+}
+
+interface ShownRow {
+  readonly title: string;
+  readonly badge: string;
+}
+
+/** The shown rows of the first view, or of the app's list, in order: title and badge. */
+function shownRows(root: ParentNode): ShownRow[] {
+  return [...root.querySelectorAll<HTMLElement>('[role="listitem"]')]
+    .filter((item) => item.closest("[hidden]") === null)
+    .map((item) => {
+      const texts = [...item.querySelectorAll("p")].map((node) => node.textContent?.trim() ?? "");
+      return { title: texts[0] ?? "", badge: texts.at(-1) ?? "" };
+    });
+}
+
+describe("the prerendered first view", () => {
+  it("is in the page itself: the first rows with their places and '--' badges, before any script", async () => {
+    const page = await (await newContext({ javaScriptEnabled: false })).newPage();
+    await page.goto(server.url);
+    const view = page.locator("#first-view");
+    await expect(view.locator("h2").textContent()).resolves.toBe("Wait Times");
+    const rows = await page.evaluate(`(${shownRows.toString()})(document.getElementById("first-view"))`);
+    expect((rows as ShownRow[]).length).toBeGreaterThanOrEqual(5);
+    for (const row of rows as ShownRow[]) {
+      expect(row.title).not.toBe("");
+      expect(row.badge).toBe("--");
+    }
+    await expect(view.locator('[role="status"]').textContent()).resolves.toBe("Waiting for Update");
+  });
+
+  it("gets its live badges from the early script, before the app's code runs", async () => {
+    const context = await newContext();
+    // Without the app's chunk only the early script runs.
+    await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const view = page.locator("#first-view");
+    await expect
+      .poll(() => view.locator('[role="status"]').textContent(), { timeout: 15_000 })
+      .toBe("Updated Just Now");
+    const rows = (await page.evaluate(
+      `(${shownRows.toString()})(document.getElementById("first-view"))`,
+    )) as ShownRow[];
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    expect(rows.filter((row) => row.badge === "--")).toEqual([]);
+  });
+
+  it("is taken over by the app with the same rows and live badges, without the loading view", async () => {
+    const context = await newContext();
+    // At the moment the first view leaves the page, the page records both lists and any loading view.
+    await context.addInitScript(`
+      const shownRows = ${shownRows.toString()};
+      new MutationObserver((records, observer) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node.id === "first-view") {
+              window.__takeOver = {
+                firstView: shownRows(node),
+                app: shownRows(document),
+                loading: document.body.textContent.includes("Loading attraction data..."),
+              };
+              observer.disconnect();
+            }
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const handle = await page.waitForFunction(
+      () => (window as { __takeOver?: unknown }).__takeOver,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    const takeOver = (await handle.jsonValue()) as {
+      firstView: ShownRow[];
+      app: ShownRow[];
+      loading: boolean;
+    };
+    expect(takeOver.loading).toBe(false);
+    // The app's list holds a few rows beyond the screen; the first view's are the screen's.
+    const compared = Math.min(takeOver.firstView.length, 6);
+    expect(takeOver.app.slice(0, compared)).toEqual(takeOver.firstView.slice(0, compared));
+    expect(takeOver.firstView.slice(0, compared).filter((row) => row.badge === "--")).toEqual([]);
+  });
+
+  it("does not hold the app back when the live document does not come: the app starts and takes over", async () => {
+    const context = await newContext();
+    await context.route("**/payload/**", () => {});
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.getElementById("first-view") === null, undefined, {
+      timeout: 15_000,
+    });
+    const rows = (await page.evaluate(`(${shownRows.toString()})(document)`)) as ShownRow[];
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(rows.map((row) => row.badge))).toEqual(new Set(["--"]));
+    await page
+      .getByRole("dialog", { name: "This App Has Moved" })
+      .getByRole("button", { name: "Later" })
+      .click();
+    await expect(page.getByRole("main").getByRole("status").textContent()).resolves.toBe("Updating...");
+  });
+});

@@ -1,0 +1,85 @@
+// The build step that writes the wait-times page's first view into the page (see
+// src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
+// own components from the packaged database, the data the early script fills it with, and a module preload of the app's chunk, which the early
+// script starts once it has filled in the live badges. Only the page `pagePath` gets it.
+
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+// Relative paths: the build's configuration loads this file without the app's import aliases.
+import { databaseAssetPath } from "../src/data/database/database-asset.ts";
+import { FIRST_VIEW_DATA_ID, FIRST_VIEW_ID, FIRST_VIEW_STYLE_ID } from "../src/ui/first-view/first-view.ts";
+import type { RenderedFirstView } from "../src/ui/first-view/render-first-view.tsx";
+import { withAppModule } from "./app-module-loader.ts";
+
+const root = fileURLToPath(new URL("../", import.meta.url));
+
+export interface FirstViewOptions {
+  /** The page, relative to the project root, such as "index.html". */
+  readonly pagePath: string;
+  /** The domain code ("dlp"): the resort and its packaged database. */
+  readonly domainCode: string;
+  /** The module the early script imports to start the app. */
+  readonly appEntry: string;
+}
+
+async function render(domainCode: string): Promise<RenderedFirstView> {
+  const database = new Uint8Array(await readFile(`${root}public/${databaseAssetPath(domainCode)}`));
+  return withAppModule(
+    "/src/ui/first-view/render-first-view.tsx",
+    (module: { renderFirstView: (code: string, database: Uint8Array) => Promise<RenderedFirstView> }) =>
+      module.renderFirstView(domainCode, database),
+  );
+}
+
+/** A JSON text safe inside a <script> element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
+}
+
+export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions): Plugin {
+  let base = "/";
+  const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
+  return {
+    name: "first-view",
+    apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: async (html, context): Promise<{ html: string; tags: HtmlTagDescriptor[] } | undefined> => {
+        if (context.filename !== page) return undefined;
+        const view = await render(domainCode);
+        // Above the app's root until the app's own list takes its place.
+        const css = `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000}${view.css}`;
+        // A picture, not controls: it takes no input and is left out of the accessibility tree, where the
+        // app's own screen stands from the start.
+        const snapshot = `<div id="${FIRST_VIEW_ID}" inert aria-hidden="true">${view.html}</div>`;
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: FIRST_VIEW_DATA_ID },
+            children: scriptJson(view.data),
+            injectTo: "body-prepend",
+          },
+        ];
+        // The app's chunk and what it imports load while the early script waits for the live document.
+        const app = Object.values(context.bundle ?? {}).find(
+          (chunk) =>
+            chunk.type === "chunk" &&
+            chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
+        );
+        if (app?.type === "chunk")
+          for (const file of [app.fileName, ...app.imports].filter((name) => !html.includes(name)))
+            tags.push({
+              tag: "link",
+              attrs: { rel: "modulepreload", href: `${base}${file}`, crossorigin: "" },
+              injectTo: "head",
+            });
+        return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
+      },
+    },
+  };
+}
