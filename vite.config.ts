@@ -7,7 +7,8 @@ import { attractionPhotos } from "./tools/attraction-photos.ts";
 import { precompress } from "./tools/precompress.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
-// hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
+// hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
+// still loads.
 function preloadStartUpData(domainCode: string): Plugin {
   let base = "/";
   return {
@@ -19,8 +20,8 @@ function preloadStartUpData(domainCode: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, context) => {
-        // The SQLite engine's WebAssembly is needed at the same moment as the database.
-        const engine = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
+        // The SQLite engine is needed at the same moment as the database, the LZMA decoder as the document.
+        const modules = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
         const hint = (href: string) => ({
           tag: "link",
           attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous" },
@@ -29,7 +30,7 @@ function preloadStartUpData(domainCode: string): Plugin {
         return [
           hint(`${base}${databaseAssetPath(domainCode)}`),
           hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`),
-          ...engine.map((file) => hint(`${base}${file}`)),
+          ...modules.map((file) => hint(`${base}${file}`)),
         ];
       },
     },

@@ -276,7 +276,6 @@ async function browserPipeline(cases: Case[]): Promise<void> {
     return;
   }
   try {
-    const page = await openModulePage(await browser.newContext(), server);
     console.log(`\nChromium ${browser.version()} (same pipeline in the page), medians:`);
     for (const c of cases) {
       for (const decoderName of DECODERS) {
@@ -288,7 +287,11 @@ async function browserPipeline(cases: Case[]): Promise<void> {
           rounds: c.rounds,
           decoderName,
         });
+        // A fresh page per run, so that neither decoder's figures profit from code the other run warmed up.
+        const context = await browser.newContext();
+        const page = await openModulePage(context, server);
         const result = (await page.evaluate(`(${inPage})(${args})`)) as Record<string, number>;
+        await context.close();
         const outside = nativeOutsideParse.get(c.name);
         const native = outside === undefined ? undefined : outside + result.jsonParse!;
         goals.push({
