@@ -79,7 +79,8 @@ if (build.kind !== "fresh") {
 }
 
 const server = await createAppServer({
-  ...(live ? { live: { liveUrl: values["live-url"] } } : { clock }),
+  // The demo clock runs the simulated day; the real clock dates its documents.
+  ...(live ? { live: { liveUrl: values["live-url"] } } : { clock, documentClock: () => new Date() }),
   payloadCorsOrigins: corsOrigins,
   accessLog: values.log ? (line) => console.log(line) : undefined,
 });

@@ -2,6 +2,7 @@
 
 export interface HttpResponse {
   readonly status: number;
+  /** By lower-case name, such as "date"; a cross-origin response holds only the headers its server exposes. */
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
 }

@@ -2,7 +2,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage } from "#test/browser.ts";
+import { type ModuleWindow, openModulePage, startAppServer } from "#test/browser.ts";
 import { sourceSuite } from "#test/browser-suite.ts";
 import { withLocalStorageRefused } from "#test/storage-limits.ts";
 
@@ -90,6 +90,41 @@ describe("fetch HTTP client", () => {
     expect(result.status).toBe(404);
     expect(result.body).toBe("not here");
     expect(result.timeout).toContain("TimeoutException");
+  });
+});
+
+describe("the server's Date across origins", () => {
+  /** The server time that the app's download reads from the payload at `url`, as ISO text or null. */
+  const serverTimeOf = (url: string) =>
+    page.evaluate(async (target) => {
+      const { importModule } = window as unknown as ModuleWindow;
+      const { ZmHttpClient } = await importModule("/src/data/network/http-client.ts");
+      const { FetchHttpClient } = await importModule("/src/platform/browser/http.ts");
+      const { BrowserConnectivity } = await importModule("/src/platform/browser/connectivity.ts");
+      const client = new ZmHttpClient(new FetchHttpClient(), new BrowserConnectivity());
+      const { serverTime } = await client.getDatedBytes(target);
+      return serverTime?.toISOString() ?? null;
+    }, url);
+
+  it("reaches the app from a payload host of another origin that exposes it, and not otherwise", async () => {
+    const payloadHost = await startAppServer({ serveApp: false, payloadCorsOrigins: [suite.server.url] });
+    try {
+      // The host runs on this machine's clock.
+      const read = await serverTimeOf(`${payloadHost.url}/payload/dlp/core`);
+      expect(Math.abs(Date.parse(read ?? "") - Date.now())).toBeLessThan(60_000);
+
+      // A host that allows the origin but does not expose Date: the page cannot read it.
+      const bare = `${payloadHost.url}/bare/core`;
+      await page.route(bare, (route) =>
+        route.fulfill({
+          body: "envelope",
+          headers: { "access-control-allow-origin": suite.server.url, date: new Date().toUTCString() },
+        }),
+      );
+      expect(await serverTimeOf(bare)).toBeNull();
+    } finally {
+      await payloadHost.close();
+    }
   });
 });
 

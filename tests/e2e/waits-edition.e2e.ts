@@ -553,6 +553,20 @@ describe("live data", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
   });
 
+  it("takes the live data with the page's clock set an hour behind the server's", async () => {
+    const page = await (await newContext()).newPage();
+    await page.clock.install({ time: new Date(Date.now() - 3_600_000) });
+    await openApp(page);
+    expect((await badges(page)).filter((text) => text !== "--").length).toBeGreaterThan(5);
+
+    // Four minutes on, the next download is weighed too, not refused: the publisher may still serve the
+    // document already held, so the line gives its age.
+    const download = page.waitForResponse("**/payload/dlp/core");
+    await page.clock.fastForward(241_000);
+    await download;
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
+  });
+
   it("reads No Connection while offline, and recovers", async () => {
     const context = await newContext();
     const page = await context.newPage();

@@ -195,6 +195,67 @@ describe("CorePayload", () => {
     },
   );
 
+  describe("judged by the server's clock when the response's Date tells it", () => {
+    const HOUR = 3_600_000;
+    /** Serves each request a document dated `ahead` of the server's clock, which runs `skew` ahead of the device's. */
+    const serveDated = (skew: number, ahead = 0, date?: string) =>
+      serve(() => {
+        const serverNow = new Date(Date.now() + skew);
+        const headers = { date: date ?? serverNow.toUTCString() };
+        return response(envelopeOf(documentAt(new Date(serverNow.getTime() + ahead))), 200, headers);
+      });
+
+    it("keeps taking correct documents after the device clock is set back an hour", async () => {
+      serveDated(0);
+      service.startPeriodicUpdates();
+      await vi.advanceTimersByTimeAsync(0);
+      vi.setSystemTime(Date.now() - HOUR);
+      serveDated(HOUR);
+      await vi.advanceTimersByTimeAsync(2 * 240_000);
+      expect(platform.http.requests).toHaveLength(3);
+      expect(payloads).toHaveLength(3);
+      expect(statuses).toEqual([updating, updated, updating, updated, updating, updated]);
+    });
+
+    it.each([
+      ["a day ahead of the server's clock", 0, DAY],
+      ["a day ahead of the server's clock while the device clock agrees with it", -DAY, DAY],
+      ["a minute beyond the tolerance, with the device clock an hour behind", HOUR, 6 * 60_000],
+    ])("refuses a document dated %s", async (_, skew, ahead) => {
+      serveDated(skew, ahead);
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual([updating, networkError]);
+      expect(service.currentPayload).toBeUndefined();
+      const serverNow = new Date(Math.floor((START.getTime() + skew) / 1000) * 1000);
+      const dated = new Date(START.getTime() + skew + ahead);
+      expect(platform.log.messages("CorePayload").at(-1)).toBe(
+        `ERROR: serverDate ${dated.toISOString()} is ahead of the server's clock (${serverNow.toISOString()})`,
+      );
+    });
+
+    it.each([
+      ["no Date header", undefined],
+      ["a Date header that is no HTTP date", "tomorrow"],
+      ["a Date header in another form", new Date(START.getTime() + DAY).toISOString()],
+      ["a Date header with the wrong weekday", "Sat, 02 Jun 2025 08:00:00 GMT"],
+    ])("judges by the device clock with %s", async (_, date) => {
+      const headers: Record<string, string> = date === undefined ? {} : { date };
+      const dated = new Date(START.getTime() + DAY);
+      serve(() => response(envelopeOf(documentAt(dated)), 200, headers));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual([updating, networkError]);
+      expect(platform.log.messages("CorePayload").at(-1)).toBe(
+        `ERROR: serverDate ${dated.toISOString()} is ahead of the device clock (${START.toISOString()})`,
+      );
+      serve(() => response(envelopeOf(documentAt(START)), 200, headers));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(payloads).toHaveLength(1);
+    });
+  });
+
   it("replaces a current payload without date by any document", async () => {
     serve(envelopeOf(documentAt(undefined)));
     await service.fetchNow();

@@ -35,8 +35,8 @@ const STALE_DAYS = 11;
 const KEY_LIST_LENGTH = 200;
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /**
- * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
- * ahead would be "newer" than every correct document after it, so it is refused.
+ * How far a document's date may lie ahead of the clock it is judged by (clock drift). A document dated
+ * further ahead would be "newer" than every correct document after it, so it is refused.
  */
 const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
@@ -138,7 +138,7 @@ export class CorePayload {
     try {
       const url = this._buildPayloadUrl();
       log(SOURCE, `Fetching: ${url}`);
-      const body = await this.httpClient.getBytes(url);
+      const { body, serverTime } = await this.httpClient.getDatedBytes(url);
       log(SOURCE, `Downloaded ${body.length} bytes`);
 
       const keyText = CorePayload._encryptionKey;
@@ -194,7 +194,7 @@ export class CorePayload {
       log(SOURCE, `  showTimes: ${data.showTimes.size} entries`);
       log(SOURCE, `  hoursData: ${data.hoursData.size} days`);
       log(SOURCE, `  serverDate: ${data.serverDate?.toISOString() ?? "null"}`);
-      this._processNewPayload(data);
+      this._processNewPayload(data, serverTime);
     } catch (error) {
       if (error instanceof NoConnectivityException) {
         log(SOURCE, "ERROR: No connectivity");
@@ -209,15 +209,17 @@ export class CorePayload {
 
   /**
    * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
-   * A document dated ahead of the device clock is refused; one without a date never replaces a dated one.
+   * A document dated ahead of the server's clock (`serverTime`, the response's Date), or of the device
+   * clock when the server's is unknown, is refused; one without a date never replaces a dated one.
    */
-  private _processNewPayload(data: CorePayloadData): void {
+  private _processNewPayload(data: CorePayloadData, serverTime: Date | undefined): void {
     const now = Date.now();
     const next = data.serverDate;
-    if (next !== undefined && next.getTime() - now > FUTURE_TOLERANCE_MS) {
-      this.fail(
-        `ERROR: serverDate ${next.toISOString()} is ahead of the device clock (${new Date(now).toISOString()})`,
-      );
+    // The device clock only as a last resort: the visitor may have set it back by any amount.
+    const reference = serverTime ?? new Date(now);
+    if (next !== undefined && next.getTime() - reference.getTime() > FUTURE_TOLERANCE_MS) {
+      const clock = serverTime === undefined ? "the device clock" : "the server's clock";
+      this.fail(`ERROR: serverDate ${next.toISOString()} is ahead of ${clock} (${reference.toISOString()})`);
       return;
     }
     const current = this.currentPayload?.serverDate;

@@ -64,6 +64,25 @@ describe("ZmHttpClient", () => {
     expect(await client.getBytes("http://127.0.0.1:9/core")).toHaveLength(4 * 1024 * 1024);
   });
 
+  it.each([
+    ["a date in the form servers send", "Sun, 01 Jun 2025 08:00:00 GMT", "2025-06-01T08:00:00.000Z"],
+    ["no Date header", undefined, undefined],
+    ["an empty one", "", undefined],
+    ["words", "yesterday", undefined],
+    ["a wrong weekday", "Mon, 01 Jun 2025 08:00:00 GMT", undefined],
+    ["an impossible day", "Tue, 31 Jun 2025 08:00:00 GMT", undefined],
+    ["ISO 8601", "2025-06-01T08:00:00Z", undefined],
+    ["the asctime form, without a zone", "Sun Jun  1 08:00:00 2025", undefined],
+    ["another zone than GMT", "Sun, 01 Jun 2025 10:00:00 +0200", undefined],
+    ["two values joined", "Sun, 01 Jun 2025 08:00:00 GMT, Sun, 01 Jun 2025 08:00:01 GMT", undefined],
+  ])("hands on the body with the server's time from %s", async (_, date, expected) => {
+    const { http, client } = fakes([wifi]);
+    http.handler = () => response("body", 200, date === undefined ? {} : { date });
+    const { body, serverTime } = await client.getDatedBytes("http://127.0.0.1:9/core");
+    expect(new TextDecoder().decode(body)).toBe("body");
+    expect(serverTime?.toISOString()).toBe(expected);
+  });
+
   describe("under fake timers", () => {
     beforeEach(() => {
       vi.useFakeTimers();

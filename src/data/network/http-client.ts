@@ -2,6 +2,7 @@
 // to 30 seconds (headers and whole body) and its body to `maxPayloadDownloadBytes`, and turns the first two
 // expected failures into exceptions of its own (a body over its bound fails with the platform's
 // `BodyTooLargeException`). Status codes are not examined: an error page's body is returned like any other.
+// A download hands on the server's clock from the response's `Date` header with the body.
 
 import { Settings } from "#/config/settings.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
@@ -30,6 +31,12 @@ export class RequestTimeoutException extends Error {
   override toString(): string {
     return `RequestTimeoutException: ${this.message}`;
   }
+}
+
+/** A downloaded body, and the server's clock when it answered if its `Date` header could be read. */
+export interface DatedBody {
+  readonly body: Uint8Array;
+  readonly serverTime: Date | undefined;
 }
 
 export class ZmHttpClient {
@@ -75,4 +82,20 @@ export class ZmHttpClient {
   async getBytes(url: string): Promise<Uint8Array> {
     return (await this.get(url)).body;
   }
+
+  /** The body bytes of `get` with the time of the response's `Date` header; the same exceptions. */
+  async getDatedBytes(url: string): Promise<DatedBody> {
+    const response = await this.get(url);
+    return { body: response.body, serverTime: httpDate(response.headers.get("date")) };
+  }
+}
+
+/**
+ * The instant of an HTTP date in the one form servers send ("Sun, 06 Nov 1994 08:49:37 GMT"), none for
+ * anything else: `Date.parse` alone takes far more, forms read in the device's time zone among them.
+ */
+function httpDate(value: string | undefined): Date | undefined {
+  if (value === undefined) return undefined;
+  const date = new Date(Date.parse(value));
+  return !Number.isNaN(date.getTime()) && date.toUTCString() === value ? date : undefined;
 }

@@ -37,7 +37,12 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
-export function response(body: Uint8Array | string, status = 200): HttpResponse {
+/** A response of `body`; header names in lower case, as the browser gives them. */
+export function response(
+  body: Uint8Array | string,
+  status = 200,
+  headers: Readonly<Record<string, string>> = {},
+): HttpResponse {
   const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
-  return { status, headers: new Map(), body: bytes };
+  return { status, headers: new Map(Object.entries(headers)), body: bytes };
 }
