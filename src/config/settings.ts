@@ -14,6 +14,12 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+/** A positive number of minutes; the fallback when the setting is empty or not such a number. */
+function minutesSetting(name: string, fallback: number): number {
+  const minutes = Number(setting(name, String(fallback)));
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : fallback;
+}
+
 /** A whole number of bytes; an unreadable value falls back like an empty one. */
 function byteCountSetting(name: string, fallback: number): number {
   const value = Number(setting(name, String(fallback)));
@@ -62,4 +68,6 @@ export const Settings = Object.freeze({
   dlpWaitsEditionBannerUnit: adUnitSetting("VITE_DLP_WAITS_BANNER_UNIT", "house-dlp-waits"),
   /** Support e-mail address of the info screen. */
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@zelmora.app"),
+  /** Waits older than this many minutes are shown as old (muted badges). */
+  oldWaitsMinutes: minutesSetting("VITE_OLD_WAITS_MINUTES", 10),
 });

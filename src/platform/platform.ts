@@ -3,6 +3,7 @@
 
 import type { Advertising } from "#/platform/advertising.ts";
 import type { AppInstances } from "#/platform/app-instances.ts";
+import type { AppUpdates } from "#/platform/app-updates.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import type { PlatformChannels } from "#/platform/channels.ts";
 import type { Connectivity } from "#/platform/connectivity.ts";
@@ -33,6 +34,7 @@ export interface PlatformServices {
   readonly clock: MonotonicClock;
   /** The other running copies of the app that share its storage (other tabs, the other edition). */
   readonly instances: AppInstances;
+  readonly appUpdates: AppUpdates;
   readonly log: LogSink;
 }
 

@@ -1,6 +1,7 @@
 // The root screen: the edition's tabs (kept alive while hidden), the app lifecycle handed to the
 // application machine, the forwarding of loaded places and live times to the list machines, and the
-// app-moved notice after the first frame and after every return to the foreground.
+// app-moved notice after the first frame and after every return to the foreground; and the snack bar that
+// announces a new version of the app.
 
 import AccessTime from "@mui/icons-material/AccessTime";
 import Attractions from "@mui/icons-material/Attractions";
@@ -23,6 +24,7 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
+import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
@@ -156,6 +158,7 @@ export function AppShell() {
           onClose={() => setNotices((open) => open.filter((other) => other !== id))}
         />
       ))}
+      <NewVersionSnackBar updates={platform.appUpdates} />
     </Stack>
   );
 }

@@ -47,14 +47,15 @@ async function lines(item: Locator): Promise<string[]> {
     .filter((line) => line !== "");
 }
 
-/** A row's wait badge: its last line. */
+/** A row's wait badge as it is seen (old waits also carry words for screen readers only). */
 async function badge(item: Locator): Promise<string> {
-  return (await lines(item)).at(-1) ?? "";
+  return item.locator("[data-badge]").evaluate((node) => node.firstChild?.textContent ?? "");
 }
 
 async function badges(page: Page): Promise<string[]> {
-  const texts = await rows(page).allInnerTexts();
-  return texts.map((text) => (text.split("\n").at(-1) ?? "").trim());
+  return rows(page)
+    .locator("[data-badge]")
+    .evaluateAll((nodes) => nodes.map((node) => node.firstChild?.textContent ?? ""));
 }
 
 /** Finds a row by searching for it, as a visitor would in a long list. */
@@ -576,7 +577,10 @@ describe("live data", () => {
     await context.setOffline(true);
     // The next download is due four minutes after the last accepted one.
     await page.clock.fastForward(241_000);
-    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("No Connection");
+    // The line also says how old the waits below are.
+    await expect
+      .poll(() => statusLine(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^No Connection — waits from \d{1,2}:\d{2} [AP]M$/);
 
     // Back online, the next check downloads again. The publisher may still serve the document already
     // held, so the line gives its age rather than "Just Now".
@@ -592,9 +596,9 @@ describe("live data", () => {
       release = () => route.continue();
     });
     await openApp(page);
-    const heading = page.getByRole("heading", { name: "Wait Times" });
+    const firstRow = rows(page).first();
     const list = page.getByTestId("waits-list");
-    const top = async () => ((await heading.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
+    const top = async () => ((await firstRow.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
     await expect.poll(() => release !== undefined).toBe(true);
     expect(await top()).toBeLessThan(20);
 
@@ -605,6 +609,6 @@ describe("live data", () => {
       .first();
     await ad.waitFor();
     expect(await ad.boundingBox()).toMatchObject({ width: 300, height: 250 });
-    await expect.poll(top).toBeGreaterThan(250);
+    await expect.poll(top).toBeGreaterThanOrEqual(250);
   });
 });

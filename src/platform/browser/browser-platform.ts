@@ -3,6 +3,7 @@
 import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/browser/advertising.ts";
 import { WebAppInstances } from "#/platform/browser/app-instances.ts";
+import { ServiceWorkerAppUpdates } from "#/platform/browser/app-updates.ts";
 import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
 import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
 import { BrowserFileSystem } from "#/platform/browser/file-system.ts";
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): PlatformServices {
     lifecycle: new BrowserLifecycle(),
     clock: new PerformanceClock(),
     instances: new WebAppInstances(),
+    appUpdates: new ServiceWorkerAppUpdates(),
     log: Log.consoleSink,
   };
 }

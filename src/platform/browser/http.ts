@@ -9,14 +9,20 @@ import {
 
 /**
  * `fetch` with one abort signal that covers the headers and the whole body, past every HTTP cache (each
- * download is meant to see the live document), reading the body only up to its size bound.
+ * download is meant to see the live document), reading the body only up to its size bound. A request that
+ * fails at the network level is sent once more at once: a page that was opened with no network keeps the
+ * failure of its preload hint and hands it to the first request of that address, even once the network is
+ * back.
  */
 export class FetchHttpClient implements HttpClient {
   async get(url: string, timeoutMs: number, maxBodyBytes = Number.POSITIVE_INFINITY): Promise<HttpResponse> {
     const signal = AbortSignal.timeout(timeoutMs);
     const target = new URL(url, globalThis.location?.href);
     try {
-      const response = await fetch(target, { signal, cache: "no-store" });
+      const response = await fetch(target, { signal, cache: "no-store" }).catch((error: unknown) => {
+        if (signal.aborted || !(error instanceof TypeError)) throw error;
+        return fetch(target, { signal, cache: "no-store" });
+      });
       const body = await readBody(response, maxBodyBytes);
       return { status: response.status, headers: new Map(response.headers), body };
     } catch (error) {

@@ -3,6 +3,7 @@ import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { FakeAdvertising } from "#/platform/testing/fake-advertising.ts";
 import { FakeAppInstances } from "#/platform/testing/fake-app-instances.ts";
+import { FakeAppUpdates } from "#/platform/testing/fake-app-updates.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient } from "#/platform/testing/fake-http-client.ts";
@@ -29,6 +30,7 @@ export interface FakePlatform extends PlatformServices {
   readonly lifecycle: FakeLifecycle;
   readonly clock: FakeMonotonicClock;
   readonly instances: FakeAppInstances;
+  readonly appUpdates: FakeAppUpdates;
   readonly log: CapturingLog;
 }
 
@@ -50,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     clock: new FakeMonotonicClock(),
     instances: new FakeAppInstances(),
+    appUpdates: new FakeAppUpdates(),
     log: new CapturingLog(),
   };
 }

@@ -24,6 +24,7 @@ import { InfoScreen } from "#/ui/home/info-screen.tsx";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitFavCard } from "#/ui/waits/list/wait-fav-card.tsx";
 
 const GRID_SIZE = 6;
@@ -65,6 +66,7 @@ function HomeContent() {
   const appState = useBlocState(useBloc(AppBloc));
   const attractions = appState.waitAttractions.slice(0, GRID_SIZE);
   const waits = appState.corePayloadData?.waitTimes;
+  const freshness = useWaitsFreshness();
   return (
     <Box sx={{ p: 2 }}>
       <SectionHeader icon={Favorite} title="Favorite Wait Times" />
@@ -83,7 +85,12 @@ function HomeContent() {
               sx={{ aspectRatio: "3.2", minWidth: 0, display: "grid" }}
             >
               {/* The cards lead nowhere yet. */}
-              <WaitFavCard attraction={attraction} wait={waits?.get(attraction.id)} onTap={() => undefined} />
+              <WaitFavCard
+                attraction={attraction}
+                wait={freshness.shownWait(attraction, waits?.get(attraction.id))}
+                old={freshness.old}
+                onTap={() => undefined}
+              />
             </Box>
           ))}
         </Box>

@@ -111,6 +111,43 @@ describe("WaitsRowBadge", () => {
   });
 });
 
+describe("old waits", () => {
+  it.each([
+    [
+      "a row's minutes",
+      <WaitsRowBadge key="row" wait={wait({ state: RideState.open, time: 45 })} old />,
+      "45",
+      "45 minutes, old",
+    ],
+    [
+      "a row's next show",
+      <WaitsRowBadge key="show" wait={wait({ state: RideState.open, show: "2:30 PM" })} old />,
+      "2:30 PM",
+      "next show 2:30 PM, old",
+    ],
+    [
+      "a row's closed ride",
+      <WaitsRowBadge key="closed" wait={wait({ state: RideState.closed })} old />,
+      "Closed",
+      "Closed, old",
+    ],
+    [
+      "a card's minutes",
+      <WaitFavCardBadge key="card" wait={wait({ state: RideState.open, time: 20 })} old />,
+      "20",
+      "20 minutes, old",
+    ],
+  ])("draw %s muted and tell a screen reader they are old", (_case, badge, text, spoken) => {
+    const { container } = renderThemed(badge);
+    const element = container.querySelector("[data-badge]")!;
+    const look = typographyLook(element);
+    expect(look.color).toBe("text.secondary");
+    expect(look.text).toBe(text);
+    expect(element.hasAttribute("data-old")).toBe(true);
+    expect(container.querySelector<HTMLElement>("[data-badge-spoken]")?.dataset.badgeSpoken).toBe(spoken);
+  });
+});
+
 describe("WaitFavCardBadge", () => {
   it.each([
     ["no wait entry", undefined, "--", "titleMedium", "700", "text.secondary"],

@@ -3,7 +3,8 @@
 // minute value reads the same. Each badge also carries the words a screen reader says for it ("60
 // minutes", not a bare "60"): the drawn text is hidden from assistive technology, and the words stand
 // beside it as generated content of an element drawn nowhere, so they name the row or card that holds
-// the badge without entering its text.
+// the badge without entering its text. A badge of old waits is drawn in the muted colour and its words say
+// that it is old.
 
 import Box from "@mui/material/Box";
 import Typography, { type TypographyProps } from "@mui/material/Typography";
@@ -23,7 +24,12 @@ interface BadgeLook {
 
 export interface WaitBadgeProps {
   readonly wait: WaitTime | undefined;
+  /** The wait is older than the app allows for a current one. */
+  readonly old?: boolean;
 }
+
+/** Said after the words of a badge of old waits. */
+export const OLD_WAIT_SPOKEN = ", old";
 
 const NO_WAIT = "Wait time not available";
 
@@ -87,12 +93,12 @@ function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
   return { ...minutesLook(wait.time), variant: "titleMedium" };
 }
 
-export function WaitsRowBadge({ wait }: WaitBadgeProps) {
-  return <BadgeText look={waitsRowBadgeLook(wait)} alignEnd />;
+export function WaitsRowBadge({ wait, old = false }: WaitBadgeProps) {
+  return <BadgeText look={waitsRowBadgeLook(wait)} old={old} alignEnd />;
 }
 
-export function WaitFavCardBadge({ wait }: WaitBadgeProps) {
-  return <BadgeText look={waitFavCardBadgeLook(wait)} />;
+export function WaitFavCardBadge({ wait, old = false }: WaitBadgeProps) {
+  return <BadgeText look={waitFavCardBadgeLook(wait)} old={old} />;
 }
 
 /** Out of sight and out of the layout (it takes no flex gap), yet read by screen readers. */
@@ -106,15 +112,16 @@ const spokenOnly = {
   "&::after": { content: "attr(data-badge-spoken)" },
 } as const;
 
-function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boolean }) {
+function BadgeText({ look, old, alignEnd = false }: { look: BadgeLook; old: boolean; alignEnd?: boolean }) {
   return (
     <>
       <Typography
         variant={look.variant}
         data-badge=""
+        data-old={old ? "" : undefined}
         aria-hidden
         sx={{
-          color: look.color,
+          color: old ? "text.secondary" : look.color,
           fontWeight: look.weight,
           flexShrink: 0,
           textAlign: alignEnd ? "end" : undefined,
@@ -123,7 +130,11 @@ function BadgeText({ look, alignEnd = false }: { look: BadgeLook; alignEnd?: boo
       >
         {look.text}
       </Typography>
-      <Box component="span" data-badge-spoken={look.spoken} sx={spokenOnly} />
+      <Box
+        component="span"
+        data-badge-spoken={old ? `${look.spoken}${OLD_WAIT_SPOKEN}` : look.spoken}
+        sx={spokenOnly}
+      />
     </>
   );
 }

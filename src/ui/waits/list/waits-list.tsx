@@ -1,6 +1,8 @@
-// The wait-times list, built lazily from the scroll position with measured row heights: the ad banner,
-// the header, the filter chip when shown, then one row per attraction. The banner is always kept
-// rendered, so scrolling past it neither drops its ad nor asks for a new one.
+// The wait-times list under its header, which stays in place while the list scrolls (the age of the waits
+// is always in sight). The list is built lazily from the scroll position with measured row heights: the ad
+// banner, the filter chip when shown, then one row per attraction. The banner is always kept rendered, so
+// scrolling past it neither drops its ad nor asks for a new one. Rows of a park that its hours say is
+// closed for the day read "Closed"; old waits are drawn as old.
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
@@ -14,6 +16,7 @@ import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
@@ -38,20 +41,15 @@ export function WaitsList({
   onOpenAttraction,
   onOpenFilters,
 }: WaitsListProps) {
-  const head = showChip ? 3 : 2;
+  const head = showChip ? 2 : 1;
+  const freshness = useWaitsFreshness();
   const rows = state.filteredAttractions;
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? 0 : index === 1 ? 60 : index < head ? 40 : 80),
+    estimateSize: (index) => (index === 0 ? 0 : index < head ? 40 : 80),
     getItemKey: (index) =>
-      index === 0
-        ? "banner"
-        : index === 1
-          ? "header"
-          : index < head
-            ? "chip"
-            : (rows[index - head]?.id ?? index),
+      index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
@@ -67,7 +65,6 @@ export function WaitsList({
           <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
         </Stack>
       );
-    if (index === 1) return <WaitsHeader />;
     if (index < head)
       return (
         <FilterStatusChip orderBy={state.orderBy} isFavorites={state.isFavorites} onTap={onOpenFilters} />
@@ -78,7 +75,8 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={state.waitTimes.get(attraction.id)}
+          wait={freshness.shownWait(attraction, state.waitTimes.get(attraction.id))}
+          old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
           onTap={() => onOpenAttraction(attraction)}
@@ -118,28 +116,32 @@ export function WaitsList({
   };
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="waits-list"
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
-    >
-      <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-        {headItems.map(placed)}
-        {/* The rows alone form the list: banner, header and chip sit beside it, outside its role. The list
-            box spans the whole height, so it lets taps through to the head items it covers. */}
-        <Box
-          role="list"
-          aria-label="Wait times"
-          sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-        >
-          {rowItems.map(placed)}
+    <Stack sx={{ height: "100%" }}>
+      <WaitsHeader />
+      <Box
+        ref={scrollRef}
+        data-testid="waits-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          WebkitOverflowScrolling: "touch",
+        }}
+      >
+        <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+          {headItems.map(placed)}
+          {/* The rows alone form the list: banner and chip sit beside it, outside its role. The list box
+              spans the whole height, so it lets taps through to the head items it covers. */}
+          <Box
+            role="list"
+            aria-label="Wait times"
+            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+          >
+            {rowItems.map(placed)}
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </Stack>
   );
 }
