@@ -40,8 +40,9 @@ function preloadStartUpData(domainCode: string): Plugin {
   };
 }
 
-// The service worker keeps everything a start needs (pages, chunks, the SQLite engine and the LZMA decoder, the packaged
-// database, the park pictures, the icons) so that a repeat visit starts from it and works with no network.
+// The service worker keeps everything a start needs (pages, chunks, the SQLite engine and the LZMA decoder,
+// the packaged database, the park pictures, the icons) so that a repeat visit starts from it and works with
+// no network.
 // The live document and the ads are not among its files and it has no runtime route: they always go to
 // the network. A new build waits until the visitor chooses to reload (the app's new-version snack bar).
 const serviceWorker = VitePWA({
