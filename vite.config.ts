@@ -12,7 +12,8 @@ import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
-// hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
+// hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
+// still loads.
 function preloadStartUpData(domainCode: string): Plugin {
   let base = "/";
   return {
@@ -24,8 +25,8 @@ function preloadStartUpData(domainCode: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, context) => {
-        // The SQLite engine's WebAssembly is needed at the same moment as the database.
-        const engine = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
+        // The SQLite engine is needed at the same moment as the database, the LZMA decoder as the document.
+        const modules = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
         const hint = (href: string) => ({
           tag: "link",
           attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous" },
@@ -34,15 +35,16 @@ function preloadStartUpData(domainCode: string): Plugin {
         return [
           hint(`${base}${databaseAssetPath(domainCode)}`),
           hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`),
-          ...engine.map((file) => hint(`${base}${file}`)),
+          ...modules.map((file) => hint(`${base}${file}`)),
         ];
       },
     },
   };
 }
 
-// The service worker keeps everything a start needs (pages, chunks, the SQLite engine, the packaged
-// database, the park pictures, the icons) so that a repeat visit starts from it and works with no network.
+// The service worker keeps everything a start needs (pages, chunks, the SQLite engine and the LZMA decoder,
+// the packaged database, the park pictures, the icons) so that a repeat visit starts from it and works with
+// no network.
 // The live document and the ads are not among its files and it has no runtime route: they always go to
 // the network. A new build waits until the visitor chooses to reload (the app's new-version snack bar).
 const serviceWorker = VitePWA({

@@ -3,8 +3,10 @@
 // Python's lzma module (its own in-process timing loop), and JSON.parse. Goal: at most 1.5× native on the
 // 5 MB document and 3× on the realistic one, in Node and in Chromium. A page has no native cipher or LZMA,
 // so its native path is Node's decrypt and liblzma plus the page's own JSON.parse. The page's clock is
-// coarse (0.1 ms), so a small document is repeated until one timed run lasts milliseconds. Then the
-// LZMA-alone decoders that were candidates, with their bundle sizes (minified + gzip).
+// coarse (0.1 ms), so a small document is repeated until one timed run lasts milliseconds. Each pipeline
+// runs with both in-process LZMA decoders: the WebAssembly one, which the app takes once it has loaded, and
+// the TypeScript one, its fallback. Then the LZMA-alone decoders that were candidates, with their bundle
+// sizes (minified + gzip).
 // Candidates other than ours and the publisher's encoder are not dependencies: install them into any
 // folder (npm install --no-save node-liblzma@5.1.3 lzma1@0.3.0 lzma-purejs@0.9.3) and name it in
 // LZMA_CANDIDATES; missing ones are listed as such.
@@ -17,8 +19,9 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
-import { HVPym } from "#/data/network/hv-pym.ts";
+import { HVPym, type LzmaAloneDecoder } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
+import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 import { PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { launchChromium, openModulePage, startSourceServer } from "#test/browser.ts";
@@ -172,44 +175,60 @@ const ratio = (a: number, b: number | undefined) => (b === undefined ? "n/a" : `
 /** Per case: Node's native decrypt and liblzma, which the page's native path borrows. */
 const nativeOutsideParse = new Map<string, number | undefined>();
 
+/** The two in-process decoders, by the name the figures carry. */
+const DECODERS = ["WebAssembly", "TypeScript"] as const;
+
 async function nodePipeline(cases: Case[]): Promise<void> {
   const platform = installFakePlatform();
+  const decoders: Record<(typeof DECODERS)[number], LzmaAloneDecoder> = {
+    WebAssembly: (await loadLzmaWasm()).decode,
+    TypeScript: decodeLzmaAlone,
+  };
   console.log("\nNode (in-process pipeline vs native path), medians:");
   for (const c of cases) {
     const plain = nodeDecrypt(c.envelope);
     const document = decodeLzmaAlone(c.alone);
-    const total = await timeIt(c.rounds, async () => {
-      await ours(c.envelope);
-      platform.log.clear();
-    });
     const decrypt = await timeIt(c.rounds, () => HVCrypto.decrypt(KEY, c.envelope));
-    const unshrink = await timeIt(c.rounds, () =>
-      HVPym._decompressLzmaLocal(plain.subarray(9), document.length),
-    );
     const parse = await timeIt(c.rounds, () => PayloadParser.parse(parsePayloadJson(c.text)));
     const nativeDecrypt = await timeIt(c.rounds, () => nodeDecrypt(c.envelope));
     const nativeLzma = liblzmaMs(c.alone, c.rounds);
     const nativeParse = await timeIt(c.rounds, () => JSON.parse(c.text));
     const native = nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma + nativeParse;
     nativeOutsideParse.set(c.name, nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma);
-    goals.push({ name: `Node, ${c.name}`, limit: goalLimit(c), ours: total, native });
     console.log(
       `  ${c.name} (${(c.text.length / 1e6).toFixed(3)} MB JSON, ${c.envelope.length} B envelope)\n` +
-        `    ours:   total ${ms(total)} = decrypt ${ms(decrypt)} + unshrink ${ms(unshrink)} + parse ${ms(parse)}\n` +
-        `    native: total ${ms(native)} = decrypt ${ms(nativeDecrypt)} + liblzma ${ms(nativeLzma)} + JSON.parse ${ms(nativeParse)}\n` +
-        `    ratio ${ratio(total, native)}  (decoder alone ${ratio(unshrink, nativeLzma)}, parse alone ${ratio(parse, nativeParse)})`,
+        `    native: total ${ms(native)} = decrypt ${ms(nativeDecrypt)} + liblzma ${ms(nativeLzma)} + JSON.parse ${ms(nativeParse)}`,
     );
+    for (const decoderName of DECODERS) {
+      HVPym.lzmaDecoder = decoders[decoderName];
+      const total = await timeIt(c.rounds, async () => {
+        await ours(c.envelope);
+        platform.log.clear();
+      });
+      const unshrink = await timeIt(c.rounds, () =>
+        HVPym._decompressLzmaLocal(plain.subarray(9), document.length),
+      );
+      goals.push({ name: `Node, ${c.name}, ${decoderName}`, limit: goalLimit(c), ours: total, native });
+      console.log(
+        `    ours, ${decoderName} decoder: total ${ms(total)} = decrypt ${ms(decrypt)} + unshrink ${ms(unshrink)} + parse ${ms(parse)}\n` +
+          `      ratio ${ratio(total, native)}  (decoder alone ${ratio(unshrink, nativeLzma)}, parse alone ${ratio(parse, nativeParse)})`,
+      );
+    }
   }
+  HVPym.lzmaDecoder = undefined;
 }
 
 /** The page's side of the Chromium run, as source text. */
-const inPage = `async ({ envelope, key, text, rounds }) => {
+const inPage = `async ({ envelope, key, text, rounds, decoderName }) => {
   const load = window.importModule;
   const { Platform } = await load("/src/platform/platform.ts");
   const { createBrowserPlatform } = await load("/src/platform/browser/browser-platform.ts");
   const { CapturingLog } = await load("/src/platform/testing/capturing-log.ts");
   const { HVCrypto } = await load("/src/data/network/hv-crypto.ts");
   const { HVPym } = await load("/src/data/network/hv-pym.ts");
+  const { decodeLzmaAlone } = await load("/src/data/network/lzma-decoder.ts");
+  const { loadLzmaWasm } = await load("/src/data/network/lzma-wasm/lzma-wasm-loader.ts");
+  HVPym.lzmaDecoder = decoderName === "TypeScript" ? decodeLzmaAlone : (await loadLzmaWasm()).decode;
   const { PayloadParser, parsePayloadJson } = await load("/src/data/network/payload-parser.ts");
   const log = new CapturingLog();
   Platform.install({ ...createBrowserPlatform(), log });
@@ -257,25 +276,36 @@ async function browserPipeline(cases: Case[]): Promise<void> {
     return;
   }
   try {
-    const page = await openModulePage(await browser.newContext(), server);
     console.log(`\nChromium ${browser.version()} (same pipeline in the page), medians:`);
     for (const c of cases) {
-      // Passed as source text: the page must not see helpers that this file's transform adds to functions.
-      const args = JSON.stringify({
-        envelope: Buffer.from(c.envelope).toString("base64"),
-        key: KEY,
-        text: c.text,
-        rounds: c.rounds,
-      });
-      const result = (await page.evaluate(`(${inPage})(${args})`)) as Record<string, number>;
-      const outside = nativeOutsideParse.get(c.name);
-      const native = outside === undefined ? undefined : outside + result.jsonParse!;
-      goals.push({ name: `Chromium, ${c.name}`, limit: goalLimit(c), ours: result.total!, native });
-      console.log(
-        `  ${c.name}: total ${ms(result.total)} = decrypt ${ms(result.decrypt)} + unshrink ${ms(result.unshrink)} + parse ${ms(result.parse)}\n` +
-          `    native: total ${ms(native)} = Node's decrypt + liblzma ${ms(outside)} + the page's JSON.parse ${ms(result.jsonParse)}\n` +
-          `    ratio ${ratio(result.total!, native)}`,
-      );
+      for (const decoderName of DECODERS) {
+        // Passed as source text: the page must not see helpers that this file's transform adds to functions.
+        const args = JSON.stringify({
+          envelope: Buffer.from(c.envelope).toString("base64"),
+          key: KEY,
+          text: c.text,
+          rounds: c.rounds,
+          decoderName,
+        });
+        // A fresh page per run, so that neither decoder's figures profit from code the other run warmed up.
+        const context = await browser.newContext();
+        const page = await openModulePage(context, server);
+        const result = (await page.evaluate(`(${inPage})(${args})`)) as Record<string, number>;
+        await context.close();
+        const outside = nativeOutsideParse.get(c.name);
+        const native = outside === undefined ? undefined : outside + result.jsonParse!;
+        goals.push({
+          name: `Chromium, ${c.name}, ${decoderName}`,
+          limit: goalLimit(c),
+          ours: result.total!,
+          native,
+        });
+        console.log(
+          `  ${c.name}, ${decoderName} decoder: total ${ms(result.total)} = decrypt ${ms(result.decrypt)} + unshrink ${ms(result.unshrink)} + parse ${ms(result.parse)}\n` +
+            `    native: total ${ms(native)} = Node's decrypt + liblzma ${ms(outside)} + the page's JSON.parse ${ms(result.jsonParse)}\n` +
+            `    ratio ${ratio(result.total!, native)}`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -313,6 +343,13 @@ function candidates(): Candidate[] {
       licence: "ours",
       entry: `export { decodeLzmaAlone } from ${JSON.stringify(join(root, "src/data/network/lzma-decoder.ts"))};`,
       load: async () => decodeLzmaAlone,
+    },
+    {
+      name: "own WebAssembly decoder (tools/lzma/lzma-decoder.c)",
+      licence: "ours",
+      entry: `export { LzmaWasmDecoder } from ${JSON.stringify(join(root, "src/data/network/lzma-wasm/lzma-wasm-decoder.ts"))};`,
+      extraFile: join(root, "src/data/network/lzma-wasm/lzma.wasm"),
+      load: async () => (await loadLzmaWasm()).decode,
     },
     {
       name: "node-liblzma 5.1.3, WASM build",

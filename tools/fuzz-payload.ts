@@ -7,6 +7,7 @@
 
 import { parseArgs } from "node:util";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 import { applyMutations, payloadTargets, randomMutations } from "../tests/helpers/payload-targets.ts";
 
 interface Job {
@@ -41,7 +42,7 @@ function generator(seed: number): () => number {
 }
 
 async function runCases(job: Job): Promise<void> {
-  const targets = payloadTargets();
+  const targets = payloadTargets((await loadLzmaWasm()).decode);
   const current = new Int32Array(job.current);
   const counts: Record<string, number> = {};
   const faults: string[] = [];

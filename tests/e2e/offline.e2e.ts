@@ -165,8 +165,13 @@ describe("with no network", () => {
     await page.reload();
     await dismissNotice(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(NO_CONNECTION);
-    // The restored waits: every row seen before shows the same badge.
-    const restored = (await shownWaits(page)).filter(([title]) => live.has(title));
+    // The restored waits: every row seen before shows the same badge (the list may draw them a moment after
+    // the status line).
+    const restoredWaits = async () => (await shownWaits(page)).filter(([title]) => live.has(title));
+    await expect
+      .poll(async () => (await restoredWaits()).every(([title, badge]) => badge === live.get(title)))
+      .toBe(true);
+    const restored = await restoredWaits();
     expect(restored.length).toBeGreaterThanOrEqual(3);
     for (const [title, badge] of restored) expect(badge).toBe(live.get(title));
     expect(await page.locator("[data-badge][data-old]").count()).toBe(0);

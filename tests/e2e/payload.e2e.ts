@@ -1,6 +1,6 @@
 // The live payload pipeline in Chromium: the publisher's envelope, served at the app's payload URL, through
 // the browser platform (fetch, no native LZMA handler) into the payload service; and the in-process LZMA
-// decoder on the fixture streams.
+// decoders (TypeScript, and WebAssembly loaded as the app loads it) on the fixture streams.
 
 import { readdirSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
@@ -55,6 +55,7 @@ describe("payload pipeline in the browser", () => {
         hoursDays: [...data.hoursData.keys()],
         serverDate: data.serverDate.toISOString(),
         native: log.messages("NativeCompression"),
+        pym: log.messages("HVPym"),
       };
     });
     expect(requests).toEqual(["/payload/dlp/core"]);
@@ -64,32 +65,41 @@ describe("payload pipeline in the browser", () => {
     expect(result.hoursDays).toEqual(["2025-06-12", "2025-06-13"]);
     expect(result.serverDate).toBe(NOON.toISOString());
     expect(result.native).toEqual(["Native LZMA channel not registered — need full restart?"]);
+    // The WebAssembly decoder loaded: no fallback line.
+    expect(result.pym).toEqual([]);
   });
 
-  it("decodes every LZMA fixture byte-exactly, and stops the bomb at its bound", async () => {
-    const streams = readdirSync(fixtures)
-      .filter((name) => name.endsWith(".lzma"))
-      .map((name) => ({ name, bytes: [...readFileSync(new URL(name, fixtures))] }));
-    const decoded = await page.evaluate(async (inputs) => {
-      const { decodeLzmaAlone } = await (window as unknown as ModuleWindow).importModule(
-        "/src/data/network/lzma-decoder.ts",
+  it.each(["TypeScript", "WebAssembly"])(
+    "decodes every LZMA fixture byte-exactly in %s, and stops the bomb at its bound",
+    async (decoderName) => {
+      const streams = readdirSync(fixtures)
+        .filter((name) => name.endsWith(".lzma"))
+        .map((name) => ({ name, bytes: [...readFileSync(new URL(name, fixtures))] }));
+      const decoded = await page.evaluate(
+        async ({ inputs, decoderName }) => {
+          const load = (window as unknown as ModuleWindow).importModule;
+          const { decodeLzmaAlone } = await load("/src/data/network/lzma-decoder.ts");
+          const { loadLzmaWasm } = await load("/src/data/network/lzma-wasm/lzma-wasm-loader.ts");
+          const decode = decoderName === "TypeScript" ? decodeLzmaAlone : (await loadLzmaWasm()).decode;
+          return inputs.map(({ name, bytes }) => {
+            try {
+              // The bomb expands to 16 MiB; 1 MiB is the bound here.
+              return { name, text: new TextDecoder().decode(decode(Uint8Array.from(bytes), 1 << 20)) };
+            } catch (error) {
+              return { name, text: String(error) };
+            }
+          });
+        },
+        { inputs: streams, decoderName },
       );
-      return inputs.map(({ name, bytes }) => {
-        try {
-          // The bomb expands to 16 MiB; 1 MiB is the bound here.
-          return { name, text: new TextDecoder().decode(decodeLzmaAlone(Uint8Array.from(bytes), 1 << 20)) };
-        } catch (error) {
-          return { name, text: String(error) };
-        }
-      });
-    }, streams);
-    const sample = readFileSync(new URL("sample.txt", fixtures), "utf8");
-    const expected = (name: string) =>
-      name.startsWith("bomb")
-        ? "LzmaLimitError: LZMA output passes the bound of 1048576 bytes"
-        : name.startsWith("empty")
-          ? ""
-          : sample;
-    for (const { name, text } of decoded) expect([name, text]).toEqual([name, expected(name)]);
-  });
+      const sample = readFileSync(new URL("sample.txt", fixtures), "utf8");
+      const expected = (name: string) =>
+        name.startsWith("bomb")
+          ? "LzmaLimitError: LZMA output passes the bound of 1048576 bytes"
+          : name.startsWith("empty")
+            ? ""
+            : sample;
+      for (const { name, text } of decoded) expect([name, text]).toEqual([name, expected(name)]);
+    },
+  );
 });

@@ -4,7 +4,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
-import { HVPym } from "#/data/network/hv-pym.ts";
+import { HVPym, type LzmaAloneDecoder } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
 import { readJson } from "#/data/network/payload-json.ts";
 import { PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
@@ -63,20 +63,57 @@ function containerSeeds(): Uint8Array[] {
   });
 }
 
-/** The four targets. Installs a fake platform and lowers the container's bound to the fuzz bound. */
-export function payloadTargets(): PayloadTarget[] {
+/** What a decoder answers: its output, or its error's name and text. */
+function lzmaOutcome(decode: LzmaAloneDecoder, input: Uint8Array): Uint8Array | string {
+  try {
+    return decode(input, FUZZ_DOCUMENT_BOUND);
+  } catch (error) {
+    return String(error);
+  }
+}
+
+/**
+ * The targets: the four stages, the LZMA decoder and the container once with each in-process decoder
+ * (TypeScript and `wasm`, the WebAssembly one), and the two decoders side by side. Installs a fake
+ * platform and lowers the container's bound to the fuzz bound.
+ */
+export function payloadTargets(wasm: LzmaAloneDecoder): PayloadTarget[] {
+  const decoders = [
+    ["TypeScript", decodeLzmaAlone],
+    ["WebAssembly", wasm],
+  ] as const;
   const platform = installFakePlatform();
   const key = publisherKey();
   HVPym.maxDocumentBytes = FUZZ_DOCUMENT_BOUND;
   const envelopes = containerSeeds().map((container) => sealEnvelope(key, container));
   return [
+    ...decoders.map(
+      ([decoderName, decode]): PayloadTarget => ({
+        name: `lzma decoder (${decoderName})`,
+        seeds: lzmaSeeds(),
+        expected: ["LzmaDataError", "LzmaLimitError"],
+        run(input) {
+          const out = decode(input, FUZZ_DOCUMENT_BOUND);
+          if (out.length > FUZZ_DOCUMENT_BOUND) throw new InvariantError("output passed the bound");
+        },
+      }),
+    ),
     {
-      name: "lzma decoder",
+      name: "lzma decoders side by side",
       seeds: lzmaSeeds(),
-      expected: ["LzmaDataError", "LzmaLimitError"],
+      expected: [],
       run(input) {
-        const out = decodeLzmaAlone(input, FUZZ_DOCUMENT_BOUND);
-        if (out.length > FUZZ_DOCUMENT_BOUND) throw new InvariantError("output passed the bound");
+        const typeScript = lzmaOutcome(decodeLzmaAlone, input);
+        const webAssembly = lzmaOutcome(wasm, input);
+        const same =
+          typeof typeScript === "string" || typeof webAssembly === "string"
+            ? typeScript === webAssembly
+            : sameBytes(typeScript, webAssembly);
+        if (!same) {
+          const text = (outcome: Uint8Array | string) =>
+            typeof outcome === "string" ? outcome : `${outcome.length} bytes`;
+          throw new InvariantError(`TypeScript: ${text(typeScript)}; WebAssembly: ${text(webAssembly)}`);
+        }
       },
     },
     {
@@ -91,26 +128,29 @@ export function payloadTargets(): PayloadTarget[] {
         }
       },
     },
-    {
-      name: "container",
-      seeds: containerSeeds(),
-      expected: ["RangeError"],
-      async run(input) {
-        try {
-          const document = await HVPym.unshrink(input);
-          if (input[0] === 1 && document !== undefined && document.length > FUZZ_DOCUMENT_BOUND) {
-            throw new InvariantError("an lzma document passed the bound");
+    ...decoders.map(
+      ([decoderName, decode]): PayloadTarget => ({
+        name: `container (${decoderName})`,
+        seeds: containerSeeds(),
+        expected: ["RangeError"],
+        async run(input) {
+          HVPym.lzmaDecoder = decode;
+          try {
+            const document = await HVPym.unshrink(input);
+            if (input[0] === 1 && document !== undefined && document.length > FUZZ_DOCUMENT_BOUND) {
+              throw new InvariantError("an lzma document passed the bound");
+            }
+          } catch (error) {
+            if (error instanceof RangeError && !(input[0] === 1 && input.length < 9)) {
+              throw new InvariantError(`RangeError with a whole size field: ${error.message}`);
+            }
+            throw error;
+          } finally {
+            platform.log.clear();
           }
-        } catch (error) {
-          if (error instanceof RangeError && !(input[0] === 1 && input.length < 9)) {
-            throw new InvariantError(`RangeError with a whole size field: ${error.message}`);
-          }
-          throw error;
-        } finally {
-          platform.log.clear();
-        }
-      },
-    },
+        },
+      }),
+    ),
     {
       name: "parser",
       seeds: SEED_DOCUMENTS.map((text) => encoder.encode(text)),

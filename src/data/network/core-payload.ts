@@ -140,6 +140,9 @@ export class CorePayload {
    */
   restore(): Promise<void> {
     if (this.disposed) return Promise.resolve();
+    // The in-process LZMA decoder loads meanwhile, so that neither the kept nor the first downloaded
+    // document waits for it (it never rejects either).
+    if (this.restoring === undefined) void HVPym.loadLzmaDecoder();
     this.restoring ??= this._restore();
     return this.restoring;
   }

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HVPym, PymCompressionType } from "#/data/network/hv-pym.ts";
 import { PlatformException } from "#/platform/channels.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -203,5 +203,40 @@ describe("HVPym._decompressLzmaLocal", () => {
   it("puts the standard header with the stated size in front of the stream", () => {
     const stream = fixture("sample-sized.lzma").subarray(13);
     expect(HVPym._decompressLzmaLocal(stream, sample.length)).toEqual(sample);
+  });
+});
+
+describe("the choice of the in-process decoder", () => {
+  afterEach(() => {
+    vi.doUnmock("#/data/network/lzma-wasm/lzma-wasm-loader.ts");
+    vi.resetModules();
+  });
+
+  /** A fresh HVPym, on a fresh fake platform, whose WebAssembly loader answers with `load`. */
+  async function freshPym(load: () => Promise<unknown>): Promise<typeof HVPym> {
+    vi.resetModules();
+    vi.doMock("#/data/network/lzma-wasm/lzma-wasm-loader.ts", () => ({ loadLzmaWasm: load }));
+    platform = (await import("#/platform/testing/fake-platform.ts")).installFakePlatform();
+    return (await import("#/data/network/hv-pym.ts")).HVPym;
+  }
+
+  it("takes the WebAssembly decoder once it has loaded", async () => {
+    const decode = vi.fn(() => Uint8Array.of(7));
+    const pym = await freshPym(async () => ({ decode }));
+    expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(Uint8Array.of(7));
+    expect(decode).toHaveBeenCalledOnce();
+  });
+
+  it("decodes in TypeScript, with one log line, when the WebAssembly decoder cannot load", async () => {
+    const load = vi.fn(async () => {
+      throw new Error("HTTP 404");
+    });
+    const pym = await freshPym(load);
+    expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(load).toHaveBeenCalledOnce();
+    expect(platform.log.messages("HVPym")).toEqual([
+      "WebAssembly LZMA decoder unavailable, decoding in TypeScript: Error: HTTP 404",
+    ]);
   });
 });

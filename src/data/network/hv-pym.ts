@@ -1,7 +1,8 @@
 // Opens the payload container: byte 0 names the compression; kind none carries the document as is, kind
 // lzma carries the document's size (64-bit little-endian) and a raw LZMA stream. The native decoder is
 // tried first; when it yields nothing the in-process decoder serves, behind a standard 13-byte
-// LZMA-alone header built from the stated size.
+// LZMA-alone header built from the stated size: the WebAssembly decoder once it is loaded, the TypeScript
+// one until then or where it cannot load (both decode alike, to the byte and to the error).
 // What must stay true: every failure is an undefined result with its log line, except a truncated size
 // field, which raises a RangeError for the caller; no lzma document longer than the bound of
 // `maxPayloadDocumentBytes` is returned, and decoding stops as soon as it would pass it (a small stream can
@@ -9,6 +10,7 @@
 
 import { Settings } from "#/config/settings.ts";
 import { decodeLzmaAlone, LZMA_HEADER_SIZE, LzmaLimitError } from "#/data/network/lzma-decoder.ts";
+import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 import { NativeCompression } from "#/data/network/native-compression.ts";
 import { Enumeration, enumValues } from "#/util/enumeration.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
@@ -40,9 +42,33 @@ export class PymCompressionType extends Enumeration {
   }
 }
 
+/** Decodes a whole LZMA-alone buffer into at most `maxOutput` bytes, as `decodeLzmaAlone` does. */
+export type LzmaAloneDecoder = (input: Uint8Array, maxOutput?: number) => Uint8Array;
+
 export class HVPym {
   /** The bound on an unpacked lzma document, in bytes (tests lower it). */
   static maxDocumentBytes = Settings.maxPayloadDocumentBytes;
+
+  /**
+   * The in-process decoder, once chosen by `loadLzmaDecoder`; the TypeScript one serves until then. Public
+   * for tests and the payload benchmark, which set it.
+   */
+  static lzmaDecoder: LzmaAloneDecoder | undefined;
+
+  /** Chooses the in-process decoder: the WebAssembly one, or the TypeScript one where it cannot load. */
+  static async loadLzmaDecoder(): Promise<LzmaAloneDecoder> {
+    if (HVPym.lzmaDecoder === undefined) {
+      let decoder: LzmaAloneDecoder;
+      try {
+        decoder = (await loadLzmaWasm()).decode;
+      } catch (error) {
+        log(SOURCE, `WebAssembly LZMA decoder unavailable, decoding in TypeScript: ${errorText(error)}`);
+        decoder = decodeLzmaAlone;
+      }
+      HVPym.lzmaDecoder ??= decoder;
+    }
+    return HVPym.lzmaDecoder;
+  }
 
   /** The document inside `bytes`, or undefined. Raises a RangeError when an lzma size field is cut short. */
   static async unshrink(bytes: Uint8Array): Promise<Uint8Array | undefined> {
@@ -65,6 +91,7 @@ export class HVPym {
         logOverBound(bound);
         return undefined;
       }
+      await HVPym.loadLzmaDecoder();
       return HVPym._decompressLzmaLocal(stream, size);
     }
     log(SOURCE, `Unsupported compression type: ${kind}`);
@@ -83,7 +110,7 @@ export class HVPym {
       header.setUint32(1, LZMA_DICTIONARY_SIZE, true);
       header.setBigUint64(5, BigInt(size), true);
       buffer.set(stream, LZMA_HEADER_SIZE);
-      return decodeLzmaAlone(buffer, HVPym.maxDocumentBytes);
+      return (HVPym.lzmaDecoder ?? decodeLzmaAlone)(buffer, HVPym.maxDocumentBytes);
     } catch (error) {
       if (error instanceof LzmaLimitError) {
         logOverBound(error.limit);

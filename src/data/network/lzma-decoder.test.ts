@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeLzmaAlone, LzmaDataError, LzmaLimitError } from "#/data/network/lzma-decoder.ts";
+import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 
 const fixtures = new URL("../../../tests/fixtures/lzma/", import.meta.url);
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
@@ -17,7 +18,13 @@ function withStatedSize(stream: Uint8Array, size: bigint): Uint8Array {
 
 const UNKNOWN = 0xffffffffffffffffn;
 
-describe("decodeLzmaAlone", () => {
+/** The two in-process decoders, which must answer alike. */
+const decoders = [
+  ["the TypeScript decoder", decodeLzmaAlone],
+  ["the WebAssembly decoder", (await loadLzmaWasm()).decode],
+] as const;
+
+describe.each(decoders)("%s", (_, decode) => {
   it.each([
     ["end marker, size unknown (xz)", "sample-end-marker.lzma", sample],
     ["size stated, no end marker (7-Zip)", "sample-sized.lzma", sample],
@@ -25,12 +32,12 @@ describe("decodeLzmaAlone", () => {
     ["lc 0, lp 2, pb 0 (xz)", "sample-lc0-lp2-pb0.lzma", sample],
     ["empty document (xz)", "empty-end-marker.lzma", new Uint8Array()],
   ])("decodes %s byte-exactly", (_, name, expected) => {
-    expect(decodeLzmaAlone(fixture(name))).toEqual(expected);
+    expect(decode(fixture(name))).toEqual(expected);
   });
 
   it("stops at a stated size that is followed by the end marker", () => {
     const stated = withStatedSize(fixture("sample-end-marker.lzma"), BigInt(sample.length));
-    expect(decodeLzmaAlone(stated)).toEqual(sample);
+    expect(decode(stated)).toEqual(sample);
   });
 
   it.each([
@@ -51,7 +58,7 @@ describe("decodeLzmaAlone", () => {
       Uint8Array.of(...fixture("sample-sized.lzma").subarray(0, 13), 1, 0, 0, 0, 0, 0),
     ],
   ])("rejects %s", (_, input) => {
-    expect(() => decodeLzmaAlone(input)).toThrow(LzmaDataError);
+    expect(() => decode(input)).toThrow(LzmaDataError);
   });
 
   describe("with an output bound", () => {
@@ -59,8 +66,8 @@ describe("decodeLzmaAlone", () => {
     const MIB = 1024 * 1024;
 
     it("decodes a document exactly at the bound", () => {
-      expect(decodeLzmaAlone(fixture("sample-end-marker.lzma"), sample.length)).toEqual(sample);
-      expect(decodeLzmaAlone(bomb, 16 * MIB)).toHaveLength(16 * MIB);
+      expect(decode(fixture("sample-end-marker.lzma"), sample.length)).toEqual(sample);
+      expect(decode(bomb, 16 * MIB)).toHaveLength(16 * MIB);
     });
 
     it.each([
@@ -68,17 +75,15 @@ describe("decodeLzmaAlone", () => {
       ["stating its true size", withStatedSize(bomb, BigInt(16 * MIB))],
       ["stating a size of 2^64 − 2", withStatedSize(bomb, UNKNOWN - 1n)],
     ])("stops a stream %s at the bound", (_, input) => {
-      expect(() => decodeLzmaAlone(input, MIB)).toThrow(new LzmaLimitError(MIB));
+      expect(() => decode(input, MIB)).toThrow(new LzmaLimitError(MIB));
     });
 
     it("stops one byte past the bound, whatever the stream", () => {
-      expect(() => decodeLzmaAlone(fixture("sample-end-marker.lzma"), sample.length - 1)).toThrow(
-        LzmaLimitError,
-      );
+      expect(() => decode(fixture("sample-end-marker.lzma"), sample.length - 1)).toThrow(LzmaLimitError);
     });
 
     it("still reports a stream that lies about a small size as corrupt", () => {
-      expect(() => decodeLzmaAlone(withStatedSize(bomb, 1000n), MIB)).toThrow(LzmaDataError);
+      expect(() => decode(withStatedSize(bomb, 1000n), MIB)).toThrow(LzmaDataError);
     });
   });
 
@@ -88,7 +93,7 @@ describe("decodeLzmaAlone", () => {
         // Repeats give the encoder matches to find, not only literals.
         const input = Buffer.concat([Buffer.from(bytes), Buffer.from(bytes.subarray(0, 700))]);
         const stream = execFileSync("xz", ["--format=lzma", `-${preset}`, "-c"], { input });
-        expect(Buffer.from(decodeLzmaAlone(new Uint8Array(stream)))).toEqual(input);
+        expect(Buffer.from(decode(new Uint8Array(stream)))).toEqual(input);
       }),
       { numRuns: 25 },
     );
@@ -104,7 +109,7 @@ describe("decodeLzmaAlone", () => {
           const corrupt = stream.slice();
           corrupt[at]! ^= mask;
           try {
-            const out = decodeLzmaAlone(corrupt);
+            const out = decode(corrupt);
             expect(out.length).toBe(sample.length);
           } catch (error) {
             expect(error).toBeInstanceOf(LzmaDataError);

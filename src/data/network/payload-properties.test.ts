@@ -4,6 +4,8 @@ import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
+import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
+import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 import { parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { lzmaContainer, publisherKey, sealEnvelope } from "../../../server/payload-envelope.ts";
 import {
@@ -31,8 +33,10 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant("cut" as const), at: fc.nat() }),
 );
 
+const wasmDecoder = (await loadLzmaWasm()).decode;
+
 describe("every stage of the payload pipeline on mutated input", () => {
-  const targets = payloadTargets();
+  const targets = payloadTargets(wasmDecoder);
   it.each(targets.map((target) => [target.name, target] as const))(
     "%s: answers or raises only its own errors, and keeps its invariants",
     async (_, target) => {
@@ -70,15 +74,22 @@ describe("round trips", () => {
     );
   });
 
-  it("the container gives back what the publisher's encoder packed", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.string({ maxLength: 400 }), async (text) => {
-        const bytes = new TextEncoder().encode(text.repeat(3));
-        expect(await HVPym.unshrink(lzmaContainer(bytes))).toEqual(bytes);
-      }),
-      { numRuns: 30 },
-    );
-  });
+  it.each([
+    ["TypeScript", decodeLzmaAlone],
+    ["WebAssembly", wasmDecoder],
+  ] as const)(
+    "the container gives back what the publisher's encoder packed (%s decoder)",
+    async (_, decoder) => {
+      HVPym.lzmaDecoder = decoder;
+      await fc.assert(
+        fc.asyncProperty(fc.string({ maxLength: 400 }), async (text) => {
+          const bytes = new TextEncoder().encode(text.repeat(3));
+          expect(await HVPym.unshrink(lzmaContainer(bytes))).toEqual(bytes);
+        }),
+        { numRuns: 30 },
+      );
+    },
+  );
 
   const waitEntry = fc.tuple(
     fc.oneof(fc.stringMatching(/^\d{1,4}$/), fc.string({ maxLength: 6 })),

@@ -7,6 +7,7 @@ import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { HVPym } from "#/data/network/hv-pym.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
@@ -41,6 +42,7 @@ let bloc: AppBloc;
 
 beforeAll(async () => {
   await loadSqlite();
+  await HVPym.loadLzmaDecoder();
   databaseBytes = await buildDatabase("dlp");
 });
 
