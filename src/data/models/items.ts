@@ -49,6 +49,17 @@ export class LatLng extends Equatable {
   }
 }
 
+const NO_POINTS: readonly LatLng[] = Object.freeze([]);
+
+/**
+ * A record's own list of points: a frozen list cannot change under the record, so it is kept as it
+ * is; any other is copied and frozen.
+ */
+function ownPoints(points: readonly LatLng[]): readonly LatLng[] {
+  if (Object.isFrozen(points)) return points;
+  return points.length === 0 ? NO_POINTS : Object.freeze([...points]);
+}
+
 /** A real number in its shortest round-trip form, with ".0" on whole numbers. */
 function doubleText(value: number): string {
   const text = String(value);
@@ -179,7 +190,7 @@ export class Attraction extends ZelmoraItem {
     this.shortTitle = fields.shortTitle;
     this.hasWaits = fields.hasWaits;
     this.hasShows = fields.hasShows;
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     this.heightReq = fields.heightReq;
     this.heightAloneReq = fields.heightAloneReq;
     this.heightReqNote = fields.heightReqNote;
@@ -241,7 +252,7 @@ export class Restaurant extends ZelmoraItem {
     this.hasDDP = fields.hasDDP;
     this.hasReservation = fields.hasReservation;
     this.menus = fields.menus;
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -274,7 +285,7 @@ export class StoreItem extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("S.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -293,7 +304,7 @@ export class OtherItem extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("O.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -312,7 +323,7 @@ export class Restroom extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("RR.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 

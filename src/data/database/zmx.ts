@@ -1,0 +1,287 @@
+// The extension column (zmx) of a row: a JSON object whose keys override or add to the columns. Only
+// the keys that some mapper reads are kept, each as its JSON value, in one record of a fixed shape, so
+// that the mappers read them as plain fields.
+//
+// Two roads lead there and must agree on every text the first one takes:
+// - the flat road reads the common text itself: one object of strings without escapes, true, false,
+//   null and integers; it declines anything else (an escape, a real number, a nested value, bad JSON);
+// - the general road decodes any text with `JSON.parse`, keeping whole-valued reals (40.0) apart from
+//   integers, and copies the kept keys.
+// Malformed JSON, and JSON that is not an object, give no extension at all.
+
+import { parse as parseLosslessJson } from "lossless-json";
+import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
+
+/** The extension keys the mappers read. */
+export const ZMX_KEYS = [
+  "identifier",
+  "title",
+  "shortTitle",
+  "sortTitle",
+  "subtitle",
+  "description",
+  "note",
+  "hasShows",
+  "heightReq",
+  "heightAloneReq",
+  "heightReqNote",
+  "hasFP",
+  "fpDescription",
+  "isTable",
+  "isQuick",
+  "hasBreakfast",
+  "hasLunch",
+  "hasDinner",
+  "hasSnack",
+  "hasDDP",
+  "hasReservation",
+] as const;
+
+export type ZmxKey = (typeof ZMX_KEYS)[number];
+
+/**
+ * The kept keys of one extension object, each as its JSON value (a `JsonReal` for a real number);
+ * undefined where the object lacks the key, which no JSON value can be.
+ */
+export class Zmx implements Readonly<Record<ZmxKey, unknown>> {
+  identifier: unknown = undefined;
+  title: unknown = undefined;
+  shortTitle: unknown = undefined;
+  sortTitle: unknown = undefined;
+  subtitle: unknown = undefined;
+  description: unknown = undefined;
+  note: unknown = undefined;
+  hasShows: unknown = undefined;
+  heightReq: unknown = undefined;
+  heightAloneReq: unknown = undefined;
+  heightReqNote: unknown = undefined;
+  hasFP: unknown = undefined;
+  fpDescription: unknown = undefined;
+  isTable: unknown = undefined;
+  isQuick: unknown = undefined;
+  hasBreakfast: unknown = undefined;
+  hasLunch: unknown = undefined;
+  hasDinner: unknown = undefined;
+  hasSnack: unknown = undefined;
+  hasDDP: unknown = undefined;
+  hasReservation: unknown = undefined;
+}
+
+/** The extension of a zmx text, or absent when the text is malformed or not an object. */
+export function decodeZmx(text: string): Zmx | undefined {
+  const flat = flatZmx(text);
+  return flat === DECLINED ? generalZmx(text) : flat;
+}
+
+/** What the flat road gives for a text it leaves to the general road. */
+export const DECLINED = Symbol("declined");
+
+/** The general road: any JSON text. Public for tests. */
+export function generalZmx(text: string): Zmx | undefined {
+  const decoded = decodeJson(text);
+  if (
+    typeof decoded !== "object" ||
+    decoded === null ||
+    Array.isArray(decoded) ||
+    decoded instanceof JsonReal
+  ) {
+    return undefined;
+  }
+  const zmx = new Zmx();
+  for (const key of ZMX_KEYS) {
+    if (Object.hasOwn(decoded, key)) zmx[key] = (decoded as Record<string, unknown>)[key];
+  }
+  return zmx;
+}
+
+/** Decodes JSON, keeping whole-valued reals (40.0) apart from integers; undefined when malformed. */
+function decodeJson(text: string): unknown {
+  try {
+    if (!holdsRealNumber(text)) return JSON.parse(text);
+    try {
+      return parseLosslessJson(text, null, (number: string) => {
+        const value = Number(number);
+        return Number.isInteger(value) && /[.eE]/.test(number) ? new JsonReal(value) : value;
+      });
+    } catch {
+      // The exact reader refuses duplicate keys, which JSON allows (the last one wins).
+      return JSON.parse(text);
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The flat road. It reads by character codes and fills the record directly, where `JSON.parse` would
+// build a whole object first.
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const DOT = 0x2e;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+/** The flat road: a flat object of the common values, else `DECLINED`. Public for tests. */
+export function flatZmx(text: string): Zmx | typeof DECLINED {
+  const reader = new FlatReader(text);
+  if (!reader.take(OPEN_BRACE)) return DECLINED;
+  const zmx = new Zmx();
+  if (!reader.take(CLOSE_BRACE)) {
+    do {
+      const keyStart = reader.stringContent();
+      if (keyStart < 0) return DECLINED;
+      const keyEnd = reader.at - 1;
+      if (!reader.take(COLON)) return DECLINED;
+      const value = reader.value();
+      if (value === DECLINED) return DECLINED;
+      keep(zmx, text, keyStart, keyEnd, value);
+    } while (reader.take(COMMA));
+    if (!reader.take(CLOSE_BRACE)) return DECLINED;
+  }
+  return reader.atEnd() ? zmx : DECLINED;
+}
+
+class FlatReader {
+  /** The position of the next character to read. */
+  at = 0;
+
+  constructor(private readonly text: string) {}
+
+  /** Skips white space, then the character `code` if it comes next; whether it came. */
+  take(code: number): boolean {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== code) return false;
+    this.at++;
+    return true;
+  }
+
+  atEnd(): boolean {
+    this.skipSpace();
+    return this.at === this.text.length;
+  }
+
+  /**
+   * Reads a string without escapes or control characters, after white space, and gives where its
+   * content starts (it ends before the closing quote, at `at - 1`); -1 for anything else.
+   */
+  stringContent(): number {
+    this.skipSpace();
+    const { text } = this;
+    if (text.charCodeAt(this.at) !== QUOTE) return -1;
+    const start = this.at + 1;
+    for (let i = start; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) {
+        this.at = i + 1;
+        return start;
+      }
+      if (code === BACKSLASH || code < 0x20) return -1;
+    }
+    return -1;
+  }
+
+  /** A string, true, false, null or an integer, after white space; `DECLINED` for anything else. */
+  value(): unknown {
+    this.skipSpace();
+    const code = this.text.charCodeAt(this.at);
+    if (code === QUOTE) {
+      const start = this.stringContent();
+      return start < 0 ? DECLINED : this.text.slice(start, this.at - 1);
+    }
+    if (code === MINUS || (code >= ZERO && code <= NINE)) return this.integer();
+    if (this.word("true")) return true;
+    if (this.word("false")) return false;
+    if (this.word("null")) return null;
+    return DECLINED;
+  }
+
+  private word(word: string): boolean {
+    if (!this.text.startsWith(word, this.at)) return false;
+    this.at += word.length;
+    return true;
+  }
+
+  /** An integer in JSON's form (no leading zeros); a fraction or an exponent is declined. */
+  private integer(): number | typeof DECLINED {
+    const { text } = this;
+    const start = this.at;
+    let i = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    const digits = i;
+    while (i < text.length && text.charCodeAt(i) >= ZERO && text.charCodeAt(i) <= NINE) i++;
+    if (i === digits || (text.charCodeAt(digits) === ZERO && i > digits + 1)) return DECLINED;
+    const next = text.charCodeAt(i);
+    if (next === DOT || next === 0x65 || next === 0x45) return DECLINED;
+    this.at = i;
+    return Number(text.slice(start, i));
+  }
+
+  private skipSpace(): void {
+    const { text } = this;
+    let i = this.at;
+    for (;;) {
+      const code = text.charCodeAt(i);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
+      i++;
+    }
+    this.at = i;
+  }
+}
+
+/**
+ * Keeps `value` when the key that `text` holds from `start` to `end` is a kept one; a later duplicate
+ * wins, as in JSON. The key is matched in place, by its length first, so that no key text is made.
+ */
+function keep(zmx: Zmx, text: string, start: number, end: number, value: unknown): void {
+  const is = (key: ZmxKey) => text.startsWith(key, start);
+  switch (end - start) {
+    case 4:
+      if (is("note")) zmx.note = value;
+      break;
+    case 5:
+      if (is("title")) zmx.title = value;
+      else if (is("hasFP")) zmx.hasFP = value;
+      break;
+    case 6:
+      if (is("hasDDP")) zmx.hasDDP = value;
+      break;
+    case 7:
+      if (is("isTable")) zmx.isTable = value;
+      else if (is("isQuick")) zmx.isQuick = value;
+      break;
+    case 8:
+      if (is("subtitle")) zmx.subtitle = value;
+      else if (is("hasShows")) zmx.hasShows = value;
+      else if (is("hasLunch")) zmx.hasLunch = value;
+      else if (is("hasSnack")) zmx.hasSnack = value;
+      break;
+    case 9:
+      if (is("sortTitle")) zmx.sortTitle = value;
+      else if (is("heightReq")) zmx.heightReq = value;
+      else if (is("hasDinner")) zmx.hasDinner = value;
+      break;
+    case 10:
+      if (is("identifier")) zmx.identifier = value;
+      else if (is("shortTitle")) zmx.shortTitle = value;
+      break;
+    case 11:
+      if (is("description")) zmx.description = value;
+      break;
+    case 12:
+      if (is("hasBreakfast")) zmx.hasBreakfast = value;
+      break;
+    case 13:
+      if (is("heightReqNote")) zmx.heightReqNote = value;
+      else if (is("fpDescription")) zmx.fpDescription = value;
+      break;
+    case 14:
+      if (is("heightAloneReq")) zmx.heightAloneReq = value;
+      else if (is("hasReservation")) zmx.hasReservation = value;
+      break;
+  }
+}
