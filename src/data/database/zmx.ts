@@ -129,108 +129,80 @@ const CLOSE_BRACE = 0x7d;
 
 /** The flat road: a flat object of the common values, else `DECLINED`. Public for tests. */
 export function flatZmx(text: string): Zmx | typeof DECLINED {
-  const reader = new FlatReader(text);
-  if (!reader.take(OPEN_BRACE)) return DECLINED;
+  // One loop over the text with the position in a local: helpers that carried it cost more than
+  // the reading itself.
+  const length = text.length;
+  let at = skipSpace(text, 0);
+  if (text.charCodeAt(at) !== OPEN_BRACE) return DECLINED;
   const zmx = new Zmx();
-  if (!reader.take(CLOSE_BRACE)) {
-    do {
-      const keyStart = reader.stringContent();
-      if (keyStart < 0) return DECLINED;
-      const keyEnd = reader.at - 1;
-      if (!reader.take(COLON)) return DECLINED;
-      const value = reader.value();
-      if (value === DECLINED) return DECLINED;
-      keep(zmx, text, keyStart, keyEnd, value);
-    } while (reader.take(COMMA));
-    if (!reader.take(CLOSE_BRACE)) return DECLINED;
+  at = skipSpace(text, at + 1);
+  if (text.charCodeAt(at) === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
+  for (;;) {
+    // The key: a string without escapes or control characters.
+    if (text.charCodeAt(at) !== QUOTE) return DECLINED;
+    const keyStart = at + 1;
+    const keyEnd = stringEnd(text, keyStart);
+    if (keyEnd < 0) return DECLINED;
+    at = skipSpace(text, keyEnd + 1);
+    if (text.charCodeAt(at) !== COLON) return DECLINED;
+    at = skipSpace(text, at + 1);
+    // The value: such a string, true, false, null or an integer in JSON's form.
+    const code = text.charCodeAt(at);
+    let value: unknown;
+    if (code === QUOTE) {
+      const end = stringEnd(text, at + 1);
+      if (end < 0) return DECLINED;
+      value = text.slice(at + 1, end);
+      at = end + 1;
+    } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
+      const digits = code === MINUS ? at + 1 : at;
+      let end = digits;
+      while (end < length && text.charCodeAt(end) >= ZERO && text.charCodeAt(end) <= NINE) end++;
+      if (end === digits || (text.charCodeAt(digits) === ZERO && end > digits + 1)) return DECLINED;
+      const next = text.charCodeAt(end);
+      // A fraction or an exponent makes a real, which the general road keeps apart.
+      if (next === DOT || next === 0x65 || next === 0x45) return DECLINED;
+      value = Number(text.slice(at, end));
+      at = end;
+    } else if (text.startsWith("true", at)) {
+      value = true;
+      at += 4;
+    } else if (text.startsWith("false", at)) {
+      value = false;
+      at += 5;
+    } else if (text.startsWith("null", at)) {
+      value = null;
+      at += 4;
+    } else {
+      return DECLINED;
+    }
+    keep(zmx, text, keyStart, keyEnd, value);
+    at = skipSpace(text, at);
+    const after = text.charCodeAt(at);
+    if (after === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
+    if (after !== COMMA) return DECLINED;
+    at = skipSpace(text, at + 1);
   }
-  return reader.atEnd() ? zmx : DECLINED;
 }
 
-class FlatReader {
-  /** The position of the next character to read. */
-  at = 0;
-
-  constructor(private readonly text: string) {}
-
-  /** Skips white space, then the character `code` if it comes next; whether it came. */
-  take(code: number): boolean {
-    this.skipSpace();
-    if (this.text.charCodeAt(this.at) !== code) return false;
-    this.at++;
-    return true;
+/** The position after JSON white space from `at`. */
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  for (;;) {
+    const code = text.charCodeAt(i);
+    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return i;
+    i++;
   }
+}
 
-  atEnd(): boolean {
-    this.skipSpace();
-    return this.at === this.text.length;
+/** The closing quote of a string whose content starts at `start`; -1 at an escape, a control character or the end. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) return i;
+    if (code === BACKSLASH || code < 0x20) return -1;
   }
-
-  /**
-   * Reads a string without escapes or control characters, after white space, and gives where its
-   * content starts (it ends before the closing quote, at `at - 1`); -1 for anything else.
-   */
-  stringContent(): number {
-    this.skipSpace();
-    const { text } = this;
-    if (text.charCodeAt(this.at) !== QUOTE) return -1;
-    const start = this.at + 1;
-    for (let i = start; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code === QUOTE) {
-        this.at = i + 1;
-        return start;
-      }
-      if (code === BACKSLASH || code < 0x20) return -1;
-    }
-    return -1;
-  }
-
-  /** A string, true, false, null or an integer, after white space; `DECLINED` for anything else. */
-  value(): unknown {
-    this.skipSpace();
-    const code = this.text.charCodeAt(this.at);
-    if (code === QUOTE) {
-      const start = this.stringContent();
-      return start < 0 ? DECLINED : this.text.slice(start, this.at - 1);
-    }
-    if (code === MINUS || (code >= ZERO && code <= NINE)) return this.integer();
-    if (this.word("true")) return true;
-    if (this.word("false")) return false;
-    if (this.word("null")) return null;
-    return DECLINED;
-  }
-
-  private word(word: string): boolean {
-    if (!this.text.startsWith(word, this.at)) return false;
-    this.at += word.length;
-    return true;
-  }
-
-  /** An integer in JSON's form (no leading zeros); a fraction or an exponent is declined. */
-  private integer(): number | typeof DECLINED {
-    const { text } = this;
-    const start = this.at;
-    let i = text.charCodeAt(start) === MINUS ? start + 1 : start;
-    const digits = i;
-    while (i < text.length && text.charCodeAt(i) >= ZERO && text.charCodeAt(i) <= NINE) i++;
-    if (i === digits || (text.charCodeAt(digits) === ZERO && i > digits + 1)) return DECLINED;
-    const next = text.charCodeAt(i);
-    if (next === DOT || next === 0x65 || next === 0x45) return DECLINED;
-    this.at = i;
-    return Number(text.slice(start, i));
-  }
-
-  private skipSpace(): void {
-    const { text } = this;
-    let i = this.at;
-    for (;;) {
-      const code = text.charCodeAt(i);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-      i++;
-    }
-    this.at = i;
-  }
+  return -1;
 }
 
 /**
