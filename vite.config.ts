@@ -1,9 +1,13 @@
 import { fileURLToPath } from "node:url";
+import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { attractionPhotos } from "./tools/attraction-photos.ts";
 import { precompress } from "./tools/precompress.ts";
+import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the SQLite engine) in the page lets the browser fetch them while the code still loads.
@@ -35,8 +39,48 @@ function preloadStartUpData(domainCode: string): Plugin {
   };
 }
 
+// The service worker keeps everything a start needs (pages, chunks, the SQLite engine, the packaged
+// database, the park pictures, the icons) so that a repeat visit starts from it and works with no network.
+// The live document and the ads are not among its files and it has no runtime route: they always go to
+// the network. A new build waits until the visitor chooses to reload (the app's new-version snack bar).
+const serviceWorker = VitePWA({
+  registerType: "prompt",
+  injectRegister: false,
+  manifest: false,
+  pwaAssets: {
+    image: "public/favicon.svg",
+    preset: {
+      ...minimal2023Preset,
+      // The picture's own rounded square is blue; padding in the same blue keeps the shapes that
+      // platforms cut out of these two (circle, squircle) in one colour.
+      maskable: { sizes: [512], padding: 0.1, resizeOptions: { background: THEME_COLOR } },
+      apple: { sizes: [180], padding: 0.1, resizeOptions: { background: THEME_COLOR } },
+    },
+    injectThemeColor: false,
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,webmanifest}", databaseAssetPath("dlp")],
+    // Only names with Vite's content hash may skip the revision check: the packaged database and the park
+    // pictures keep their names from build to build.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+    // The pages are precached under their own addresses; no other address is an app page.
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+    // The worker takes charge of the page that installed it, so that a first visit left open can still
+    // take a new version when the visitor asks for it.
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), preloadStartUpData("dlp"), precompress()],
+  plugins: [
+    react(),
+    preloadStartUpData("dlp"),
+    attractionPhotos(),
+    webAppManifests(),
+    serviceWorker,
+    precompress(),
+  ],
   // The app's own modules under "#/", test helpers under "#test/"; tsconfig.json names the same two.
   resolve: {
     alias: {
@@ -55,6 +99,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
+        guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
       },
     },
   },

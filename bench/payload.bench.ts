@@ -1,8 +1,10 @@
 // The live payload pipeline (decrypt + unshrink + parse) on the publisher's realistic document and on a
 // 5 MB document, against the native path in the same run: Node's ChaCha20-Poly1305, liblzma through
 // Python's lzma module (its own in-process timing loop), and JSON.parse. Goal: at most 1.5× native on the
-// 5 MB document and 3× on the realistic one. Then the same pipeline in Chromium, and the LZMA-alone
-// decoders that were candidates, with their bundle sizes (minified + gzip).
+// 5 MB document and 3× on the realistic one, in Node and in Chromium. A page has no native cipher or LZMA,
+// so its native path is Node's decrypt and liblzma plus the page's own JSON.parse. The page's clock is
+// coarse (0.1 ms), so a small document is repeated until one timed run lasts milliseconds. Then the
+// LZMA-alone decoders that were candidates, with their bundle sizes (minified + gzip).
 // Candidates other than ours and the publisher's encoder are not dependencies: install them into any
 // folder (npm install --no-save node-liblzma@5.1.3 lzma1@0.3.0 lzma-purejs@0.9.3) and name it in
 // LZMA_CANDIDATES; missing ones are listed as such.
@@ -43,6 +45,16 @@ function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
+
+interface Goal {
+  readonly name: string;
+  readonly limit: number;
+  readonly ours: number;
+  readonly native: number | undefined;
+}
+
+const goals: Goal[] = [];
+const goalLimit = (c: Case) => (c.name === "5 MB" ? 1.5 : 3);
 
 async function timeIt(rounds: number, task: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(20, rounds); i++) await task();
@@ -114,11 +126,14 @@ function hasTool(name: string): boolean {
   return spawnSync("sh", ["-c", `command -v ${name}`]).status === 0;
 }
 
+/** One decoder for every run, as the payload service keeps one. */
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
 async function ours(envelope: Uint8Array): Promise<unknown> {
   const plain = await HVCrypto.decrypt(KEY, envelope);
   const document = await HVPym.unshrink(plain!);
-  const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
-  return PayloadParser.parse(parsePayloadJson(text));
+  const text = utf8.decode(document);
+  return PayloadParser.parse(parsePayloadJson(text, document));
 }
 
 function nodeDecrypt(envelope: Uint8Array): Uint8Array {
@@ -154,6 +169,9 @@ times.sort(); print(times[len(times) // 2] * 1000)`;
 const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(2)} ms`);
 const ratio = (a: number, b: number | undefined) => (b === undefined ? "n/a" : `${(a / b).toFixed(2)}×`);
 
+/** Per case: Node's native decrypt and liblzma, which the page's native path borrows. */
+const nativeOutsideParse = new Map<string, number | undefined>();
+
 async function nodePipeline(cases: Case[]): Promise<void> {
   const platform = installFakePlatform();
   console.log("\nNode (in-process pipeline vs native path), medians:");
@@ -173,6 +191,8 @@ async function nodePipeline(cases: Case[]): Promise<void> {
     const nativeLzma = liblzmaMs(c.alone, c.rounds);
     const nativeParse = await timeIt(c.rounds, () => JSON.parse(c.text));
     const native = nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma + nativeParse;
+    nativeOutsideParse.set(c.name, nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma);
+    goals.push({ name: `Node, ${c.name}`, limit: goalLimit(c), ours: total, native });
     console.log(
       `  ${c.name} (${(c.text.length / 1e6).toFixed(3)} MB JSON, ${c.envelope.length} B envelope)\n` +
         `    ours:   total ${ms(total)} = decrypt ${ms(decrypt)} + unshrink ${ms(unshrink)} + parse ${ms(parse)}\n` +
@@ -194,19 +214,28 @@ const inPage = `async ({ envelope, key, text, rounds }) => {
   const log = new CapturingLog();
   Platform.install({ ...createBrowserPlatform(), log });
   const bytes = Uint8Array.from(atob(envelope), (c) => c.charCodeAt(0));
+  // Repeats a task until one timed run lasts 5 ms or more; the median of the runs, per task.
   const time = async (task) => {
     for (let i = 0; i < Math.min(20, rounds); i++) await task();
-    const times = [];
-    for (let i = 0; i < rounds; i++) {
+    let repeat = 1;
+    for (;;) {
       const start = performance.now();
-      await task();
-      times.push(performance.now() - start);
+      for (let i = 0; i < repeat; i++) await task();
+      if (performance.now() - start >= 5) break;
+      repeat *= 2;
+    }
+    const times = [];
+    for (let i = 0; i < Math.max(9, Math.ceil(rounds / repeat)); i++) {
+      const start = performance.now();
+      for (let j = 0; j < repeat; j++) await task();
+      times.push((performance.now() - start) / repeat);
       log.clear();
     }
     times.sort((a, b) => a - b);
     return times[Math.floor(times.length / 2)];
   };
-  const decode = (document) => PayloadParser.parse(parsePayloadJson(new TextDecoder("utf-8", { fatal: true }).decode(document)));
+  const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  const decode = (document) => PayloadParser.parse(parsePayloadJson(utf8.decode(document), document));
   const plain = await HVCrypto.decrypt(key, bytes);
   return {
     total: await time(async () => decode(await HVPym.unshrink(await HVCrypto.decrypt(key, bytes)))),
@@ -239,8 +268,13 @@ async function browserPipeline(cases: Case[]): Promise<void> {
         rounds: c.rounds,
       });
       const result = (await page.evaluate(`(${inPage})(${args})`)) as Record<string, number>;
+      const outside = nativeOutsideParse.get(c.name);
+      const native = outside === undefined ? undefined : outside + result.jsonParse!;
+      goals.push({ name: `Chromium, ${c.name}`, limit: goalLimit(c), ours: result.total!, native });
       console.log(
-        `  ${c.name}: total ${ms(result.total)} = decrypt ${ms(result.decrypt)} + unshrink ${ms(result.unshrink)} + parse ${ms(result.parse)} (JSON.parse alone ${ms(result.jsonParse)})`,
+        `  ${c.name}: total ${ms(result.total)} = decrypt ${ms(result.decrypt)} + unshrink ${ms(result.unshrink)} + parse ${ms(result.parse)}\n` +
+          `    native: total ${ms(native)} = Node's decrypt + liblzma ${ms(outside)} + the page's JSON.parse ${ms(result.jsonParse)}\n` +
+          `    ratio ${ratio(result.total!, native)}`,
       );
     }
   } finally {
@@ -409,5 +443,11 @@ export async function run(): Promise<void> {
   ];
   await nodePipeline(cases);
   await browserPipeline(cases);
+  console.log("\nGoals (pipeline time over native, medians of this run):");
+  for (const goal of goals) {
+    const value = goal.native === undefined ? undefined : goal.ours / goal.native;
+    const verdict = value === undefined ? "n/a" : value <= goal.limit ? "met" : "NOT met";
+    console.log(`  ${goal.name}: ${ratio(goal.ours, goal.native)} (goal ≤ ${goal.limit}×) ${verdict}`);
+  }
   await decoderCandidates(cases);
 }

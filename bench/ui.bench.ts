@@ -4,7 +4,9 @@
 //      served by the same server in the same run (goal: at most twice the static page);
 //   2. the bytes of the first load as they go over the wire, as JavaScript, WASM and the rest (goal: at most
 //      450 KiB in all);
-//   3. scrolling a list of 1,000 rows, with no long task over 50 ms.
+//   3. scrolling a list of 1,000 rows, with no long task over 50 ms;
+//   4. a repeat visit to the first row with a live wait, the service worker warm (it has kept the app's
+//      files) and the last payload kept, beside a repeat visit to the static page (goal: at most 1.5×).
 
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -88,6 +90,34 @@ async function coldStart(browser: Browser, appUrl: string, staticUrl: string): P
   const ratio = median(app) / median(plain);
   console.log(
     `cold start to first live row: app median ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(", ")}), static page median ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= 2)`,
+  );
+}
+
+/** The second of two visits in one browser profile: the first one installs the service worker. */
+async function repeatVisit(browser: Browser, appUrl: string, staticUrl: string): Promise<void> {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [url, into] of [
+      [appUrl, app],
+      [staticUrl, plain],
+    ] as const) {
+      const context = await phoneContext(browser);
+      const first = await context.newPage();
+      await timeToFirstLiveRow(first, url);
+      if (url === appUrl) {
+        await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        // The first visit keeps its payload once it has accepted it.
+        await first.waitForLoadState("networkidle");
+      }
+      await first.close();
+      into.push(await timeToFirstLiveRow(await context.newPage(), url));
+      await context.close();
+    }
+  }
+  const ratio = median(app) / median(plain);
+  console.log(
+    `repeat visit to first live row (warm service worker): app median ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(", ")}), static page median ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.5)`,
   );
 }
 
@@ -240,6 +270,7 @@ export async function run(): Promise<void> {
     await context.close();
     console.log(`static page lists the ${rows.length} rows the app drew first`);
     await coldStart(browser, `${base}/`, `${base}/bench/static-rows.html`);
+    await repeatVisit(browser, `${base}/`, `${base}/bench/static-rows.html`);
     await firstLoadBytes(browser, `${base}/`);
     await scrolling(browser);
   } finally {

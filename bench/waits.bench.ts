@@ -31,6 +31,7 @@ import {
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { compareCodeUnits } from "#/util/code-units.ts";
 import { deepEquals } from "#/util/equatable.ts";
+import { dateTextIn } from "#/util/zoned-time.ts";
 import { sampleAttraction, showDays } from "#test/sample-items.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
@@ -226,8 +227,7 @@ const ms = (value: number) => (value >= 1 ? value.toFixed(2) : value.toFixed(4))
 export async function run(): Promise<void> {
   installFakePlatform();
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
-  const now = new Date();
-  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  const today = dateTextIn(new Date(), AppConfig.instance.domainConfig.timeZone);
 
   console.log("re-derivation with every filter on (favourites, park, search, availability, live entry)");
   console.log("data set          order     shown   derive ms  via add ms   bare ms  ratio  ratio via add");

@@ -207,6 +207,12 @@ describe("the payload for an app served elsewhere (CORS)", () => {
     expect(reply.headers["access-control-allow-origin"]).toBe(allowed);
   });
 
+  it("lets the app read the server's Date, which the app judges a document's date against", async () => {
+    const reply = await payloadFrom({ payloadCorsOrigins: [APP] }, APP);
+    expect(reply.headers["access-control-expose-headers"]).toBe("Date");
+    expect(Number.isNaN(Date.parse(String(reply.headers.date)))).toBe(false);
+  });
+
   it("opens the payload route only", async () => {
     const reply = await payloadFrom({ payloadCorsOrigins: [APP] }, APP, "/");
     expect(reply.headers["access-control-allow-origin"]).toBeUndefined();

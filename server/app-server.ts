@@ -41,6 +41,8 @@ export interface AppServerOptions {
   readonly timeouts?: ServerTimeouts;
   /** The payload publisher's clock (default: the real one). */
   readonly clock?: () => Date;
+  /** What dates the publisher's documents (default: `clock`). */
+  readonly documentClock?: () => Date;
   /** Serve the live waits of ThemeParks.wiki instead of the simulated day. */
   readonly live?: LivePublisherOptions;
 }
@@ -68,14 +70,20 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   await server.register(async (payload) => {
     const origins = options.payloadCorsOrigins ?? [];
     if (origins.length > 0)
-      // The app reads the payload with a plain GET, which needs no preflight.
+      // The app reads the payload with a plain GET, which needs no preflight. It judges a document's date
+      // against the response's Date, which a page of another origin can read only when exposed.
       await payload.register(fastifyCors, {
         origin: origins.includes("*") ? "*" : [...origins],
         methods: ["GET", "HEAD"],
+        exposedHeaders: ["Date"],
         preflight: false,
       });
     if (options.live) await payload.register(livePublisher, options.live);
-    else await payload.register(payloadPublisher, options.clock ? { clock: options.clock } : {});
+    else
+      await payload.register(payloadPublisher, {
+        ...(options.clock ? { clock: options.clock } : {}),
+        ...(options.documentClock ? { documentClock: options.documentClock } : {}),
+      });
   });
   if (serveApp) await server.register(builtApp, { root: appDir });
   return server;

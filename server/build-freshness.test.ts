@@ -30,26 +30,36 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 const state = () => buildState(root, join(root, "dist"));
+const built = () => {
+  file("dist/index.html", BUILT);
+  file("dist/guide/index.html", BUILT);
+};
 
 describe("buildState", () => {
-  it("is missing without a built page", () => {
+  it.each([
+    ["without a built page", []],
+    ["without the full guide's page", ["dist/index.html"]],
+    ["without the wait-times page", ["dist/guide/index.html"]],
+  ])("is missing %s", (_, built) => {
+    for (const path of built) file(path, BUILT);
     expect(state()).toEqual({ kind: "missing" });
   });
 
   it("is fresh when every source is older than the build", () => {
-    file("dist/index.html", BUILT);
+    built();
     expect(state()).toEqual({ kind: "fresh" });
   });
 
   it.each([
     "src/ui/waits/waits-screen.tsx",
     "index.html",
+    "guide/index.html",
     "public/assets/images/dlp/park0.svg",
     "data/dlp/rides.json",
     "package-lock.json",
     "tools/precompress.ts",
   ])("is stale when %s is newer than the build, and names it", (path) => {
-    file("dist/index.html", BUILT);
+    built();
     file(path, LATER);
     expect(state()).toEqual({ kind: "stale", newerSource: path });
   });
@@ -60,7 +70,7 @@ describe("buildState", () => {
     ["the server, which runs from its sources", "server/main.ts"],
     ["the documentation", "README.md"],
   ])("stays fresh after a change to %s", (_, path) => {
-    file("dist/index.html", BUILT);
+    built();
     file(path, LATER);
     expect(state()).toEqual({ kind: "fresh" });
   });

@@ -8,6 +8,7 @@ import { join, relative } from "node:path";
 /** What the build is made from, relative to the repository. */
 export const BUILD_SOURCES = [
   "index.html",
+  "guide",
   "vite.config.ts",
   "package.json",
   "package-lock.json",
@@ -51,10 +52,13 @@ export function newestSource(root: string): { path: string; mtimeMs: number } | 
   return newest;
 }
 
-/** Compares the sources under `root` with the build in `appDir`, dated by its page. */
+/** The built page of each edition, relative to the build's folder. */
+export const EDITION_PAGES = ["index.html", "guide/index.html"] as const;
+
+/** Compares the sources under `root` with the build in `appDir`, dated by its wait-times page. */
 export function buildState(root: string, appDir: string): BuildState {
+  if (EDITION_PAGES.some((edition) => !existsSync(join(appDir, edition)))) return { kind: "missing" };
   const page = join(appDir, "index.html");
-  if (!existsSync(page)) return { kind: "missing" };
   const newest = newestSource(root);
   if (newest !== undefined && newest.mtimeMs > statSync(page).mtimeMs)
     return { kind: "stale", newerSource: newest.path };

@@ -37,6 +37,7 @@ const vite = await createServer({
 });
 await vite.listen();
 vite.printUrls();
+for (const url of vite.resolvedUrls?.local ?? []) console.log(`  ➜  Guide:   ${url}guide/`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

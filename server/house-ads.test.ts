@@ -23,7 +23,7 @@ describe("house ads", () => {
     const body = response.json() as { imageUrl: string; clickUrl: string; altText: string };
     expect(body).toEqual({
       imageUrl: "house-dlp-waits.svg",
-      clickUrl: "/",
+      clickUrl: "/guide/",
       altText: "Plan your day: Disneyland Paris wait times, live",
     });
 

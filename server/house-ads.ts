@@ -21,7 +21,8 @@ const BANNER_HEIGHT = 250;
 const dlpWaits: HouseAd = {
   file: "house-dlp-waits.svg",
   altText: "Plan your day: Disneyland Paris wait times, live",
-  clickUrl: "/",
+  // The creative offers the full guide: a page of this site, beside the wait-times edition.
+  clickUrl: "/guide/",
 };
 
 /** Our units and their creatives. */

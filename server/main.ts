@@ -1,5 +1,5 @@
-// `npm start`: builds the app when it is missing or older than its sources, then serves it on 127.0.0.1 and
-// prints its address.
+// `npm start`: builds the app when it is missing or older than its sources, then serves both editions on
+// 127.0.0.1 and prints their addresses: the wait-times edition at "/" and the full guide at "/guide/".
 //   --port N           the port (default 8480)
 //   --host H           the address to listen on (default 127.0.0.1)
 //   --log              an access log on standard output, one line per request
@@ -79,7 +79,8 @@ if (build.kind !== "fresh") {
 }
 
 const server = await createAppServer({
-  ...(live ? { live: { liveUrl: values["live-url"] } } : { clock }),
+  // The demo clock runs the simulated day; the real clock dates its documents.
+  ...(live ? { live: { liveUrl: values["live-url"] } } : { clock, documentClock: () => new Date() }),
   payloadCorsOrigins: corsOrigins,
   accessLog: values.log ? (line) => console.log(line) : undefined,
 });
@@ -99,9 +100,10 @@ try {
 const shownHost = host.includes(":") ? `[${host}]` : host;
 const address = server.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(
-  `Zelmora guide running at http://${shownHost}:${actualPort}/${live ? " (live waits from ThemeParks.wiki)" : ""}`,
-);
+const origin = `http://${shownHost}:${actualPort}`;
+const source = live ? " (live waits from ThemeParks.wiki)" : "";
+console.log(`Zelmora wait times running at ${origin}/${source}`);
+console.log(`Zelmora full guide running at ${origin}/guide/${source}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

@@ -27,8 +27,13 @@ export interface ResortModel {
   readonly shows: readonly ShowModel[];
 }
 
-/** The day's document at `now`. */
-export function buildDayDocument(model: ResortModel, now: Date, seed: number): Record<string, unknown> {
+/** The day's document at `now`, dated `datedAt` (a demo clock runs the day, the real clock dates it). */
+export function buildDayDocument(
+  model: ResortModel,
+  now: Date,
+  seed: number,
+  datedAt: Date = now,
+): Record<string, unknown> {
   const today = localDate(now);
   const tomorrow = nextDay(today);
   const parks = [...new Set([...model.rides, ...model.shows].map((item) => item.park))].sort((a, b) => a - b);
@@ -65,7 +70,7 @@ export function buildDayDocument(model: ResortModel, now: Date, seed: number): R
 
   return {
     id: "core",
-    date: now.toISOString().replace(/\.\d{3}Z$/, "Z"),
+    date: datedAt.toISOString().replace(/\.\d{3}Z$/, "Z"),
     waits,
     shows,
     hours,

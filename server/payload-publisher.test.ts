@@ -114,6 +114,29 @@ describe("payloadPublisher", () => {
     expect(document).toEqual(buildDayDocument(await readResortModel(await tinyDatabase()), NOON, 5));
   });
 
+  it("runs the day on its clock but dates the document with the document clock", async () => {
+    const demo = Fastify();
+    const model = await readResortModel(await tinyDatabase());
+    const evening = new Date(NOON.getTime() + 8 * 3_600_000);
+    await demo.register(payloadPublisher, {
+      model,
+      seed: 5,
+      clock: () => evening,
+      documentClock: () => NOON,
+    });
+    try {
+      const body = new Uint8Array((await demo.inject("/payload/dlp/core")).rawPayload);
+      const document = JSON.parse(
+        new TextDecoder().decode(await HVPym.unshrink((await HVCrypto.decrypt(publisherKey(), body))!)),
+      );
+      expect(document).toEqual(buildDayDocument(model, evening, 5, NOON));
+      expect(document.date).toBe("2025-06-12T10:00:00Z");
+      expect(document.waits).not.toEqual(buildDayDocument(model, NOON, 5).waits);
+    } finally {
+      await demo.close();
+    }
+  });
+
   it("publishes anew with a fresh date and a fresh nonce", async () => {
     const dateOf = async (body: Uint8Array) =>
       JSON.parse(

@@ -20,18 +20,22 @@ export interface PayloadPublisherOptions {
   readonly model?: ResortModel;
   readonly seed?: number;
   readonly clock?: () => Date;
+  /** What dates each document (default: `clock`). Under a demo clock it stays the real one, since the app
+   *  refuses a document dated ahead of the server's own time. */
+  readonly documentClock?: () => Date;
   readonly keyBase64?: string;
   readonly republishMs?: number;
 }
 
-/** The envelope of the day's document at the clock's time. */
+/** The envelope of the day's document at the clock's time, dated `datedAt`. */
 export function publishDay(
   model: ResortModel,
   now: Date,
   seed: number,
   keyBase64 = publisherKey(),
+  datedAt: Date = now,
 ): Uint8Array {
-  return publishDocument(buildDayDocument(model, now, seed), keyBase64);
+  return publishDocument(buildDayDocument(model, now, seed, datedAt), keyBase64);
 }
 
 export async function payloadPublisher(
@@ -40,11 +44,12 @@ export async function payloadPublisher(
 ): Promise<void> {
   const model = options.model ?? (await readResortModelFile(options.databasePath ?? defaultDatabasePath));
   const clock = options.clock ?? (() => new Date());
+  const documentClock = options.documentClock ?? clock;
   const seed = options.seed ?? DEFAULT_SEED;
   const keyBase64 = options.keyBase64 ?? publisherKey();
-  let envelope = publishDay(model, clock(), seed, keyBase64);
+  let envelope = publishDay(model, clock(), seed, keyBase64, documentClock());
   const timer = setInterval(() => {
-    envelope = publishDay(model, clock(), seed, keyBase64);
+    envelope = publishDay(model, clock(), seed, keyBase64, documentClock());
   }, options.republishMs ?? REPUBLISH_MS);
   timer.unref();
   server.addHook("onClose", async () => clearInterval(timer));

@@ -7,7 +7,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig, type AppMode, type DomainType } from "#/config/app-config.ts";
+import { AppConfig, AppMode, type DomainType } from "#/config/app-config.ts";
 import { AppTheme } from "#/config/theme.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
@@ -28,6 +28,15 @@ import { errorText, log } from "#/util/log.ts";
 const LOCALE = "en-US";
 // The shell fills the window; its screens scroll inside themselves.
 const PAGE_LAYOUT = { "html, body, #root": { height: "100%" }, body: { overscrollBehavior: "none" } };
+
+/**
+ * The window title: the resort's name. Both editions of a resort can be open side by side on one origin,
+ * so the full guide's title says that it is the guide.
+ */
+export function appTitle(config: AppConfig): string {
+  const name = config.domainConfig.displayName;
+  return config.mode === AppMode.zelmora ? `${name} Guide` : name;
+}
 
 export interface EditionOptions {
   readonly domain: DomainType;
@@ -64,7 +73,7 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform }: Zel
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={PAGE_LAYOUT} />
-      <title>{domainConfig.displayName}</title>
+      <title>{appTitle(AppConfig.instance)}</title>
       <ServiceProvider services={[favoritesRepository, reviewService]} blocs={blocs} platform={platform}>
         <NavigatorProvider>
           <AppShell />
@@ -81,8 +90,11 @@ function documentReady(): Promise<void> {
   );
 }
 
-/** A plain message in place of the app, for a start-up that failed before any screen could be drawn. */
-function showStartFailure(container: HTMLElement, error: unknown): void {
+/**
+ * A plain message in place of the app, for a start-up that failed before any screen could be drawn. It
+ * speaks to the visitor; the technical text is in the log.
+ */
+function showStartFailure(container: HTMLElement): void {
   const box = document.createElement("div");
   box.setAttribute("role", "alert");
   box.style.cssText =
@@ -93,10 +105,7 @@ function showStartFailure(container: HTMLElement, error: unknown): void {
   const text = document.createElement("p");
   text.style.margin = "0 0 8px";
   text.textContent = "Please close it and open it again.";
-  const detail = document.createElement("p");
-  detail.style.cssText = "font-size: 13px; color: #43474e; margin: 0; overflow-wrap: anywhere";
-  detail.textContent = errorText(error);
-  box.append(title, text, detail);
+  box.append(title, text);
   container.replaceChildren(box);
 }
 
@@ -132,6 +141,6 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     );
   } catch (error) {
     log("App", `Start-up failed: ${errorText(error)}`);
-    showStartFailure(container, error);
+    showStartFailure(container);
   }
 }

@@ -9,9 +9,8 @@
 //
 // Run as a script it writes each domain's packaged database under public/ (only when the bytes change, so
 // file watchers stay quiet) and prints one line.
-import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { fileURLToPath } from "node:url";
 import initSqlJs, { type BindParams, type Database } from "sql.js";
 import type {
   DomainSource,
@@ -22,6 +21,7 @@ import type {
   SourceRestaurant,
 } from "./domain-source.ts";
 import { dataRoot, loadSource, sourceDomains } from "./load-source.ts";
+import { isMainModule } from "./main-module.ts";
 import { packagedDatabaseFile } from "./packaged-database.ts";
 import { checkShownHeights } from "./validate-source.ts";
 
@@ -286,17 +286,7 @@ export async function writeDatabases(root: string = dataRoot, out?: string): Pro
   return lines;
 }
 
-function isMainModule(): boolean {
-  const script = process.argv[1];
-  if (script === undefined) return false;
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isMainModule()) {
+if (isMainModule(import.meta.url)) {
   const lines = await writeDatabases();
   console.log(`build-db: ${lines.join(", ")}`);
 }

@@ -17,18 +17,11 @@
 
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isMainModule } from "./main-module.ts";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const engineDir = join(repoRoot, "src", "data", "database", "sqlite");
@@ -201,17 +194,7 @@ export function checksumLine(bytes: Uint8Array): string {
   return `${sha256(bytes)}  sqlite3.wasm\n`;
 }
 
-function isMainModule(): boolean {
-  const script = process.argv[1];
-  if (script === undefined) return false;
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isMainModule()) {
+if (isMainModule(import.meta.url)) {
   fetchSource();
   if (process.argv.includes("--fetch-source")) process.exit(0);
   const bytes = buildEngine();

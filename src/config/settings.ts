@@ -14,6 +14,20 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+/** A positive number of minutes; the fallback when the setting is empty or not such a number. */
+function minutesSetting(name: string, fallback: number): number {
+  const minutes = Number(setting(name, String(fallback)));
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : fallback;
+}
+
+/** A whole number of bytes; an unreadable value falls back like an empty one. */
+function byteCountSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+const MIB = 1024 * 1024;
+
 /** An ad unit id: the default only when the setting is not given at all. */
 function adUnitSetting(name: string, fallback: string): string {
   return viteEnv[name] ?? processEnv[name] ?? fallback;
@@ -22,6 +36,13 @@ function adUnitSetting(name: string, fallback: string): string {
 export const Settings = Object.freeze({
   /** Base URL of the payload server, ending in "/"; the domain code and "/core" follow it. */
   payloadServerBaseUrl: setting("VITE_PAYLOAD_BASE_URL", "/payload/"),
+  /** The largest payload body a download reads; a longer one fails the download. */
+  maxPayloadDownloadBytes: byteCountSetting("VITE_MAX_PAYLOAD_DOWNLOAD_BYTES", 4 * MIB),
+  /**
+   * The largest document the container may unpack to: a stream that would write more is stopped there,
+   * whatever size it states. A real document is a few KiB.
+   */
+  maxPayloadDocumentBytes: byteCountSetting("VITE_MAX_PAYLOAD_DOCUMENT_BYTES", 8 * MIB),
   /** The 88-character alphabet of the key descrambler, shared with whoever prepares the payloads. */
   keyAlphabet: setting(
     "VITE_KEY_ALPHABET",
@@ -47,4 +68,6 @@ export const Settings = Object.freeze({
   dlpWaitsEditionBannerUnit: adUnitSetting("VITE_DLP_WAITS_BANNER_UNIT", "house-dlp-waits"),
   /** Support e-mail address of the info screen. */
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@zelmora.app"),
+  /** Waits older than this many minutes are shown as old (muted badges). */
+  oldWaitsMinutes: minutesSetting("VITE_OLD_WAITS_MINUTES", 10),
 });

@@ -4,6 +4,8 @@
 
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { bottomNavigationActionClasses } from "@mui/material/BottomNavigationAction";
+import { buttonBaseClasses } from "@mui/material/ButtonBase";
+import { cardActionAreaClasses } from "@mui/material/CardActionArea";
 import { filledInputClasses } from "@mui/material/FilledInput";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
@@ -114,6 +116,9 @@ const SEEDS: readonly number[] = [0xff1565c0, 0xff1976d2, 0xff263238, 0xff0d47a1
 
 const PAGE_BACKGROUND = "#d9edff";
 const THEME_CHANGE = "background-color 200ms ease, color 200ms ease";
+// Touch targets are at least 48 × 48 CSS pixels, whatever the drawn size of the control.
+const TOUCH_TARGET = 48;
+const FOCUS_RING_WIDTH = 3;
 const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
 // size / line height in px, weight, letter spacing in px (Material 3 type scale).
@@ -184,11 +189,38 @@ export const AppTheme = {
         MuiTypography: { defaultProps: { variantMapping } },
         // Stacks space their children with `gap`, so a child's own margins stay its own.
         MuiStack: { defaultProps: { useFlexGap: true } },
+        // The keyboard focus is a solid ring in the primary colour (or the bar's text colour on the bar), far
+        // above the 3:1 a focus indicator needs; Material's faint focus overlay alone is about 1.3:1.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: {
+              [`&.${buttonBaseClasses.focusVisible}`]: {
+                outline: `${FOCUS_RING_WIDTH}px solid ${m3.primary}`,
+                outlineOffset: 2,
+              },
+              // A card clips what lies outside it, so its ring is drawn inside its edge.
+              [`&.${cardActionAreaClasses.root}.${buttonBaseClasses.focusVisible}`]: {
+                outlineOffset: -FOCUS_RING_WIDTH,
+              },
+            },
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
         MuiPaper: { styleOverrides: { root: { transition: THEME_CHANGE, backgroundImage: "none" } } },
         MuiAppBar: {
           defaultProps: { elevation: 2, color: "primary", position: "static" },
           styleOverrides: {
-            root: { backgroundColor: m3.primary, color: m3.onPrimary, backgroundImage: "none" },
+            root: {
+              backgroundColor: m3.primary,
+              color: m3.onPrimary,
+              backgroundImage: "none",
+              // On the bar the ring is in the bar's text colour, inside the button, so that the bar's
+              // edge never cuts it.
+              [`& .${buttonBaseClasses.root}.${buttonBaseClasses.focusVisible}`]: {
+                outlineColor: m3.onPrimary,
+                outlineOffset: -FOCUS_RING_WIDTH,
+              },
+            },
           },
         },
         MuiBottomNavigation: {
@@ -217,7 +249,9 @@ export const AppTheme = {
           },
         },
         // Material 3 buttons: sentence case, fully rounded.
-        MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+        MuiButton: {
+          styleOverrides: { root: { textTransform: "none", borderRadius: 20, minHeight: TOUCH_TARGET } },
+        },
         // Material 3 segmented buttons: outlined segments with fully rounded ends, the selected one tonal.
         MuiToggleButton: {
           styleOverrides: {
@@ -227,6 +261,7 @@ export const AppTheme = {
               color: m3.onSurface,
               paddingTop: 8,
               paddingBottom: 8,
+              minHeight: TOUCH_TARGET,
               [`&.${toggleButtonClasses.selected}, &.${toggleButtonClasses.selected}:hover`]: {
                 backgroundColor: m3.secondaryContainer,
                 color: m3.onSecondaryContainer,
@@ -240,6 +275,16 @@ export const AppTheme = {
             grouped: { borderColor: m3.outline },
             firstButton: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
             lastButton: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+          },
+        },
+        // On the dark snack bar the ring takes the colour of its action.
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              [`& .${buttonBaseClasses.root}.${buttonBaseClasses.focusVisible}`]: {
+                outlineColor: m3.inversePrimary,
+              },
+            },
           },
         },
         MuiDialog: {

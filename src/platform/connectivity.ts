@@ -25,7 +25,14 @@ export class ConnectivityResult extends Enumeration {
   }
 }
 
+export type ConnectivityListener = (results: readonly ConnectivityResult[]) => void;
+
 export interface Connectivity {
   /** The current connection kinds; [none] when offline. Never fails. */
   checkConnectivity(): Promise<readonly ConnectivityResult[]>;
+  /**
+   * Calls `listener` with the new kinds when the device goes offline or back online; returns the function
+   * that stops it.
+   */
+  subscribe(listener: ConnectivityListener): () => void;
 }

@@ -2,6 +2,8 @@
 // native ones. Process-wide objects of the data layer (the database, the payload service) reach them here.
 
 import type { Advertising } from "#/platform/advertising.ts";
+import type { AppInstances } from "#/platform/app-instances.ts";
+import type { AppUpdates } from "#/platform/app-updates.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import type { PlatformChannels } from "#/platform/channels.ts";
 import type { Connectivity } from "#/platform/connectivity.ts";
@@ -30,6 +32,9 @@ export interface PlatformServices {
   readonly lifecycle: Lifecycle;
   /** Measures elapsed time; the wall clock (`Date`) may be set back or forward. */
   readonly clock: MonotonicClock;
+  /** The other running copies of the app that share its storage (other tabs, the other edition). */
+  readonly instances: AppInstances;
+  readonly appUpdates: AppUpdates;
   readonly log: LogSink;
 }
 

@@ -8,6 +8,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useId } from "react";
+import { useBackAction } from "#/ui/shared/navigator.tsx";
 
 export interface AppMovedDialogProps {
   readonly storeLink: string;
@@ -19,6 +20,8 @@ export interface AppMovedDialogProps {
 export function AppMovedDialog({ storeLink, openLink, onClose }: AppMovedDialogProps) {
   const titleId = useId();
   const contentId = useId();
+  // Back closes the notice before it leaves the app.
+  useBackAction(true, onClose);
   return (
     <Dialog
       open

@@ -1,6 +1,7 @@
 // The root screen: the edition's tabs (kept alive while hidden), the app lifecycle handed to the
 // application machine, the forwarding of loaded places and live times to the list machines, and the
-// app-moved notice after the first frame and after every return to the foreground.
+// app-moved notice after the first frame and after every return to the foreground; and the snack bar that
+// announces a new version of the app.
 
 import AccessTime from "@mui/icons-material/AccessTime";
 import Attractions from "@mui/icons-material/Attractions";
@@ -13,7 +14,7 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, AppMode } from "#/config/app-config.ts";
 import { AppLifecycleState } from "#/platform/lifecycle.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -23,10 +24,22 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
-import { ComingSoonScreen } from "#/ui/shared/coming-soon-screen.tsx";
+import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
+
+// The full guide's own screens stay out of the wait-times edition's download.
+const HomeScreen = lazy(() => import("#/ui/home/home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
+const MapsPlaceholderScreen = lazy(() =>
+  import("#/ui/maps/maps-placeholder-screen.tsx").then((m) => ({ default: m.MapsPlaceholderScreen })),
+);
+const DiningScreen = lazy(() =>
+  import("#/ui/dining/dining-screen.tsx").then((m) => ({ default: m.DiningScreen })),
+);
+const SearchScreen = lazy(() =>
+  import("#/ui/search/search-screen.tsx").then((m) => ({ default: m.SearchScreen })),
+);
 
 interface TabDefinition {
   readonly icon: ReactNode;
@@ -38,11 +51,11 @@ function buildTabs(mode: AppMode): readonly TabDefinition[] {
   if (mode === AppMode.waitsTimes)
     return [{ icon: <AccessTime />, label: "Wait Times", screen: <WaitsScreen /> }];
   return [
-    { icon: <Home />, label: "Home", screen: <ComingSoonScreen title="Home" /> },
-    { icon: <MapIcon />, label: "Maps", screen: <ComingSoonScreen title="Maps" /> },
+    { icon: <Home />, label: "Home", screen: <HomeScreen /> },
+    { icon: <MapIcon />, label: "Maps", screen: <MapsPlaceholderScreen /> },
     { icon: <Attractions />, label: "Attractions", screen: <WaitsScreen /> },
-    { icon: <Restaurant />, label: "Dining", screen: <ComingSoonScreen title="Dining" /> },
-    { icon: <SearchIcon />, label: "Search", screen: <ComingSoonScreen title="Search" /> },
+    { icon: <Restaurant />, label: "Dining", screen: <DiningScreen /> },
+    { icon: <SearchIcon />, label: "Search", screen: <SearchScreen /> },
   ];
 }
 
@@ -109,15 +122,30 @@ export function AppShell() {
             hidden={index !== shownTab}
             sx={{ position: "absolute", inset: 0, display: index === shownTab ? "block" : "none" }}
           >
-            {tab.screen}
+            <Suspense fallback={null}>{tab.screen}</Suspense>
           </Box>
         ))}
       </Box>
       {tabs.length >= 2 && (
-        <Paper elevation={3} square component="nav" sx={{ zIndex: 1 }}>
-          <BottomNavigation value={shownTab} onChange={(_, index: number) => setSelectedTab(index)}>
+        <Paper
+          elevation={3}
+          square
+          component="nav"
+          sx={{ zIndex: 1, pb: "env(safe-area-inset-bottom)", bgcolor: "background.default" }}
+        >
+          {/* Every label shows, and five items share a phone's width (an item's own minimum is 80 px). */}
+          <BottomNavigation
+            showLabels
+            value={shownTab}
+            onChange={(_, index: number) => setSelectedTab(index)}
+          >
             {tabs.map((tab) => (
-              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+              <BottomNavigationAction
+                key={tab.label}
+                label={tab.label}
+                icon={tab.icon}
+                sx={{ minWidth: 0 }}
+              />
             ))}
           </BottomNavigation>
         </Paper>
@@ -130,6 +158,7 @@ export function AppShell() {
           onClose={() => setNotices((open) => open.filter((other) => other !== id))}
         />
       ))}
+      <NewVersionSnackBar updates={platform.appUpdates} />
     </Stack>
   );
 }

@@ -98,7 +98,11 @@ describe("the built app on the local server", () => {
       responses.set(new URL(response.url()).pathname, response.headers());
     });
     await openWatchedApp(page);
-    const script = [...responses.keys()].find((path) => /^\/assets\/waits-[\w-]+\.js$/.test(path))!;
+    // The largest script: the code both editions share (the entries themselves are a line each).
+    const size = (path: string) => Number(responses.get(path)?.["content-length"] ?? 0);
+    const script = [...responses.keys()]
+      .filter((path) => /^\/assets\/[\w-]+\.js$/.test(path))
+      .sort((a, b) => size(b) - size(a))[0]!;
     const engine = [...responses.keys()].find((path) => path.endsWith(".wasm"))!;
     for (const path of [script, engine]) {
       expect(responses.get(path)).toMatchObject({

@@ -33,9 +33,9 @@ describe("HvDatabase on the Origin Private File System", () => {
     const result = await page.evaluate(async ({ older, edited }) => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { HvDatabase } = await load("/src/data/database/hv-database.ts");
-      const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
+      const { BrowserFileSystem } = await load("/src/platform/browser/file-system.ts");
       const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
-      const files = new OpfsFileSystem();
+      const files = new BrowserFileSystem();
       const services = () => ({ assets: new FetchAssetStore("/"), files });
       const path = "/documents/zelmora.db";
       const label = async (database: { query(sql: string): Promise<Map<string, unknown>[]> }) => {
@@ -109,12 +109,12 @@ describe("Db in the browser", () => {
       const load = (window as unknown as ModuleWindow).importModule;
       const { HvDatabase } = await load("/src/data/database/hv-database.ts");
       const { Db } = await load("/src/data/database/db.ts");
-      const { OpfsFileSystem } = await load("/src/platform/browser/file-system.ts");
+      const { BrowserFileSystem } = await load("/src/platform/browser/file-system.ts");
       const { FetchAssetStore } = await load("/src/platform/browser/asset-store.ts");
       const { everyQuery } = await load("/tests/helpers/every-query.ts");
       const database = new HvDatabase(() => ({
         assets: new FetchAssetStore("/"),
-        files: new OpfsFileSystem(),
+        files: new BrowserFileSystem(),
       }));
       await database.initialize("dlp");
       const db = new Db({ database: () => database, domainCode: () => "dlp" });

@@ -53,7 +53,14 @@ async function badgeOf(page: Page, text: string): Promise<string> {
   const field = page.getByRole("textbox", { name: "Search attractions" });
   await field.fill(text);
   const rows: Locator = page.getByRole("listitem");
-  await expect.poll(() => rows.count()).toBe(1);
+  // The one row left must be the searched one, not the previous search's row still on screen.
+  await expect
+    .poll(
+      async () =>
+        (await rows.count()) === 1 &&
+        ((await rows.first().textContent()) ?? "").toLowerCase().includes(text.toLowerCase()),
+    )
+    .toBe(true);
   // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what is tested
   const lines = (await rows.first().innerText()).split("\n").map((line) => line.trim());
   return lines.filter((line) => line !== "").at(-1) ?? "";

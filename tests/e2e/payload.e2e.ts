@@ -66,7 +66,7 @@ describe("payload pipeline in the browser", () => {
     expect(result.native).toEqual(["Native LZMA channel not registered — need full restart?"]);
   });
 
-  it("decodes every LZMA fixture byte-exactly", async () => {
+  it("decodes every LZMA fixture byte-exactly, and stops the bomb at its bound", async () => {
     const streams = readdirSync(fixtures)
       .filter((name) => name.endsWith(".lzma"))
       .map((name) => ({ name, bytes: [...readFileSync(new URL(name, fixtures))] }));
@@ -74,13 +74,22 @@ describe("payload pipeline in the browser", () => {
       const { decodeLzmaAlone } = await (window as unknown as ModuleWindow).importModule(
         "/src/data/network/lzma-decoder.ts",
       );
-      return inputs.map(({ name, bytes }) => ({
-        name,
-        text: new TextDecoder().decode(decodeLzmaAlone(Uint8Array.from(bytes))),
-      }));
+      return inputs.map(({ name, bytes }) => {
+        try {
+          // The bomb expands to 16 MiB; 1 MiB is the bound here.
+          return { name, text: new TextDecoder().decode(decodeLzmaAlone(Uint8Array.from(bytes), 1 << 20)) };
+        } catch (error) {
+          return { name, text: String(error) };
+        }
+      });
     }, streams);
     const sample = readFileSync(new URL("sample.txt", fixtures), "utf8");
-    for (const { name, text } of decoded)
-      expect([name, text]).toEqual([name, name.startsWith("empty") ? "" : sample]);
+    const expected = (name: string) =>
+      name.startsWith("bomb")
+        ? "LzmaLimitError: LZMA output passes the bound of 1048576 bytes"
+        : name.startsWith("empty")
+          ? ""
+          : sample;
+    for (const { name, text } of decoded) expect([name, text]).toEqual([name, expected(name)]);
   });
 });

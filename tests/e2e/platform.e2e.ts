@@ -2,8 +2,9 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ModuleWindow, openModulePage } from "#test/browser.ts";
+import { type ModuleWindow, openModulePage, startAppServer } from "#test/browser.ts";
 import { sourceSuite } from "#test/browser-suite.ts";
+import { withLocalStorageRefused } from "#test/storage-limits.ts";
 
 const suite = sourceSuite();
 let context: BrowserContext;
@@ -14,61 +15,13 @@ beforeAll(async () => {
   page = await openModulePage(context, suite.server);
 });
 
-describe("Origin Private File System", () => {
-  it("reports existence, reads back bytes and text, replaces, and deletes", async () => {
-    const result = await page.evaluate(async () => {
-      const { importModule } = window as unknown as ModuleWindow;
-      const { OpfsFileSystem } = await importModule("/src/platform/browser/file-system.ts");
-      const { joinPath } = await importModule("/src/platform/file-system.ts");
-      const files = new OpfsFileSystem();
-      const dir: string = await files.documentsDirectory();
-      const file = joinPath(dir, "probe.bin");
-      const before = await files.exists(file);
-      await files.writeBytes(file, new Uint8Array([0, 1, 2, 255]));
-      const bytes = Array.from(await files.readBytes(file));
-      await files.writeText(joinPath(dir, "next.txt"), "Émile ✓");
-      await files.replace(joinPath(dir, "next.txt"), file);
-      const text = await files.readText(file);
-      const movedAway = await files.exists(joinPath(dir, "next.txt"));
-      await files.delete(file);
-      return { before, bytes, text, movedAway, after: await files.exists(file) };
-    });
-    expect(result).toEqual({
-      before: false,
-      bytes: [0, 1, 2, 255],
-      text: "Émile ✓",
-      movedAway: false,
-      after: false,
-    });
-  });
-
-  it("fails to read a missing file and keeps other files when a write replaces one", async () => {
-    const result = await page.evaluate(async () => {
-      const { OpfsFileSystem } = await (window as unknown as ModuleWindow).importModule(
-        "/src/platform/browser/file-system.ts",
-      );
-      const files = new OpfsFileSystem();
-      let readError = "";
-      try {
-        await files.readBytes("/documents/missing.bin");
-      } catch (error) {
-        readError = (error as Error).name;
-      }
-      await files.writeText("/documents/a.txt", "long first content");
-      await files.writeText("/documents/a.txt", "short");
-      return { readError, text: await files.readText("/documents/a.txt") };
-    });
-    expect(result).toEqual({ readError: "NotFoundError", text: "short" });
-  });
-});
-
 describe("localStorage preferences", () => {
   it("keeps integers and texts apart under one prefix", async () => {
     const result = await page.evaluate(async () => {
       const { LocalStoragePreferences } = await (window as unknown as ModuleWindow).importModule(
         "/src/platform/browser/preferences.ts",
       );
-      const prefs = new LocalStoragePreferences();
+      const prefs = new LocalStoragePreferences(localStorage);
       await prefs.setInt("zm_sessions", 12);
       await prefs.setString("zm_first_launch_date", "2024-07-04T09:30:00.000");
       return {
@@ -86,6 +39,31 @@ describe("localStorage preferences", () => {
       missing: null,
       keys: ["zelmora.zm_first_launch_date", "zelmora.zm_sessions"],
     });
+  });
+});
+
+describe("preferences where local storage is refused", () => {
+  it("keep their values in memory and say so once", async () => {
+    const refused = await suite.browser.newContext();
+    await refused.addInitScript(withLocalStorageRefused);
+    const refusedPage = await openModulePage(refused, suite.server);
+    const lines: string[] = [];
+    refusedPage.on("console", (message) => lines.push(message.text()));
+    const result = await refusedPage.evaluate(async () => {
+      const { LocalStoragePreferences } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/browser/preferences.ts",
+      );
+      const prefs = LocalStoragePreferences.open();
+      await prefs.setInt("zm_sessions", 3);
+      await prefs.setString("zm_first_launch_date", "2024-07-04T09:30:00.000");
+      return [await prefs.getInt("zm_sessions"), await prefs.getString("zm_first_launch_date")];
+    });
+    expect(result).toEqual([3, "2024-07-04T09:30:00.000"]);
+    expect(lines.filter((line) => line.startsWith("[Preferences]"))).toEqual([
+      "[Preferences] localStorage is not available (SecurityError: The operation is insecure.); " +
+        "preferences are kept in memory",
+    ]);
+    await refused.close();
   });
 });
 
@@ -112,6 +90,41 @@ describe("fetch HTTP client", () => {
     expect(result.status).toBe(404);
     expect(result.body).toBe("not here");
     expect(result.timeout).toContain("TimeoutException");
+  });
+});
+
+describe("the server's Date across origins", () => {
+  /** The server time that the app's download reads from the payload at `url`, as ISO text or null. */
+  const serverTimeOf = (url: string) =>
+    page.evaluate(async (target) => {
+      const { importModule } = window as unknown as ModuleWindow;
+      const { ZmHttpClient } = await importModule("/src/data/network/http-client.ts");
+      const { FetchHttpClient } = await importModule("/src/platform/browser/http.ts");
+      const { BrowserConnectivity } = await importModule("/src/platform/browser/connectivity.ts");
+      const client = new ZmHttpClient(new FetchHttpClient(), new BrowserConnectivity());
+      const { serverTime } = await client.getDatedBytes(target);
+      return serverTime?.toISOString() ?? null;
+    }, url);
+
+  it("reaches the app from a payload host of another origin that exposes it, and not otherwise", async () => {
+    const payloadHost = await startAppServer({ serveApp: false, payloadCorsOrigins: [suite.server.url] });
+    try {
+      // The host runs on this machine's clock.
+      const read = await serverTimeOf(`${payloadHost.url}/payload/dlp/core`);
+      expect(Math.abs(Date.parse(read ?? "") - Date.now())).toBeLessThan(60_000);
+
+      // A host that allows the origin but does not expose Date: the page cannot read it.
+      const bare = `${payloadHost.url}/bare/core`;
+      await page.route(bare, (route) =>
+        route.fulfill({
+          body: "envelope",
+          headers: { "access-control-allow-origin": suite.server.url, date: new Date().toUTCString() },
+        }),
+      );
+      expect(await serverTimeOf(bare)).toBeNull();
+    } finally {
+      await payloadHost.close();
+    }
   });
 });
 

@@ -123,6 +123,9 @@ describe("ad banner", () => {
     expect(await creative.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(300);
     expect(await creative.getAttribute("alt")).toBe("Plan your day: Disneyland Paris wait times, live");
     const link = page.locator('[data-ad-banner="showing"] a');
-    expect([await link.getAttribute("href"), await link.getAttribute("rel")]).toEqual(["/", "noopener"]);
+    // A page of this site opens in the same tab; the banner says it is an ad.
+    expect([await link.getAttribute("href"), await link.getAttribute("target")]).toEqual(["/guide/", null]);
+    expect(await link.getByText("Ad", { exact: true }).isVisible()).toBe(true);
+    expect(await link.getAttribute("aria-label")).toBeNull();
   });
 });

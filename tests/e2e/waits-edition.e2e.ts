@@ -4,6 +4,12 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  withLocalStorageRefused,
+  withoutWritableStreams,
+  withoutWritableStreamsOrWorkers,
+  withSiteDataBlocked,
+} from "#test/storage-limits.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -41,14 +47,15 @@ async function lines(item: Locator): Promise<string[]> {
     .filter((line) => line !== "");
 }
 
-/** A row's wait badge: its last line. */
+/** A row's wait badge as it is seen (old waits also carry words for screen readers only). */
 async function badge(item: Locator): Promise<string> {
-  return (await lines(item)).at(-1) ?? "";
+  return item.locator("[data-badge]").evaluate((node) => node.firstChild?.textContent ?? "");
 }
 
 async function badges(page: Page): Promise<string[]> {
-  const texts = await rows(page).allInnerTexts();
-  return texts.map((text) => (text.split("\n").at(-1) ?? "").trim());
+  return rows(page)
+    .locator("[data-badge]")
+    .evaluateAll((nodes) => nodes.map((node) => node.firstChild?.textContent ?? ""));
 }
 
 /** Finds a row by searching for it, as a visitor would in a long list. */
@@ -62,6 +69,28 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+}
+
+/** Makes a ride a favourite on its detail page, then goes back to the list. */
+async function addFavorite(page: Page, title: string): Promise<void> {
+  await row(page, title).click();
+  await page.getByRole("button", { name: "Add to favorites" }).click();
+  await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await row(page, "Autopia").waitFor();
+}
+
+/** The titles of the favourites-only list; the filter is turned off again afterwards. */
+async function favoriteTitles(page: Page): Promise<string[]> {
+  const sheet = await openFilters(page);
+  await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+  await closeFilters(page);
+  await page.getByRole("button", { name: "Favorites Only" }).waitFor();
+  const titles = (await rows(page).allInnerTexts()).map((text) => text.split("\n")[0]!.trim());
+  const again = await openFilters(page);
+  await again.getByRole("switch", { name: "Favorites Only" }).uncheck();
+  await closeFilters(page);
+  return titles;
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -175,6 +204,8 @@ describe("start-up failures", () => {
     await notice(page).getByRole("button", { name: "Later" }).click();
     const failure = page.getByRole("alert");
     await failure.getByText("Attraction data could not be loaded").waitFor();
+    expect(await failure.textContent()).toContain("Please check your connection and try again.");
+    expect(await failure.textContent()).not.toMatch(/Error|asset|404/);
     expect(await page.getByText("Loading attraction data...").count()).toBe(0);
 
     await page.unroute("**/assets/db/dlp/zelmora.db");
@@ -183,17 +214,72 @@ describe("start-up failures", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
   });
 
-  it("shows a plain message instead of a blank page when the preference store fails", async () => {
+  it.each([
+    ["local storage throws", withLocalStorageRefused],
+    ["every kind of site data is refused", withSiteDataBlocked],
+  ])("starts when %s, and keeps a favourite while the page lives", async (_case, limit) => {
     const context = await newContext();
-    await context.addInitScript(() => {
-      Storage.prototype.getItem = () => {
-        throw new DOMException("The storage is not available", "SecurityError");
-      };
-    });
+    await context.addInitScript(limit);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole("alert").getByText("The app could not start").waitFor();
-    expect(await page.getByRole("alert").textContent()).toContain("SecurityError");
+    await openApp(page);
+    await addFavorite(page, "Big Thunder Mountain");
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
+  });
+});
+
+describe("two tabs", () => {
+  it("show each other's favourites at once, and lose none when both change one at the same moment", async () => {
+    const context = await newContext();
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await openApp(first);
+    await openApp(second);
+    // A tab in the background draws no frames: the one being used is brought to the front.
+    const sheet = await openFilters(second);
+    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+    await closeFilters(second);
+    await second.getByText("No Favorites defined").waitFor();
+
+    await first.bringToFront();
+    await addFavorite(first, "Big Thunder Mountain");
+    await row(second, "Big Thunder Mountain").waitFor();
+    expect(await rows(second).count()).toBe(1);
+
+    // Both tabs add one at the same moment: neither loses the other's.
+    await row(first, "Autopia").click();
+    await row(second, "Big Thunder Mountain").click();
+    await Promise.all([
+      first.getByRole("button", { name: "Add to favorites" }).click(),
+      second.getByRole("button", { name: "Remove from favorites" }).click(),
+    ]);
+    await first.getByRole("button", { name: "Remove from favorites" }).waitFor();
+    await second.getByRole("button", { name: "Add to favorites" }).waitFor();
+    await first.getByRole("button", { name: "Back", exact: true }).click();
+    await second.bringToFront();
+    await second.getByRole("button", { name: "Back", exact: true }).click();
+    await row(second, "Autopia").waitFor();
+    expect(await rows(second).allInnerTexts()).toHaveLength(1);
+    await first.bringToFront();
+    expect(await favoriteTitles(first)).toEqual(["Autopia, presented by Avis"]);
+  });
+});
+
+describe("older browsers", () => {
+  it.each([
+    ["without writable streams", withoutWritableStreams, "a worker's synchronous access handles"],
+    ["without writable streams or workers", withoutWritableStreamsOrWorkers, "Documents in IndexedDB"],
+  ])("start %s and keep a favourite across a reload", async (_case, limit, store) => {
+    const context = await newContext();
+    await context.addInitScript(limit);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openApp(page);
+    expect(lines.filter((line) => line.startsWith("[FileSystem]") && line.includes(store))).toHaveLength(1);
+    await addFavorite(page, "Big Thunder Mountain");
+    await page.reload();
+    await notice(page).getByRole("button", { name: "Later" }).click();
+    await row(page, "Autopia").waitFor();
+    expect(await favoriteTitles(page)).toEqual(["Big Thunder Mountain"]);
   });
 });
 
@@ -397,7 +483,7 @@ describe("live data", () => {
     expect(first).toMatch(TIME_BADGE);
 
     // One minute past that show: after the next minute tick the entry is the next show, or the day's
-    // last show, dimmed.
+    // last show, in the muted colour.
     const target = parisToday(0, 0).getTime() + (minutesOf(first) + 1) * 60_000;
     await page.clock.fastForward(target - (await page.evaluate(() => Date.now())) + 61_000);
     const entry = row(page, title);
@@ -405,12 +491,49 @@ describe("live data", () => {
       .poll(async () => {
         const text = await badge(entry);
         if (text !== first) return minutesOf(text) > minutesOf(first) ? "next" : `earlier ${text}`;
-        const opacity = await entry
-          .getByText(first, { exact: true })
-          .evaluate((node) => getComputedStyle(node).opacity);
-        return opacity === "0.7" ? "expired" : "unchanged";
+        const muted = await entry.getByText(first, { exact: true }).evaluate((node) => {
+          const probe = document.createElement("span");
+          probe.style.color = "var(--mui-palette-text-secondary)";
+          document.body.append(probe);
+          const mutedColor = getComputedStyle(probe).color;
+          probe.remove();
+          return getComputedStyle(node).color === mutedColor;
+        });
+        return muted ? "expired" : "unchanged";
       })
       .toMatch(/^(next|expired)$/);
+  });
+
+  it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
+    // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
+    let evening = parisToday(20, 0).getTime();
+    if (evening < Date.now()) evening += 24 * 3_600_000;
+    const seen: { zone: string; shows: string[][]; heading: string; chips: string[] }[] = [];
+    for (const timezoneId of ["Europe/Paris", "America/New_York", "Asia/Tokyo"]) {
+      const context = await phoneContext(browser, { timezoneId });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.clock.install({ time: evening });
+      await openApp(page);
+      const shows = rows(page).filter({ hasText: SHOWS_A_TIME });
+      await shows.first().waitFor();
+      const listed = await Promise.all((await shows.all()).map(lines));
+      await shows.first().click();
+      const card = page.getByRole("heading", { name: /^Show Times/ });
+      const heading = (await card.textContent()) ?? "";
+      const chips = await page.locator("[data-show-time]").allInnerTexts();
+      seen.push({
+        zone: timezoneId,
+        shows: listed,
+        heading,
+        chips: chips.map((chip) => chip.replace(/\s+/g, " ")),
+      });
+    }
+    const [paris, ...others] = seen;
+    expect(paris!.shows.length).toBeGreaterThan(0);
+    expect(paris!.heading).toBe("Show Times (Paris Time)");
+    expect(paris!.chips.length).toBeGreaterThan(0);
+    for (const other of others) expect({ ...other, zone: paris!.zone }).toEqual(paris);
   });
 
   it("reads Update Failed when the publisher sends garbage, and recovers", async () => {
@@ -431,6 +554,20 @@ describe("live data", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
   });
 
+  it("takes the live data with the page's clock set an hour behind the server's", async () => {
+    const page = await (await newContext()).newPage();
+    await page.clock.install({ time: new Date(Date.now() - 3_600_000) });
+    await openApp(page);
+    expect((await badges(page)).filter((text) => text !== "--").length).toBeGreaterThan(5);
+
+    // Four minutes on, the next download is weighed too, not refused: the publisher may still serve the
+    // document already held, so the line gives its age.
+    const download = page.waitForResponse("**/payload/dlp/core");
+    await page.clock.fastForward(241_000);
+    await download;
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
+  });
+
   it("reads No Connection while offline, and recovers", async () => {
     const context = await newContext();
     const page = await context.newPage();
@@ -440,7 +577,10 @@ describe("live data", () => {
     await context.setOffline(true);
     // The next download is due four minutes after the last accepted one.
     await page.clock.fastForward(241_000);
-    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("No Connection");
+    // The line also says how old the waits below are.
+    await expect
+      .poll(() => statusLine(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^No Connection — waits from \d{1,2}:\d{2} [AP]M$/);
 
     // Back online, the next check downloads again. The publisher may still serve the document already
     // held, so the line gives its age rather than "Just Now".
@@ -456,9 +596,9 @@ describe("live data", () => {
       release = () => route.continue();
     });
     await openApp(page);
-    const heading = page.getByRole("heading", { name: "Wait Times" });
+    const firstRow = rows(page).first();
     const list = page.getByTestId("waits-list");
-    const top = async () => ((await heading.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
+    const top = async () => ((await firstRow.boundingBox())?.y ?? 0) - ((await list.boundingBox())?.y ?? 0);
     await expect.poll(() => release !== undefined).toBe(true);
     expect(await top()).toBeLessThan(20);
 
@@ -469,6 +609,6 @@ describe("live data", () => {
       .first();
     await ad.waitFor();
     expect(await ad.boundingBox()).toMatchObject({ width: 300, height: 250 });
-    await expect.poll(top).toBeGreaterThan(250);
+    await expect.poll(top).toBeGreaterThanOrEqual(250);
   });
 });

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   type AttractionFields,
@@ -158,11 +159,35 @@ describe("items", () => {
       expect(item.containsText(query)).toBe(expected);
     });
 
-    it("lower-cases with the full Unicode mapping and folds no accents", () => {
+    it("lower-cases with the full Unicode mapping and ignores accents", () => {
       const cafe = restaurant({ title: "CAFÉ ΣΟΦΊΑ", land: "İstanbul" });
       expect(cafe.containsText("café σοφία")).toBe(true);
-      expect(cafe.containsText("cafe")).toBe(false);
+      expect(cafe.containsText("cafe σοφια")).toBe(true);
+      expect(cafe.containsText("cafe")).toBe(true);
       expect(cafe.containsText("i̇stanbul")).toBe(true);
+      expect(cafe.containsText("istanbul")).toBe(true);
+    });
+
+    it.each([
+      ["remy", "Ratatouille: L'Aventure Totalement Toquée de Rémy", true],
+      ["REMY", "Ratatouille: L'Aventure Totalement Toquée de Rémy", true],
+      ["toquee", "Ratatouille: L'Aventure Totalement Toquée de Rémy", true],
+      ["blanche neige", "Blanche-Neige et les Sept Nains", true],
+      ["blanche-neige", "Blanche Neige et les Sept Nains", true],
+      ["blanche–neige", "Blanche-Neige et les Sept Nains", true],
+      ["blancheneige", "Blanche-Neige et les Sept Nains", false],
+      ["rémy", "Chez Remy", true],
+    ])("finds %j in %j: %s", (query, title, expected) => {
+      expect(attraction({ title }).containsText(query)).toBe(expected);
+    });
+
+    it("still finds everything a plain case-insensitive match found", () => {
+      fc.assert(
+        fc.property(fc.string({ unit: "grapheme" }), fc.string({ unit: "grapheme" }), (text, query) => {
+          const item = attraction({ title: text });
+          if (text.toLowerCase().includes(query.toLowerCase())) expect(item.containsText(query)).toBe(true);
+        }),
+      );
     });
   });
 

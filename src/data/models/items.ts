@@ -4,6 +4,7 @@
 
 import { Enumeration, enumValues } from "#/util/enumeration.ts";
 import { Equatable } from "#/util/equatable.ts";
+import { foldForSearch } from "#/util/search-fold.ts";
 
 export class ParkType extends Enumeration {
   static readonly park = new ParkType("park");
@@ -146,14 +147,14 @@ export abstract class ZelmoraItem extends Equatable {
     ];
   }
 
-  /** Whether the title, subtitle, land or description holds `query`, ignoring letter case. */
+  /** Whether the title, subtitle, land or description holds `query`, ignoring case, accents and hyphens. */
   containsText(query: string): boolean {
-    const needle = query.toLowerCase();
+    const needle = foldForSearch(query);
     return (
-      this.title.toLowerCase().includes(needle) ||
-      this.subtitle.toLowerCase().includes(needle) ||
-      this.land.toLowerCase().includes(needle) ||
-      this.description.toLowerCase().includes(needle)
+      foldForSearch(this.title).includes(needle) ||
+      foldForSearch(this.subtitle).includes(needle) ||
+      foldForSearch(this.land).includes(needle) ||
+      foldForSearch(this.description).includes(needle)
     );
   }
 

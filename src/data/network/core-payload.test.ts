@@ -195,6 +195,67 @@ describe("CorePayload", () => {
     },
   );
 
+  describe("judged by the server's clock when the response's Date tells it", () => {
+    const HOUR = 3_600_000;
+    /** Serves each request a document dated `ahead` of the server's clock, which runs `skew` ahead of the device's. */
+    const serveDated = (skew: number, ahead = 0, date?: string) =>
+      serve(() => {
+        const serverNow = new Date(Date.now() + skew);
+        const headers = { date: date ?? serverNow.toUTCString() };
+        return response(envelopeOf(documentAt(new Date(serverNow.getTime() + ahead))), 200, headers);
+      });
+
+    it("keeps taking correct documents after the device clock is set back an hour", async () => {
+      serveDated(0);
+      service.startPeriodicUpdates();
+      await vi.advanceTimersByTimeAsync(0);
+      vi.setSystemTime(Date.now() - HOUR);
+      serveDated(HOUR);
+      await vi.advanceTimersByTimeAsync(2 * 240_000);
+      expect(platform.http.requests).toHaveLength(3);
+      expect(payloads).toHaveLength(3);
+      expect(statuses).toEqual([updating, updated, updating, updated, updating, updated]);
+    });
+
+    it.each([
+      ["a day ahead of the server's clock", 0, DAY],
+      ["a day ahead of the server's clock while the device clock agrees with it", -DAY, DAY],
+      ["a minute beyond the tolerance, with the device clock an hour behind", HOUR, 6 * 60_000],
+    ])("refuses a document dated %s", async (_, skew, ahead) => {
+      serveDated(skew, ahead);
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual([updating, networkError]);
+      expect(service.currentPayload).toBeUndefined();
+      const serverNow = new Date(Math.floor((START.getTime() + skew) / 1000) * 1000);
+      const dated = new Date(START.getTime() + skew + ahead);
+      expect(platform.log.messages("CorePayload").at(-1)).toBe(
+        `ERROR: serverDate ${dated.toISOString()} is ahead of the server's clock (${serverNow.toISOString()})`,
+      );
+    });
+
+    it.each([
+      ["no Date header", undefined],
+      ["a Date header that is no HTTP date", "tomorrow"],
+      ["a Date header in another form", new Date(START.getTime() + DAY).toISOString()],
+      ["a Date header with the wrong weekday", "Sat, 02 Jun 2025 08:00:00 GMT"],
+    ])("judges by the device clock with %s", async (_, date) => {
+      const headers: Record<string, string> = date === undefined ? {} : { date };
+      const dated = new Date(START.getTime() + DAY);
+      serve(() => response(envelopeOf(documentAt(dated)), 200, headers));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual([updating, networkError]);
+      expect(platform.log.messages("CorePayload").at(-1)).toBe(
+        `ERROR: serverDate ${dated.toISOString()} is ahead of the device clock (${START.toISOString()})`,
+      );
+      serve(() => response(envelopeOf(documentAt(START)), 200, headers));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(payloads).toHaveLength(1);
+    });
+  });
+
   it("replaces a current payload without date by any document", async () => {
     serve(envelopeOf(documentAt(undefined)));
     await service.fetchNow();
@@ -421,5 +482,162 @@ describe("CorePayload", () => {
 describe("ZmHttpClient ownership", () => {
   it("uses the platform's HTTP client and connectivity by default", () => {
     expect(new CorePayload().httpClient).toBeInstanceOf(ZmHttpClient);
+  });
+});
+
+describe("the kept payload", () => {
+  const DOCUMENT_PATH = "/documents/core.payload";
+  const RECEIVED_PATH = "/documents/core.payload.received";
+
+  /** The app starts again: a new service over the same documents directory. */
+  function restart(): void {
+    service.dispose();
+    service = new CorePayload({ baseUrl: BASE });
+    statuses = [];
+    payloads = [];
+    service.statusStream.listen((status) => statuses.push(status));
+    service.stream.listen((payload) => payloads.push(payload));
+  }
+
+  /** Accepts a document dated `date` (received now), then restarts `minutes` later. */
+  async function keptFrom(date: Date | undefined, minutes: number): Promise<Uint8Array> {
+    const body = envelopeOf(documentAt(date, 45));
+    serve(body);
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(minutes * 60_000);
+    restart();
+    return body;
+  }
+
+  it("keeps each accepted document as it was received, with the time it was received", async () => {
+    const body = envelopeOf(documentAt(START));
+    serve(body);
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.files.files.get(DOCUMENT_PATH)).toEqual(body);
+    expect(new TextDecoder().decode(platform.files.files.get(RECEIVED_PATH))).toBe(START.toISOString());
+
+    // A document that is not accepted is not kept.
+    await vi.advanceTimersByTimeAsync(60_000);
+    serve(envelopeOf(documentAt(START, 50)));
+    await service.fetchNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.files.files.get(DOCUMENT_PATH)).toEqual(body);
+  });
+
+  it("restores it at the first start with its true age, before the first download's status", async () => {
+    await keptFrom(START, 25);
+    platform.connectivity.results = [ConnectivityResult.none];
+    const order: string[] = [];
+    service.statusStream.listen((status) => order.push(String(status)));
+    service.stream.listen(() => order.push("payload"));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(order).toEqual(["CorePayloadStatus.updating", "payload", "CorePayloadStatus.networkUnavailable"]);
+    expect(service.currentPayload).toBe(payloads[0]);
+    expect(payloads[0]!.receivedAt).toEqual(START);
+    expect(payloads[0]!.lastUpdatedDescription).toBe("Updated 25 minutes ago");
+    expect(payloads[0]!.waitTimes.get("A.12")?.time).toBe(45);
+    // Nothing was accepted by a download: every tick still downloads until one is.
+    expect(service.lastAcceptedAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(statuses).toEqual([updating, networkUnavailable, updating, networkUnavailable]);
+  });
+
+  it.each([
+    ["a newer document replaces it", 60_000, 0, true],
+    ["the same document is confirmed, not published", 0, 0, false],
+    ["an older document is refused", -60_000, 0, false],
+    ["a document without a date does not replace it", undefined, 0, false],
+    ["an older document replaces one kept from 11 days back", -60_000, 11 * 24 * 60, true],
+  ])("weighs the first download against it: %s", async (_case, offset, minutes, replaced) => {
+    const keptDate = START;
+    await keptFrom(keptDate, minutes);
+    serve(envelopeOf(documentAt(offset === undefined ? undefined : new Date(keptDate.getTime() + offset))));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, updated]);
+    expect(payloads).toHaveLength(replaced ? 2 : 1);
+    expect(service.currentPayload).toBe(payloads.at(-1));
+  });
+
+  it.each([
+    [
+      "damaged",
+      async () => {
+        const body = await keptFrom(START, 5);
+        platform.files.files.set(DOCUMENT_PATH, body.subarray(0, 20));
+      },
+    ],
+    [
+      "without a readable time",
+      async () => {
+        await keptFrom(START, 5);
+        platform.files.files.set(RECEIVED_PATH, new TextEncoder().encode("yesterday"));
+      },
+    ],
+  ])("restores nothing %s, and downloads as usual", async (_case, keep) => {
+    await keep();
+    serve(envelopeOf(documentAt(undefined)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = platform.log.messages("CorePayload");
+    expect(lines.some((line) => /^Restore( failed)?: /.test(line))).toBe(true);
+    expect(lines.some((line) => line.startsWith("Restored"))).toBe(false);
+    expect(statuses).toEqual([updating, updated]);
+    expect(payloads).toHaveLength(1);
+    expect(payloads[0]!.serverDate).toBeUndefined();
+  });
+
+  it("restores a document accepted in its day even once the device clock has been set back", async () => {
+    await keptFrom(START, 0);
+    vi.setSystemTime(START.getTime() - 2 * 60 * 60_000);
+    platform.connectivity.results = [ConnectivityResult.none];
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads).toHaveLength(1);
+    expect(payloads[0]!.serverDate).toEqual(START);
+  });
+
+  it("restores only once, at the first start", async () => {
+    await keptFrom(START, 1);
+    serve(() => new Promise(() => undefined));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    service.stopUpdates();
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads).toHaveLength(1);
+    expect(platform.log.messages("CorePayload").filter((line) => line.startsWith("Restored"))).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe("a return of the network", () => {
+  it("downloads at once while running, and not once stopped", async () => {
+    platform.connectivity.results = [ConnectivityResult.none];
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, networkUnavailable]);
+
+    serve(envelopeOf(documentAt(START)));
+    platform.connectivity.change([ConnectivityResult.wifi]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, networkUnavailable, updating, updated]);
+    expect(payloads).toHaveLength(1);
+    expect(platform.log.messages("CorePayload")).toContain("Back online: downloading now");
+
+    // Going offline is no reason to download.
+    platform.connectivity.change([ConnectivityResult.none]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toHaveLength(4);
+
+    service.stopUpdates();
+    expect(platform.connectivity.listenerCount).toBe(0);
+    platform.connectivity.change([ConnectivityResult.mobile]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toHaveLength(4);
   });
 });

@@ -1,20 +1,30 @@
 // Keeps the app's live data current: a 16-second timer downloads the domain's document whenever no document
 // has been accepted for 240 seconds (measured on the monotonic clock, so moving the device clock neither
 // stops nor hurries downloads), runs it through cipher, container and parser, keeps it when it is newer,
-// and publishes every status and every accepted payload on two broadcast streams.
+// and publishes every status and every accepted payload on two broadcast streams. The last accepted
+// document is kept as received (`PayloadStore`); the first start restores it as the current payload, with
+// the time it was received, so that the acceptance rule weighs the first download against it. Going back
+// online downloads at once.
 // What must stay true: every download publishes `updating` and then exactly one terminal status; no
 // failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
 // not guarded against overlap and publish in the order they finish.
 
 import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
-import type { CorePayloadData } from "#/data/models/live-status.ts";
+import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
-import { type LosslessJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import {
+  type LosslessJson,
+  PayloadParser,
+  parsePayloadJson,
+  shortText,
+} from "#/data/network/payload-parser.ts";
+import { PayloadStore } from "#/data/network/payload-store.ts";
+import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
 import { Platform } from "#/platform/platform.ts";
 import { BroadcastController, type BroadcastStream } from "#/util/broadcast-stream.ts";
@@ -26,9 +36,12 @@ export const FETCH_DUE_SECONDS = 240;
 const DAY_MS = 86_400_000;
 /** A current payload dated this many days in the past or more is replaced by any document. */
 const STALE_DAYS = 11;
+/** How much of the top-level key list a log line quotes. */
+const KEY_LIST_LENGTH = 200;
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /**
- * How far a document's date may lie ahead of the device clock (clock drift). A document dated further
- * ahead would be "newer" than every correct document after it, so it is refused.
+ * How far a document's date may lie ahead of the clock it is judged by (clock drift). A document dated
+ * further ahead would be "newer" than every correct document after it, so it is refused.
  */
 const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
@@ -38,6 +51,17 @@ export interface CorePayloadOptions {
   readonly httpClient?: ZmHttpClient;
   /** Measures the age of the last acceptance (default: the platform's). */
   readonly clock?: MonotonicClock;
+  /** Keeps the last accepted document (default: in the platform's documents directory). */
+  readonly store?: PayloadStore;
+  /** Tells when the device comes back online (default: the platform's). */
+  readonly connectivity?: Connectivity;
+}
+
+/** A step of the pipeline returned none: the fetch ends with `networkError` after logging `line`. */
+class PayloadRejected extends Error {
+  constructor(readonly line: string) {
+    super(line);
+  }
 }
 
 let encryptionKey: { readonly text: string | undefined } | undefined;
@@ -53,11 +77,18 @@ export class CorePayload {
   private readonly statuses = new BroadcastController<CorePayloadStatus>(SOURCE);
   private readonly baseUrl: string;
   private readonly clock: MonotonicClock;
+  private readonly store: PayloadStore;
+  private readonly connectivity: Connectivity;
+  /** The restore of the kept document, started once; downloads accept only after it. */
+  private restoring: Promise<void> | undefined;
+  private stopWatchingConnectivity: (() => void) | undefined;
 
   constructor(options: CorePayloadOptions = {}) {
     this.httpClient = options.httpClient ?? new ZmHttpClient();
     this.baseUrl = options.baseUrl ?? Settings.payloadServerBaseUrl;
     this.clock = options.clock ?? Platform.current.clock;
+    this.store = options.store ?? new PayloadStore();
+    this.connectivity = options.connectivity ?? Platform.current.connectivity;
   }
 
   /** The process-wide key text, built once on first read and kept, absent included. Public for tests. */
@@ -84,18 +115,41 @@ export class CorePayload {
     return this.statuses.stream;
   }
 
-  /** (Re)starts the 16-second timer and starts a download at once when one is due. Ignored after `dispose`. */
+  /**
+   * (Re)starts the 16-second timer and starts a download at once when one is due; the first call also
+   * restores the kept document. While running, a return of the network downloads at once. Ignored after
+   * `dispose`.
+   */
   startPeriodicUpdates(): void {
     if (this.disposed) return;
     this.stopUpdates();
+    void this.restore();
     this.timer = setInterval(() => this._tickCheck(), TICK_PERIOD_MS);
+    this.stopWatchingConnectivity = this.connectivity.subscribe((results) => {
+      if (!results.some((kind) => kind !== ConnectivityResult.none)) return;
+      log(SOURCE, "Back online: downloading now");
+      void this.fetchNow();
+    });
     if (this._isFetchDue()) void this.fetchNow();
   }
 
-  /** Cancels the timer; a download already running goes on to its end. */
+  /**
+   * Starts restoring the kept document, once for the life of the service (later calls return the same
+   * restore); the first `startPeriodicUpdates` does it too. A start-up calls it early, so that the restore
+   * runs beside the loading of the places. Never rejects.
+   */
+  restore(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.restoring ??= this._restore();
+    return this.restoring;
+  }
+
+  /** Cancels the timer and the watch on the network; a download already running goes on to its end. */
   stopUpdates(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.stopWatchingConnectivity?.();
+    this.stopWatchingConnectivity = undefined;
   }
 
   /** Runs one download; completes when it has ended. Never rejects. Downloads nothing after `dispose`. */
@@ -130,62 +184,23 @@ export class CorePayload {
     try {
       const url = this._buildPayloadUrl();
       log(SOURCE, `Fetching: ${url}`);
-      const body = await this.httpClient.getBytes(url);
+      const { body, serverTime } = await this.httpClient.getDatedBytes(url);
       log(SOURCE, `Downloaded ${body.length} bytes`);
-
-      const keyText = CorePayload._encryptionKey;
-      if (keyText === undefined) {
-        this.fail("ERROR: encryption key is null");
-        return;
-      }
-      log(SOURCE, `Encryption key decoded (${keyText.length} chars)`);
-
-      log(SOURCE, "Step 1: Decrypting...");
-      const plain = await HVCrypto.decrypt(keyText, body);
-      if (plain === undefined) {
-        this.fail("ERROR: decrypt returned null");
-        return;
-      }
-      const n = plain.length;
-      log(SOURCE, `Decrypted: ${n} bytes`);
-      log(SOURCE, `Decrypted first 16 bytes: [${Array.from(plain.subarray(0, 16)).join(", ")}]`);
-      if (n >= 1) {
-        log(SOURCE, `Compression type byte: ${plain[0]} (1=LZMA, 0=none, 4=LZFSE)`);
-        if (plain[0]! > 0 && n >= 9) {
-          const stated = new DataView(plain.buffer, plain.byteOffset, n).getBigUint64(1, true);
-          log(SOURCE, `Stated decompressed size: ${stated} bytes`);
-          log(SOURCE, `Compressed LZMA data size: ${n - 9} bytes`);
-        }
-      }
-
-      log(SOURCE, "Step 2: Decompressing (LZMA)...");
-      const document = await HVPym.unshrink(plain);
-      if (document === undefined) {
-        this.fail("ERROR: unshrink returned null");
-        return;
-      }
-
-      log(SOURCE, `Decompressed: ${document.length} bytes`);
-      log(SOURCE, "Step 3: Parsing JSON...");
-      const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(document);
-      log(SOURCE, `JSON string length: ${text.length}`);
-      const json = parsePayloadJson(text);
-      if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
-      log(SOURCE, `JSON parsed. Top-level keys: [${json.topLevelKeys.join(", ")}]`);
-
-      const data = CorePayload._parsePayload(json);
-      if (data === undefined) {
-        this.fail("ERROR: _parsePayload returned null");
-        return;
-      }
+      const data = await this._decode(body);
       log(SOURCE, "Payload parsed successfully:");
       log(SOURCE, `  waitTimes: ${data.waitTimes.size} entries`);
       log(SOURCE, `  showTimes: ${data.showTimes.size} entries`);
       log(SOURCE, `  hoursData: ${data.hoursData.size} days`);
       log(SOURCE, `  serverDate: ${data.serverDate?.toISOString() ?? "null"}`);
-      this._processNewPayload(data);
+      // The kept document, once restored, is the current payload that this one is weighed against.
+      await this.restoring;
+      if (this._processNewPayload(data, serverTime)) this.keep(body, data.receivedAt);
     } catch (error) {
-      if (error instanceof NoConnectivityException) {
+      // A failure's status, too, comes after the restored payload, so that it describes that payload.
+      await this.restoring;
+      if (error instanceof PayloadRejected) {
+        this.fail(error.line);
+      } else if (error instanceof NoConnectivityException) {
         log(SOURCE, "ERROR: No connectivity");
         this._setStatus(CorePayloadStatus.networkUnavailable);
       } else {
@@ -197,31 +212,74 @@ export class CorePayload {
   }
 
   /**
-   * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
-   * A document dated ahead of the device clock is refused; one without a date never replaces a dated one.
+   * Decrypts, unpacks and parses a downloaded body. Raises `PayloadRejected` when a step returns none, and
+   * the UTF-8 and JSON errors as they are.
    */
-  private _processNewPayload(data: CorePayloadData): void {
+  private async _decode(body: Uint8Array): Promise<CorePayloadData> {
+    const keyText = CorePayload._encryptionKey;
+    if (keyText === undefined) throw new PayloadRejected("ERROR: encryption key is null");
+    log(SOURCE, `Encryption key decoded (${keyText.length} chars)`);
+
+    log(SOURCE, "Step 1: Decrypting...");
+    const plain = await HVCrypto.decrypt(keyText, body);
+    if (plain === undefined) throw new PayloadRejected("ERROR: decrypt returned null");
+    const n = plain.length;
+    log(SOURCE, `Decrypted: ${n} bytes`);
+    log(SOURCE, `Decrypted first 16 bytes: [${Array.from(plain.subarray(0, 16)).join(", ")}]`);
+    if (n >= 1) {
+      log(SOURCE, `Compression type byte: ${plain[0]} (1=LZMA, 0=none, 4=LZFSE)`);
+      if (plain[0]! > 0 && n >= 9) {
+        const stated = new DataView(plain.buffer, plain.byteOffset, n).getBigUint64(1, true);
+        log(SOURCE, `Stated decompressed size: ${stated} bytes`);
+        log(SOURCE, `Compressed LZMA data size: ${n - 9} bytes`);
+      }
+    }
+
+    log(SOURCE, "Step 2: Decompressing (LZMA)...");
+    const document = await HVPym.unshrink(plain);
+    if (document === undefined) throw new PayloadRejected("ERROR: unshrink returned null");
+
+    log(SOURCE, `Decompressed: ${document.length} bytes`);
+    log(SOURCE, "Step 3: Parsing JSON...");
+    const text = utf8.decode(document);
+    log(SOURCE, `JSON string length: ${text.length}`);
+    const json = parsePayloadJson(text, document);
+    if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
+    log(SOURCE, `JSON parsed. Top-level keys: [${shortText(json.topLevelKeys.join(", "), KEY_LIST_LENGTH)}]`);
+
+    const data = CorePayload._parsePayload(json);
+    if (data === undefined) throw new PayloadRejected("ERROR: _parsePayload returned null");
+    return data;
+  }
+
+  /**
+   * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
+   * A document dated ahead of the server's clock (`serverTime`, the response's Date), or of the device
+   * clock when the server's is unknown, is refused; one without a date never replaces a dated one.
+   */
+  private _processNewPayload(data: CorePayloadData, serverTime: Date | undefined): boolean {
     const now = Date.now();
     const next = data.serverDate;
-    if (next !== undefined && next.getTime() - now > FUTURE_TOLERANCE_MS) {
-      this.fail(
-        `ERROR: serverDate ${next.toISOString()} is ahead of the device clock (${new Date(now).toISOString()})`,
-      );
-      return;
+    // The device clock only as a last resort: the visitor may have set it back by any amount.
+    const reference = serverTime ?? new Date(now);
+    if (next !== undefined && next.getTime() - reference.getTime() > FUTURE_TOLERANCE_MS) {
+      const clock = serverTime === undefined ? "the device clock" : "the server's clock";
+      this.fail(`ERROR: serverDate ${next.toISOString()} is ahead of ${clock} (${reference.toISOString()})`);
+      return false;
     }
     const current = this.currentPayload?.serverDate;
-    if (this.currentPayload === undefined || current === undefined) {
+    if (
+      this.currentPayload === undefined ||
+      current === undefined ||
+      (next !== undefined && next.getTime() > current.getTime()) ||
+      (next !== undefined && Math.trunc((current.getTime() - now) / DAY_MS) <= -STALE_DAYS)
+    ) {
       this._acceptPayload(data);
-    } else if (next === undefined) {
-      log(SOURCE, "Kept the current payload: the new one has no serverDate");
-      this._setStatus(CorePayloadStatus.updated);
-    } else if (next.getTime() > current.getTime()) {
-      this._acceptPayload(data);
-    } else if (Math.trunc((current.getTime() - now) / DAY_MS) <= -STALE_DAYS) {
-      this._acceptPayload(data);
-    } else {
-      this._setStatus(CorePayloadStatus.updated);
+      return true;
     }
+    if (next === undefined) log(SOURCE, "Kept the current payload: the new one has no serverDate");
+    this._setStatus(CorePayloadStatus.updated);
+    return false;
   }
 
   private _acceptPayload(data: CorePayloadData): void {
@@ -229,6 +287,47 @@ export class CorePayload {
     this.lastAcceptedAt = this.clock.now();
     this._setStatus(CorePayloadStatus.updated);
     this.payloads.add(data);
+  }
+
+  /**
+   * Makes the kept document the current payload, with the time it was received, when nothing has been
+   * accepted yet. Publishes the payload but no status (nothing was downloaded) and leaves `lastAcceptedAt`
+   * absent, so the first download is still due at once. Its date is not judged again: it was accepted
+   * against the clock of its day, and the device clock may since have been set back. Never rejects.
+   */
+  private async _restore(): Promise<void> {
+    try {
+      const stored = await this.store.load();
+      if (stored === undefined) {
+        log(SOURCE, "Restore: no kept payload");
+        return;
+      }
+      const parsed = await this._decode(stored.body);
+      const data = new CorePayloadData(
+        parsed.serverDate,
+        stored.receivedAt,
+        parsed.waitTimes,
+        parsed.showTimes,
+        parsed.hoursData,
+        parsed.credit,
+      );
+      if (this.disposed || this.currentPayload !== undefined) return;
+      this.currentPayload = data;
+      log(
+        SOURCE,
+        `Restored the payload received at ${stored.receivedAt.toISOString()} (${data.waitTimes.size} waits)`,
+      );
+      this.payloads.add(data);
+    } catch (error) {
+      log(SOURCE, `Restore failed: ${error instanceof PayloadRejected ? error.line : errorText(error)}`);
+    }
+  }
+
+  /** Keeps an accepted document for the next start; a failure only costs that restore. */
+  private keep(body: Uint8Array, receivedAt: Date): void {
+    this.store.save(body, receivedAt).catch((error: unknown) => {
+      log(SOURCE, `Could not keep the payload: ${errorText(error)}`);
+    });
   }
 
   private _setStatus(status: CorePayloadStatus): void {

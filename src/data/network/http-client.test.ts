@@ -8,6 +8,7 @@ import {
 } from "#/data/network/http-client.ts";
 import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
+import { BodyTooLargeException } from "#/platform/http.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient, response } from "#/platform/testing/fake-http-client.ts";
 
@@ -53,6 +54,35 @@ describe("ZmHttpClient", () => {
     await expect(client.get("http://127.0.0.1:9/core")).rejects.toBe(failure);
   });
 
+  it("bounds the body by the download setting, 4 MiB by default", async () => {
+    const { http, client } = fakes([wifi]);
+    http.handler = () => response(new Uint8Array(4 * 1024 * 1024 + 1));
+    const failure = await client.getBytes("http://127.0.0.1:9/core").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BodyTooLargeException);
+    expect(String(failure)).toBe("BodyTooLargeException: Response body passes the bound of 4194304 bytes");
+    http.handler = () => response(new Uint8Array(4 * 1024 * 1024));
+    expect(await client.getBytes("http://127.0.0.1:9/core")).toHaveLength(4 * 1024 * 1024);
+  });
+
+  it.each([
+    ["a date in the form servers send", "Sun, 01 Jun 2025 08:00:00 GMT", "2025-06-01T08:00:00.000Z"],
+    ["no Date header", undefined, undefined],
+    ["an empty one", "", undefined],
+    ["words", "yesterday", undefined],
+    ["a wrong weekday", "Mon, 01 Jun 2025 08:00:00 GMT", undefined],
+    ["an impossible day", "Tue, 31 Jun 2025 08:00:00 GMT", undefined],
+    ["ISO 8601", "2025-06-01T08:00:00Z", undefined],
+    ["the asctime form, without a zone", "Sun Jun  1 08:00:00 2025", undefined],
+    ["another zone than GMT", "Sun, 01 Jun 2025 10:00:00 +0200", undefined],
+    ["two values joined", "Sun, 01 Jun 2025 08:00:00 GMT, Sun, 01 Jun 2025 08:00:01 GMT", undefined],
+  ])("hands on the body with the server's time from %s", async (_, date, expected) => {
+    const { http, client } = fakes([wifi]);
+    http.handler = () => response("body", 200, date === undefined ? {} : { date });
+    const { body, serverTime } = await client.getDatedBytes("http://127.0.0.1:9/core");
+    expect(new TextDecoder().decode(body)).toBe("body");
+    expect(serverTime?.toISOString()).toBe(expected);
+  });
+
   describe("under fake timers", () => {
     beforeEach(() => {
       vi.useFakeTimers();
@@ -85,6 +115,16 @@ describe("ZmHttpClient", () => {
     beforeEach(async () => {
       server = createServer((request, reply) => {
         if (request.url === "/silent") return; // accepts and never answers
+        if (request.url === "/stated") {
+          reply.writeHead(200, { "content-length": "1000" }).end("x".repeat(1000));
+          return;
+        }
+        if (request.url === "/endless") {
+          // No length stated: 64-byte chunks until the client hangs up.
+          const timer = setInterval(() => reply.write("x".repeat(64)), 1);
+          reply.on("close", () => clearInterval(timer));
+          return;
+        }
         reply.writeHead(404, { "content-type": "text/plain" }).end("no such payload");
       });
       await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -104,6 +144,26 @@ describe("ZmHttpClient", () => {
       const client = new ZmHttpClient(new FetchHttpClient(), new FakeConnectivity(), 200);
       const failure = await client.getBytes(`${base}/silent`).catch((error: unknown) => error);
       expect(String(failure)).toBe(`RequestTimeoutException: Request to ${base}/silent timed out.`);
+    });
+
+    it.each([
+      ["a stated length", "/stated"],
+      ["an endless body without a stated length", "/endless"],
+    ])("stops reading a body over its bound: %s", async (_, path) => {
+      const client = new ZmHttpClient(new FetchHttpClient(), new FakeConnectivity(), 5000, 999);
+      await expect(client.getBytes(`${base}${path}`)).rejects.toThrow(new BodyTooLargeException(999));
+      const exact = new ZmHttpClient(new FetchHttpClient(), new FakeConnectivity(), 5000, 1000);
+      if (path === "/stated") expect(await exact.getBytes(`${base}${path}`)).toHaveLength(1000);
+    });
+
+    it("asks past every HTTP cache", async () => {
+      const spy = vi.spyOn(globalThis, "fetch");
+      try {
+        await new FetchHttpClient().get(`${base}/missing`, 5000);
+        expect(spy.mock.calls[0]![1]).toMatchObject({ cache: "no-store" });
+      } finally {
+        spy.mockRestore();
+      }
     });
 
     it("passes a malformed URL's error on", async () => {

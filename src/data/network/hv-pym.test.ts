@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HVPym, PymCompressionType } from "#/data/network/hv-pym.ts";
 import { PlatformException } from "#/platform/channels.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -84,6 +84,17 @@ describe("HVPym.unshrink", () => {
     ]);
   });
 
+  it("asks a platform without a native handler once, and logs the line on every download", async () => {
+    const invoke = vi.spyOn(platform.channels, "invokeMethod");
+    for (let i = 0; i < 2; i++)
+      expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(invoke).toHaveBeenCalledTimes(1);
+    expect(platform.log.messages("NativeCompression")).toEqual([
+      "Native LZMA channel not registered — need full restart?",
+      "Native LZMA channel not registered — need full restart?",
+    ]);
+  });
+
   it("reads the stated size little-endian and hands it to the native decoder", async () => {
     const calls: unknown[] = [];
     platform.channels.register("zelmora/compression", async (method, args) => {
@@ -131,6 +142,60 @@ describe("HVPym.unshrink", () => {
     expect(await HVPym.unshrink(lzmaContainer("sample-end-marker.lzma", 0xffffffffffffffffn))).toEqual(
       sample,
     );
+  });
+});
+
+describe("the bound on the unpacked document", () => {
+  const MIB = 1024 * 1024;
+  const bomb = (statedSize: bigint) => lzmaContainer("bomb-16mib-zeros.lzma", statedSize);
+  const refused = "LZMA document refused: it passes the bound of 8388608 bytes";
+
+  it("defaults to a few MiB", () => {
+    expect(HVPym.maxDocumentBytes).toBe(8 * MIB);
+  });
+
+  it.each([
+    ["of unknown size", 0xffffffffffffffffn],
+    ["stating its true size", BigInt(16 * MIB)],
+  ])("refuses a 2.4 KB stream %s that expands to 16 MiB, with one log line", async (_, size) => {
+    expect(await HVPym.unshrink(bomb(size))).toBeUndefined();
+    expect(platform.log.messages("HVPym")).toEqual([refused]);
+  });
+
+  it("refuses a stated size beyond the bound before asking the native decoder", async () => {
+    const calls: unknown[] = [];
+    platform.channels.register("zelmora/compression", async (method) => {
+      calls.push(method);
+      return new Uint8Array(16);
+    });
+    expect(await HVPym.unshrink(bomb(BigInt(16 * MIB)))).toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(platform.log.messages("HVPym")).toEqual([refused]);
+  });
+
+  it("refuses a native reply longer than the bound", async () => {
+    platform.channels.register("zelmora/compression", async () => new Uint8Array(8 * MIB + 1));
+    expect(await HVPym.unshrink(bomb(0xffffffffffffffffn))).toBeUndefined();
+    expect(platform.log.messages("HVPym")).toEqual([refused]);
+  });
+
+  it("follows a lowered bound", async () => {
+    const saved = HVPym.maxDocumentBytes;
+    HVPym.maxDocumentBytes = sample.length - 1;
+    try {
+      expect(
+        await HVPym.unshrink(lzmaContainer("sample-end-marker.lzma", 0xffffffffffffffffn)),
+      ).toBeUndefined();
+      expect(platform.log.messages("HVPym")).toEqual([
+        `LZMA document refused: it passes the bound of ${sample.length - 1} bytes`,
+      ]);
+      HVPym.maxDocumentBytes = sample.length;
+      expect(await HVPym.unshrink(lzmaContainer("sample-end-marker.lzma", 0xffffffffffffffffn))).toEqual(
+        sample,
+      );
+    } finally {
+      HVPym.maxDocumentBytes = saved;
+    }
   });
 });
 

@@ -3,9 +3,12 @@
 // tried first; when it yields nothing the in-process decoder serves, behind a standard 13-byte
 // LZMA-alone header built from the stated size.
 // What must stay true: every failure is an undefined result with its log line, except a truncated size
-// field, which raises a RangeError for the caller.
+// field, which raises a RangeError for the caller; no lzma document longer than the bound of
+// `maxPayloadDocumentBytes` is returned, and decoding stops as soon as it would pass it (a small stream can
+// state any size, or none, and expand a thousandfold).
 
-import { decodeLzmaAlone, LZMA_HEADER_SIZE } from "#/data/network/lzma-decoder.ts";
+import { Settings } from "#/config/settings.ts";
+import { decodeLzmaAlone, LZMA_HEADER_SIZE, LzmaLimitError } from "#/data/network/lzma-decoder.ts";
 import { NativeCompression } from "#/data/network/native-compression.ts";
 import { Enumeration, enumValues } from "#/util/enumeration.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
@@ -38,6 +41,9 @@ export class PymCompressionType extends Enumeration {
 }
 
 export class HVPym {
+  /** The bound on an unpacked lzma document, in bytes (tests lower it). */
+  static maxDocumentBytes = Settings.maxPayloadDocumentBytes;
+
   /** The document inside `bytes`, or undefined. Raises a RangeError when an lzma size field is cut short. */
   static async unshrink(bytes: Uint8Array): Promise<Uint8Array | undefined> {
     if (bytes.length === 0) return undefined;
@@ -46,9 +52,19 @@ export class HVPym {
     if (kind === PymCompressionType.none) return bytes.subarray(1);
     if (kind === PymCompressionType.lzma) {
       const size = readStatedSize(bytes);
+      const bound = HVPym.maxDocumentBytes;
+      // All ones means "unknown": the decoder watches the bound while it writes.
+      if (size !== UNKNOWN_SIZE && size > BigInt(bound)) {
+        logOverBound(bound);
+        return undefined;
+      }
       const stream = bytes.slice(9);
       const native = await NativeCompression.lzmaDecompress(stream, Number(size));
-      if (native !== undefined) return native;
+      if (native !== undefined) {
+        if (native.length <= bound) return native;
+        logOverBound(bound);
+        return undefined;
+      }
       return HVPym._decompressLzmaLocal(stream, size);
     }
     log(SOURCE, `Unsupported compression type: ${kind}`);
@@ -67,13 +83,23 @@ export class HVPym {
       header.setUint32(1, LZMA_DICTIONARY_SIZE, true);
       header.setBigUint64(5, BigInt(size), true);
       buffer.set(stream, LZMA_HEADER_SIZE);
-      return decodeLzmaAlone(buffer);
+      return decodeLzmaAlone(buffer, HVPym.maxDocumentBytes);
     } catch (error) {
+      if (error instanceof LzmaLimitError) {
+        logOverBound(error.limit);
+        return undefined;
+      }
       log(SOURCE, `In-process LZMA decompression error: ${errorText(error)}`);
       log(SOURCE, `Stack: ${stackText(error)}`);
       return undefined;
     }
   }
+}
+
+const UNKNOWN_SIZE = 0xffffffffffffffffn;
+
+function logOverBound(bound: number): void {
+  log(SOURCE, `LZMA document refused: it passes the bound of ${bound} bytes`);
 }
 
 /**

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeLzmaAlone, LzmaDataError } from "#/data/network/lzma-decoder.ts";
+import { decodeLzmaAlone, LzmaDataError, LzmaLimitError } from "#/data/network/lzma-decoder.ts";
 
 const fixtures = new URL("../../../tests/fixtures/lzma/", import.meta.url);
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
@@ -52,6 +52,34 @@ describe("decodeLzmaAlone", () => {
     ],
   ])("rejects %s", (_, input) => {
     expect(() => decodeLzmaAlone(input)).toThrow(LzmaDataError);
+  });
+
+  describe("with an output bound", () => {
+    const bomb = fixture("bomb-16mib-zeros.lzma");
+    const MIB = 1024 * 1024;
+
+    it("decodes a document exactly at the bound", () => {
+      expect(decodeLzmaAlone(fixture("sample-end-marker.lzma"), sample.length)).toEqual(sample);
+      expect(decodeLzmaAlone(bomb, 16 * MIB)).toHaveLength(16 * MIB);
+    });
+
+    it.each([
+      ["of unknown size", bomb],
+      ["stating its true size", withStatedSize(bomb, BigInt(16 * MIB))],
+      ["stating a size of 2^64 − 2", withStatedSize(bomb, UNKNOWN - 1n)],
+    ])("stops a stream %s at the bound", (_, input) => {
+      expect(() => decodeLzmaAlone(input, MIB)).toThrow(new LzmaLimitError(MIB));
+    });
+
+    it("stops one byte past the bound, whatever the stream", () => {
+      expect(() => decodeLzmaAlone(fixture("sample-end-marker.lzma"), sample.length - 1)).toThrow(
+        LzmaLimitError,
+      );
+    });
+
+    it("still reports a stream that lies about a small size as corrupt", () => {
+      expect(() => decodeLzmaAlone(withStatedSize(bomb, 1000n), MIB)).toThrow(LzmaDataError);
+    });
   });
 
   it("agrees with xz on streams it makes from random documents", () => {

@@ -1,14 +1,25 @@
 // In-process decoder of the LZMA-alone format (13-byte header, then one LZMA1 stream), after the public
 // LZMA SDK description. It serves the browser, where no native decoder is reached over the platform
-// channel, so it is kept small and fast: the whole output buffer doubles as the dictionary.
+// channel, so it is kept small and fast: the whole output buffer doubles as the dictionary, and the range
+// coder lives in locals of one function, with every bit tree written out in place (a method call or a
+// field load per bit costs more than the bit itself).
 // What must stay true: output is byte-exact with liblzma; a stream with a stated size stops there (an end
 // marker right behind it is accepted, anything else is corrupt); a stream of unknown size ends only at its
-// end marker; malformed or truncated input raises `LzmaDataError` and never yields partial output.
+// end marker; malformed or truncated input raises `LzmaDataError` and never yields partial output; output
+// never grows past the caller's bound (`LzmaLimitError` as soon as it would).
 
 export class LzmaDataError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "LzmaDataError";
+  }
+}
+
+/** The document would pass the bound given to the decoder; decoding stopped there. */
+export class LzmaLimitError extends Error {
+  constructor(readonly limit: number) {
+    super(`LZMA output passes the bound of ${limit} bytes`);
+    this.name = "LzmaLimitError";
   }
 }
 
@@ -20,7 +31,9 @@ const END_POS_MODEL_INDEX = 14;
 const NUM_FULL_DISTANCES = 128;
 const MAX_MATCH_LEN = 273;
 const PROB_INIT = 1024;
-const TOP = 0x1000000;
+// Range and code are unsigned 32-bit values kept in int32 locals (V8 would box larger numbers); flipping
+// the sign bit turns an unsigned comparison into a signed one.
+const SIGN = 0x80000000;
 
 // Offsets of the probability models in one table.
 const IS_MATCH = 0;
@@ -41,8 +54,11 @@ const LEN_LOW = 2;
 const LEN_MID = LEN_LOW + (16 << 3);
 const LEN_HIGH = LEN_MID + (16 << 3);
 
-/** Decodes a whole LZMA-alone buffer (header included). Raises `LzmaDataError` on any malformed input. */
-export function decodeLzmaAlone(input: Uint8Array): Uint8Array {
+/**
+ * Decodes a whole LZMA-alone buffer (header included) into at most `maxOutput` bytes. Raises
+ * `LzmaDataError` on malformed input and `LzmaLimitError` when the document would be longer than the bound.
+ */
+export function decodeLzmaAlone(input: Uint8Array, maxOutput = Number.POSITIVE_INFINITY): Uint8Array {
   if (input.length < LZMA_HEADER_SIZE) throw new LzmaDataError("LZMA header is truncated");
   let props = input[0]!;
   if (props >= 9 * 5 * 5) throw new LzmaDataError("LZMA properties byte is invalid");
@@ -55,311 +71,439 @@ export function decodeLzmaAlone(input: Uint8Array): Uint8Array {
   const high = readUint32(input, 9);
   const sizeKnown = !(low === 0xffffffff && high === 0xffffffff);
   const size = sizeKnown ? high * 0x100000000 + low : Number.POSITIVE_INFINITY;
-  return new Decoder(input, lc, lp, pb, dictSize, size, sizeKnown).run();
+  // A stated size beyond the bound is refused before any work; an unknown one is watched while decoding.
+  if (sizeKnown && size > maxOutput) throw new LzmaLimitError(maxOutput);
+  return decode(input, lc, lp, pb, dictSize, size, sizeKnown, maxOutput);
 }
 
 function readUint32(bytes: Uint8Array, at: number): number {
   return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 }
 
-class Decoder {
-  private range = 0xffffffff;
-  private code = 0;
-  private inPos = LZMA_HEADER_SIZE;
-  private readonly probs: Uint16Array;
-  private out: Uint8Array;
-  private outPos = 0;
+// One function on purpose: see the file comment. Each bit is decoded by the same few lines:
+//   bound = Math.imul(range >>> 11, prob); below it a 0 (range = bound), above it a 1 (range and code − bound);
+//   the probability moves 1/32 toward the bit; a range below 2^24 takes the next input byte.
+// Comparisons of range and code go through `^ SIGN` (see above).
+// Reading past the end gives 0 (an undefined byte); the loop head reports the truncation.
+function decode(
+  input: Uint8Array,
+  lc: number,
+  lp: number,
+  pb: number,
+  dictSize: number,
+  size: number,
+  sizeKnown: boolean,
+  maxOutput: number,
+): Uint8Array {
+  const inputLength = input.length;
+  if (inputLength < LZMA_HEADER_SIZE + 5) throw new LzmaDataError("LZMA data is truncated");
+  if (input[LZMA_HEADER_SIZE] !== 0) throw new LzmaDataError("LZMA range coder start is corrupt");
+  let range = -1;
+  let code = readInt32BigEndian(input, LZMA_HEADER_SIZE + 1);
+  if (code === range) throw new LzmaDataError("LZMA range coder start is corrupt");
+  let inPos = LZMA_HEADER_SIZE + 5;
 
-  constructor(
-    private readonly input: Uint8Array,
-    private readonly lc: number,
-    private readonly lp: number,
-    private readonly pb: number,
-    private readonly dictSize: number,
-    private readonly size: number,
-    private readonly sizeKnown: boolean,
-  ) {
-    this.probs = new Uint16Array(LITERAL + (0x300 << (lc + lp))).fill(PROB_INIT);
-    // The stated size is untrusted: start near a typical ratio for text and grow on demand.
-    this.out = new Uint8Array(Math.min(size, input.length * 32 + 65536));
-  }
+  const probs = probabilityTable(LITERAL + (0x300 << (lc + lp)));
+  const limit = Math.min(size, maxOutput);
+  // The stated size is untrusted: start near a typical ratio for text and grow on demand.
+  let out = new Uint8Array(Math.min(limit, inputLength * 8 + 4096));
+  let outPos = 0;
+  const lpMask = (1 << lp) - 1;
+  const pbMask = (1 << pb) - 1;
+  let state = 0;
+  let rep0 = 0;
+  let rep1 = 0;
+  let rep2 = 0;
+  let rep3 = 0;
+  let prob = 0;
+  let bound = 0;
+  let index = 0;
 
-  run(): Uint8Array {
-    this.initRange();
-    const probs = this.probs;
-    const lc = this.lc;
-    const lpMask = (1 << this.lp) - 1;
-    const pbMask = (1 << this.pb) - 1;
-    const size = this.size;
-    const input = this.input;
-    const inputLength = input.length;
-    let state = 0;
-    let rep0 = 0;
-    let rep1 = 0;
-    let rep2 = 0;
-    let rep3 = 0;
-    for (;;) {
-      if (this.inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");
-      let outPos = this.outPos;
-      if (outPos >= size && this.code === 0) break;
-      const posState = outPos & pbMask;
-      // The match flag and the literal are the hot path: range coder state in locals.
-      let range = this.range;
-      let code = this.code;
-      let inPos = this.inPos;
-      let index = IS_MATCH + (state << 4) + posState;
-      let prob = probs[index]!;
-      let bound = (range >>> 11) * prob;
-      if (code < bound) {
-        range = bound;
-        probs[index] = prob + ((2048 - prob) >>> 5);
-        if (range < TOP) {
-          range = (range << 8) >>> 0;
-          code = ((code << 8) | (input[inPos++] as number)) >>> 0;
-        }
-        if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
-        if (outPos === this.out.length) this.grow(1);
-        const out = this.out;
-        const prev = outPos > 0 ? out[outPos - 1]! : 0;
-        const base = LITERAL + 0x300 * (((outPos & lpMask) << lc) + (prev >> (8 - lc)));
-        let symbol = 1;
-        if (state >= 7) {
-          let matchByte = out[outPos - rep0 - 1]!;
-          do {
-            const matchBit = (matchByte >> 7) & 1;
-            matchByte <<= 1;
-            index = base + ((1 + matchBit) << 8) + symbol;
-            prob = probs[index]!;
-            bound = (range >>> 11) * prob;
-            let bit: number;
-            if (code < bound) {
-              range = bound;
-              probs[index] = prob + ((2048 - prob) >>> 5);
-              bit = 0;
-            } else {
-              range -= bound;
-              code -= bound;
-              probs[index] = prob - (prob >>> 5);
-              bit = 1;
-            }
-            if (range < TOP) {
-              range = (range << 8) >>> 0;
-              code = ((code << 8) | (input[inPos++] as number)) >>> 0;
-            }
-            symbol = (symbol << 1) | bit;
-            if (matchBit !== bit) break;
-          } while (symbol < 0x100);
-        }
-        while (symbol < 0x100) {
-          index = base + symbol;
-          prob = probs[index]!;
-          bound = (range >>> 11) * prob;
-          if (code < bound) {
-            range = bound;
-            probs[index] = prob + ((2048 - prob) >>> 5);
-            symbol <<= 1;
-          } else {
-            range -= bound;
-            code -= bound;
-            probs[index] = prob - (prob >>> 5);
-            symbol = (symbol << 1) | 1;
-          }
-          if (range < TOP) {
-            range = (range << 8) >>> 0;
-            code = ((code << 8) | (input[inPos++] as number)) >>> 0;
-          }
-        }
-        this.range = range;
-        this.code = code;
-        this.inPos = inPos;
-        out[outPos] = symbol;
-        this.outPos = outPos + 1;
-        state = state < 4 ? 0 : state < 10 ? state - 3 : state - 6;
-        continue;
-      }
-      range -= bound;
-      code -= bound;
-      probs[index] = prob - (prob >>> 5);
-      if (range < TOP) {
-        range = (range << 8) >>> 0;
-        code = ((code << 8) | (input[inPos++] as number)) >>> 0;
-      }
-      this.range = range;
-      this.code = code;
-      this.inPos = inPos;
-      let len: number;
-      if (this.bit(IS_REP + state) !== 0) {
-        if (outPos === 0) throw new LzmaDataError("LZMA repeated match before any data");
-        if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
-        if (this.bit(IS_REP_G0 + state) === 0) {
-          if (this.bit(IS_REP0_LONG + (state << 4) + posState) === 0) {
-            if (outPos === this.out.length) this.grow(1);
-            const out = this.out;
-            out[outPos] = out[outPos - rep0 - 1]!;
-            this.outPos = outPos + 1;
-            state = state < 7 ? 9 : 11;
-            continue;
-          }
-        } else {
-          let dist: number;
-          if (this.bit(IS_REP_G1 + state) === 0) {
-            dist = rep1;
-          } else {
-            if (this.bit(IS_REP_G2 + state) === 0) {
-              dist = rep2;
-            } else {
-              dist = rep3;
-              rep3 = rep2;
-            }
-            rep2 = rep1;
-          }
-          rep1 = rep0;
-          rep0 = dist;
-        }
-        len = this.length(REP_LEN_CODER, posState);
-        state = state < 7 ? 8 : 11;
-      } else {
-        rep3 = rep2;
-        rep2 = rep1;
-        rep1 = rep0;
-        len = this.length(LEN_CODER, posState);
-        state = state < 7 ? 7 : 10;
-        rep0 = this.distance(len);
-        if (rep0 === 0xffffffff) {
-          if (this.code !== 0 || this.inPos > inputLength)
-            throw new LzmaDataError("LZMA end marker is corrupt");
-          if (this.sizeKnown && outPos !== size)
-            throw new LzmaDataError("LZMA data ends before the stated size");
-          break;
-        }
-        if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
-        if (rep0 >= outPos || rep0 >= this.dictSize)
-          throw new LzmaDataError("LZMA match distance is invalid");
-      }
-      len += MATCH_MIN_LEN;
-      if (len > size - outPos) throw new LzmaDataError("LZMA match runs past the stated size");
-      if (outPos + len > this.out.length) this.grow(len);
-      const out = this.out;
-      let from = outPos - rep0 - 1;
-      const end = outPos + len;
-      if (len >= 24 && rep0 >= len) {
-        // Long matches that do not overlap their source copy natively.
-        out.copyWithin(outPos, from, from + len);
-        outPos = end;
-      } else {
-        while (outPos < end) out[outPos++] = out[from++]!;
-      }
-      this.outPos = outPos;
-    }
-    if (this.inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");
-    const written = this.outPos;
-    return written === this.out.length ? this.out : this.out.slice(0, written);
-  }
+  for (;;) {
+    if (inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");
+    if (outPos >= size && code === 0) break;
+    const posState = outPos & pbMask;
 
-  private initRange(): void {
-    if (this.input.length < LZMA_HEADER_SIZE + 5) throw new LzmaDataError("LZMA data is truncated");
-    if (this.nextByte() !== 0) throw new LzmaDataError("LZMA range coder start is corrupt");
-    let code = 0;
-    for (let i = 0; i < 4; i++) code = ((code << 8) | this.nextByte()) >>> 0;
-    if (code === this.range) throw new LzmaDataError("LZMA range coder start is corrupt");
-    this.code = code;
-  }
-
-  private nextByte(): number {
-    const at = this.inPos;
-    if (at >= this.input.length) throw new LzmaDataError("LZMA data is truncated");
-    this.inPos = at + 1;
-    return this.input[at]!;
-  }
-
-  private bit(index: number): number {
-    const probs = this.probs;
-    const prob = probs[index]!;
-    let range = this.range;
-    let code = this.code;
-    const bound = (range >>> 11) * prob;
-    let bit: number;
-    if (code < bound) {
+    index = IS_MATCH + (state << 4) + posState;
+    prob = probs[index]!;
+    bound = Math.imul(range >>> 11, prob);
+    if ((code ^ SIGN) < (bound ^ SIGN)) {
       range = bound;
       probs[index] = prob + ((2048 - prob) >>> 5);
-      bit = 0;
+      if (range >>> 24 === 0) {
+        range <<= 8;
+        code = (code << 8) | (input[inPos++] as number);
+      }
+      // Literal.
+      if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
+      if (outPos >= maxOutput) throw new LzmaLimitError(maxOutput);
+      if (outPos === out.length) out = grow(out, outPos, 1, limit);
+      const prev = outPos > 0 ? out[outPos - 1]! : 0;
+      const base = LITERAL + 0x300 * (((outPos & lpMask) << lc) + (prev >> (8 - lc)));
+      let symbol = 1;
+      if (state >= 7) {
+        let matchByte = out[outPos - rep0 - 1]!;
+        do {
+          const matchBit = (matchByte >> 7) & 1;
+          matchByte <<= 1;
+          index = base + ((1 + matchBit) << 8) + symbol;
+          prob = probs[index]!;
+          bound = Math.imul(range >>> 11, prob);
+          let bit: number;
+          if ((code ^ SIGN) < (bound ^ SIGN)) {
+            range = bound;
+            probs[index] = prob + ((2048 - prob) >>> 5);
+            bit = 0;
+          } else {
+            range = (range - bound) | 0;
+            code = (code - bound) | 0;
+            probs[index] = prob - (prob >>> 5);
+            bit = 1;
+          }
+          if (range >>> 24 === 0) {
+            range <<= 8;
+            code = (code << 8) | (input[inPos++] as number);
+          }
+          symbol = (symbol << 1) | bit;
+          if (matchBit !== bit) break;
+        } while (symbol < 0x100);
+      }
+      while (symbol < 0x100) {
+        index = base + symbol;
+        prob = probs[index]!;
+        bound = Math.imul(range >>> 11, prob);
+        if ((code ^ SIGN) < (bound ^ SIGN)) {
+          range = bound;
+          probs[index] = prob + ((2048 - prob) >>> 5);
+          symbol <<= 1;
+        } else {
+          range = (range - bound) | 0;
+          code = (code - bound) | 0;
+          probs[index] = prob - (prob >>> 5);
+          symbol = (symbol << 1) | 1;
+        }
+        if (range >>> 24 === 0) {
+          range <<= 8;
+          code = (code << 8) | (input[inPos++] as number);
+        }
+      }
+      out[outPos++] = symbol;
+      state = state < 4 ? 0 : state < 10 ? state - 3 : state - 6;
+      continue;
+    }
+    range = (range - bound) | 0;
+    code = (code - bound) | 0;
+    probs[index] = prob - (prob >>> 5);
+    if (range >>> 24 === 0) {
+      range <<= 8;
+      code = (code << 8) | (input[inPos++] as number);
+    }
+
+    // Match: a repeated distance (IS_REP 1) or a new one.
+    let lenCoder: number;
+    index = IS_REP + state;
+    prob = probs[index]!;
+    bound = Math.imul(range >>> 11, prob);
+    if ((code ^ SIGN) < (bound ^ SIGN)) {
+      range = bound;
+      probs[index] = prob + ((2048 - prob) >>> 5);
+      if (range >>> 24 === 0) {
+        range <<= 8;
+        code = (code << 8) | (input[inPos++] as number);
+      }
+      lenCoder = LEN_CODER;
     } else {
-      range -= bound;
-      code -= bound;
+      range = (range - bound) | 0;
+      code = (code - bound) | 0;
       probs[index] = prob - (prob >>> 5);
-      bit = 1;
-    }
-    if (range < TOP) {
-      range = (range << 8) >>> 0;
-      // Reading past the end gives 0; the main loop reports the truncation.
-      code = ((code << 8) | (this.input[this.inPos++] as number)) >>> 0;
-    }
-    this.range = range;
-    this.code = code;
-    return bit;
-  }
-
-  private directBits(count: number): number {
-    let range = this.range;
-    let code = this.code;
-    let result = 0;
-    for (let i = 0; i < count; i++) {
-      range >>>= 1;
-      let bit = 0;
-      if (code >= range) {
-        code -= range;
-        bit = 1;
+      if (range >>> 24 === 0) {
+        range <<= 8;
+        code = (code << 8) | (input[inPos++] as number);
       }
-      result = result * 2 + bit;
-      if (range < TOP) {
-        range = (range << 8) >>> 0;
-        code = ((code << 8) | (this.input[this.inPos++] as number)) >>> 0;
+      lenCoder = REP_LEN_CODER;
+      if (outPos === 0) throw new LzmaDataError("LZMA repeated match before any data");
+      if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
+      index = IS_REP_G0 + state;
+      prob = probs[index]!;
+      bound = Math.imul(range >>> 11, prob);
+      if ((code ^ SIGN) < (bound ^ SIGN)) {
+        range = bound;
+        probs[index] = prob + ((2048 - prob) >>> 5);
+        if (range >>> 24 === 0) {
+          range <<= 8;
+          code = (code << 8) | (input[inPos++] as number);
+        }
+        index = IS_REP0_LONG + (state << 4) + posState;
+        prob = probs[index]!;
+        bound = Math.imul(range >>> 11, prob);
+        if ((code ^ SIGN) < (bound ^ SIGN)) {
+          range = bound;
+          probs[index] = prob + ((2048 - prob) >>> 5);
+          if (range >>> 24 === 0) {
+            range <<= 8;
+            code = (code << 8) | (input[inPos++] as number);
+          }
+          // One byte at rep0.
+          if (outPos >= maxOutput) throw new LzmaLimitError(maxOutput);
+          if (outPos === out.length) out = grow(out, outPos, 1, limit);
+          out[outPos] = out[outPos - rep0 - 1]!;
+          outPos++;
+          state = state < 7 ? 9 : 11;
+          continue;
+        }
+        range = (range - bound) | 0;
+        code = (code - bound) | 0;
+        probs[index] = prob - (prob >>> 5);
+        if (range >>> 24 === 0) {
+          range <<= 8;
+          code = (code << 8) | (input[inPos++] as number);
+        }
+      } else {
+        range = (range - bound) | 0;
+        code = (code - bound) | 0;
+        probs[index] = prob - (prob >>> 5);
+        if (range >>> 24 === 0) {
+          range <<= 8;
+          code = (code << 8) | (input[inPos++] as number);
+        }
+        let dist: number;
+        index = IS_REP_G1 + state;
+        prob = probs[index]!;
+        bound = Math.imul(range >>> 11, prob);
+        if ((code ^ SIGN) < (bound ^ SIGN)) {
+          range = bound;
+          probs[index] = prob + ((2048 - prob) >>> 5);
+          if (range >>> 24 === 0) {
+            range <<= 8;
+            code = (code << 8) | (input[inPos++] as number);
+          }
+          dist = rep1;
+        } else {
+          range = (range - bound) | 0;
+          code = (code - bound) | 0;
+          probs[index] = prob - (prob >>> 5);
+          if (range >>> 24 === 0) {
+            range <<= 8;
+            code = (code << 8) | (input[inPos++] as number);
+          }
+          index = IS_REP_G2 + state;
+          prob = probs[index]!;
+          bound = Math.imul(range >>> 11, prob);
+          if ((code ^ SIGN) < (bound ^ SIGN)) {
+            range = bound;
+            probs[index] = prob + ((2048 - prob) >>> 5);
+            if (range >>> 24 === 0) {
+              range <<= 8;
+              code = (code << 8) | (input[inPos++] as number);
+            }
+            dist = rep2;
+          } else {
+            range = (range - bound) | 0;
+            code = (code - bound) | 0;
+            probs[index] = prob - (prob >>> 5);
+            if (range >>> 24 === 0) {
+              range <<= 8;
+              code = (code << 8) | (input[inPos++] as number);
+            }
+            dist = rep3;
+            rep3 = rep2;
+          }
+          rep2 = rep1;
+        }
+        rep1 = rep0;
+        rep0 = dist;
       }
     }
-    this.range = range;
-    this.code = code;
-    return result;
-  }
 
-  private tree(base: number, bits: number): number {
-    let m = 1;
-    for (let i = 0; i < bits; i++) m = (m << 1) | this.bit(base + m);
-    return m - (1 << bits);
-  }
-
-  private reverseTree(base: number, bits: number): number {
-    let m = 1;
-    let symbol = 0;
-    for (let i = 0; i < bits; i++) {
-      const bit = this.bit(base + m);
-      m = (m << 1) | bit;
-      symbol |= bit << i;
+    // Length: choice bits, then a 3-bit low or mid tree of the position state or the 8-bit high tree.
+    let treeBase: number;
+    let treeBits: number;
+    let len: number;
+    index = lenCoder;
+    prob = probs[index]!;
+    bound = Math.imul(range >>> 11, prob);
+    if ((code ^ SIGN) < (bound ^ SIGN)) {
+      range = bound;
+      probs[index] = prob + ((2048 - prob) >>> 5);
+      treeBase = lenCoder + LEN_LOW + (posState << 3);
+      treeBits = 3;
+      len = 0;
+    } else {
+      range = (range - bound) | 0;
+      code = (code - bound) | 0;
+      probs[index] = prob - (prob >>> 5);
+      if (range >>> 24 === 0) {
+        range <<= 8;
+        code = (code << 8) | (input[inPos++] as number);
+      }
+      index = lenCoder + LEN_CHOICE2;
+      prob = probs[index]!;
+      bound = Math.imul(range >>> 11, prob);
+      if ((code ^ SIGN) < (bound ^ SIGN)) {
+        range = bound;
+        probs[index] = prob + ((2048 - prob) >>> 5);
+        treeBase = lenCoder + LEN_MID + (posState << 3);
+        treeBits = 3;
+        len = 8;
+      } else {
+        range = (range - bound) | 0;
+        code = (code - bound) | 0;
+        probs[index] = prob - (prob >>> 5);
+        treeBase = lenCoder + LEN_HIGH;
+        treeBits = 8;
+        len = 16;
+      }
     }
-    return symbol;
-  }
+    if (range >>> 24 === 0) {
+      range <<= 8;
+      code = (code << 8) | (input[inPos++] as number);
+    }
+    let m = 1;
+    for (let i = 0; i < treeBits; i++) {
+      index = treeBase + m;
+      prob = probs[index]!;
+      bound = Math.imul(range >>> 11, prob);
+      if ((code ^ SIGN) < (bound ^ SIGN)) {
+        range = bound;
+        probs[index] = prob + ((2048 - prob) >>> 5);
+        m <<= 1;
+      } else {
+        range = (range - bound) | 0;
+        code = (code - bound) | 0;
+        probs[index] = prob - (prob >>> 5);
+        m = (m << 1) | 1;
+      }
+      if (range >>> 24 === 0) {
+        range <<= 8;
+        code = (code << 8) | (input[inPos++] as number);
+      }
+    }
+    len += m - (1 << treeBits);
 
-  private length(coder: number, posState: number): number {
-    if (this.bit(coder) === 0) return this.tree(coder + LEN_LOW + (posState << 3), 3);
-    if (this.bit(coder + LEN_CHOICE2) === 0) return 8 + this.tree(coder + LEN_MID + (posState << 3), 3);
-    return 16 + this.tree(coder + LEN_HIGH, 8);
-  }
+    if (lenCoder === REP_LEN_CODER) {
+      state = state < 7 ? 8 : 11;
+    } else {
+      // Distance: a 6-bit slot tree of the length state, then the slot's low bits.
+      rep3 = rep2;
+      rep2 = rep1;
+      rep1 = rep0;
+      state = state < 7 ? 7 : 10;
+      treeBase = POS_SLOT + (Math.min(len, 3) << 6);
+      m = 1;
+      for (let i = 0; i < 6; i++) {
+        index = treeBase + m;
+        prob = probs[index]!;
+        bound = Math.imul(range >>> 11, prob);
+        if ((code ^ SIGN) < (bound ^ SIGN)) {
+          range = bound;
+          probs[index] = prob + ((2048 - prob) >>> 5);
+          m <<= 1;
+        } else {
+          range = (range - bound) | 0;
+          code = (code - bound) | 0;
+          probs[index] = prob - (prob >>> 5);
+          m = (m << 1) | 1;
+        }
+        if (range >>> 24 === 0) {
+          range <<= 8;
+          code = (code << 8) | (input[inPos++] as number);
+        }
+      }
+      const slot = m - 64;
+      if (slot < 4) {
+        rep0 = slot;
+      } else {
+        const directCount = (slot >>> 1) - 1;
+        // Up to 32 bits: kept as a plain number, not an int32.
+        let dist = (2 + (slot & 1)) * 2 ** directCount;
+        let reverseBits = directCount;
+        if (slot < END_POS_MODEL_INDEX) {
+          treeBase = SPEC_POS + dist - slot;
+        } else {
+          let direct = 0;
+          for (let i = directCount - 4; i > 0; i--) {
+            range >>>= 1;
+            let bit = 0;
+            if ((code ^ SIGN) >= (range ^ SIGN)) {
+              code = (code - range) | 0;
+              bit = 1;
+            }
+            direct = direct * 2 + bit;
+            if (range >>> 24 === 0) {
+              range <<= 8;
+              code = (code << 8) | (input[inPos++] as number);
+            }
+          }
+          dist += direct * 16;
+          treeBase = ALIGN;
+          reverseBits = 4;
+        }
+        m = 1;
+        for (let i = 0; i < reverseBits; i++) {
+          index = treeBase + m;
+          prob = probs[index]!;
+          bound = Math.imul(range >>> 11, prob);
+          if ((code ^ SIGN) < (bound ^ SIGN)) {
+            range = bound;
+            probs[index] = prob + ((2048 - prob) >>> 5);
+            m <<= 1;
+          } else {
+            range = (range - bound) | 0;
+            code = (code - bound) | 0;
+            probs[index] = prob - (prob >>> 5);
+            m = (m << 1) | 1;
+            dist += 1 << i;
+          }
+          if (range >>> 24 === 0) {
+            range <<= 8;
+            code = (code << 8) | (input[inPos++] as number);
+          }
+        }
+        rep0 = dist;
+      }
+      if (rep0 === 0xffffffff) {
+        if (code !== 0 || inPos > inputLength) throw new LzmaDataError("LZMA end marker is corrupt");
+        if (sizeKnown && outPos !== size) throw new LzmaDataError("LZMA data ends before the stated size");
+        break;
+      }
+      if (outPos >= size) throw new LzmaDataError("LZMA data continues past the stated size");
+      if (rep0 >= outPos || rep0 >= dictSize) throw new LzmaDataError("LZMA match distance is invalid");
+    }
 
-  private distance(len: number): number {
-    const lenState = Math.min(len, 3);
-    const slot = this.tree(POS_SLOT + (lenState << 6), 6);
-    if (slot < 4) return slot;
-    const directCount = (slot >>> 1) - 1;
-    // Up to 32 bits: kept as a plain number, not an int32.
-    let dist = (2 + (slot & 1)) * 2 ** directCount;
-    if (slot < END_POS_MODEL_INDEX) return dist + this.reverseTree(SPEC_POS + dist - slot, directCount);
-    dist += this.directBits(directCount - 4) * 16;
-    return dist + this.reverseTree(ALIGN, 4);
+    len += MATCH_MIN_LEN;
+    if (len > size - outPos) throw new LzmaDataError("LZMA match runs past the stated size");
+    if (len > maxOutput - outPos) throw new LzmaLimitError(maxOutput);
+    if (outPos + len > out.length) out = grow(out, outPos, len, limit);
+    let from = outPos - rep0 - 1;
+    const end = outPos + len;
+    if (len >= 24 && rep0 >= len) {
+      // Long matches that do not overlap their source copy natively.
+      out.copyWithin(outPos, from, from + len);
+      outPos = end;
+    } else {
+      while (outPos < end) out[outPos++] = out[from++]!;
+    }
   }
+  if (inPos > inputLength) throw new LzmaDataError("LZMA data is truncated");
+  return outPos === out.length ? out : out.slice(0, outPos);
+}
 
-  private grow(needed: number): void {
-    const want = Math.min(this.size, Math.max(this.out.length * 2, this.outPos + needed, MAX_MATCH_LEN));
-    const next = new Uint8Array(want);
-    next.set(this.out.subarray(0, this.outPos));
-    this.out = next;
-  }
+// The table of the usual properties is kept between documents (one decode at a time: this is synchronous);
+// only its contents are set back.
+let sharedTable = new Uint16Array(0);
+
+function probabilityTable(length: number): Uint16Array {
+  if (sharedTable.length !== length) sharedTable = new Uint16Array(length);
+  return sharedTable.fill(PROB_INIT);
+}
+
+function readInt32BigEndian(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!;
+}
+
+/** A copy of `out` with room for `needed` more bytes behind `outPos`, never longer than `limit`. */
+function grow(out: Uint8Array, outPos: number, needed: number, limit: number): Uint8Array<ArrayBuffer> {
+  const next = new Uint8Array(Math.min(limit, Math.max(out.length * 2, outPos + needed, MAX_MATCH_LEN)));
+  next.set(out.subarray(0, outPos));
+  return next;
 }

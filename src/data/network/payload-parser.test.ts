@@ -12,6 +12,15 @@ const parse = (text: string) => CorePayload._parsePayload(parsePayloadJson(text)
 /** The same through the platform's `JSON.parse`, as outside checks call it. */
 const parsePlain = (text: string) => CorePayload._parsePayload(JSON.parse(text));
 const wait = (state: RideState, time?: number) => new WaitTime({ state, time });
+/** A lossless value with its maps as plain objects, and its reals and bigints as numbers when asked. */
+function plainOf(value: unknown, reals: "keep" | "unwrap" = "keep"): unknown {
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([key, inner]) => [key, plainOf(inner, reals)]));
+  }
+  if (Array.isArray(value)) return value.map((inner) => plainOf(inner, reals));
+  if (reals === "keep") return value;
+  return value instanceof JsonReal ? value.value : typeof value === "bigint" ? Number(value) : value;
+}
 
 describe("CorePayload._parsePayload", () => {
   it("reads a document with only its id as a record without date and with three empty maps", () => {
@@ -196,10 +205,118 @@ describe("CorePayload._parsePayload", () => {
   );
 });
 
+describe("reading hostile documents the way a plain JSON reader does", () => {
+  /** The same text with a real number in an ignored member, so that it takes the lossless reader. */
+  const withReal = (text: string) => text.replace(/^\{/, '{"x":0.5,');
+  const bothReaders = (text: string) => [text, withReal(text)];
+
+  it.each([
+    ["in waits", core('"waits":{"7":{"st":0,"wt":5},"8":{"st":1},"7":{"st":2}}')],
+    ["in an entry", core('"waits":{"7":{"st":0,"wt":5,"st":2,"wt":null},"8":{"st":1}}')],
+  ])("keeps the last value of a duplicate key %s, real numbers or not", (_, text) => {
+    for (const variant of bothReaders(text)) {
+      expect([...parse(variant)!.waitTimes]).toEqual([
+        ["A.7", wait(RideState.virtual)],
+        ["A.8", wait(RideState.open)],
+      ]);
+    }
+  });
+
+  it("keeps the last id of a document that states two", () => {
+    for (const variant of bothReaders('{"id":"core","id":"other"}')) expect(parse(variant)).toBeUndefined();
+    for (const variant of bothReaders('{"id":"other","id":"core"}')) expect(parse(variant)).toBeDefined();
+  });
+
+  it("reads escaped keys like their plain form, in document order", () => {
+    for (const variant of bothReaders(
+      '{"\\u0069d":"core","waits":{"b":{"st":1},"\\u0031":{"st":0},"2":{"st":2}}}',
+    )) {
+      expect([...parse(variant)!.waitTimes]).toEqual([
+        ["A.b", wait(RideState.open)],
+        ["A.1", wait(RideState.closed)],
+        ["A.2", wait(RideState.virtual)],
+      ]);
+    }
+  });
+
+  it("keeps a key that starts with U+0001 as it is", () => {
+    for (const variant of bothReaders(core('"waits":{"\\u00012":{"st":1},"\\u0001":{"st":0}}'))) {
+      expect([...parse(variant)!.waitTimes.keys()]).toEqual(["A.\u00012", "A.\u0001"]);
+    }
+    expect(parsePayloadJson('{"\\u0001id":"core"}').topLevelKeys).toEqual(["\u0001id"]);
+    expect(parse('{"\\u0001id":"core"}')).toBeUndefined();
+  });
+
+  const huge = `1${"0".repeat(400)}`;
+  it.each([
+    ["beyond 2^64", "123456789012345678901234567890"],
+    ["beyond the double range", huge],
+    ["far below zero", `-${huge}`],
+  ])("reads a state code %s as an integer of unknown meaning", (_, digits) => {
+    expect(parse(core(`"waits":{"1":{"st":${digits},"wt":5}}`))!.waitTimes.get("A.1")).toEqual(
+      wait(RideState.unknown, 5),
+    );
+  });
+
+  it("refuses a wait beyond 2^53 rather than rounding it, and takes the largest exact one", () => {
+    expect(() => parse(core('"waits":{"1":{"st":1,"wt":9007199254740993}}'))).toThrow(
+      /"waits"\."1"\."wt": expected an integer within ±\(2\^53 − 1\), got the integer 9007199254740993/,
+    );
+    expect(parse(core('"waits":{"1":{"st":1,"wt":9007199254740991}}'))!.waitTimes.get("A.1")!.time).toBe(
+      9007199254740991,
+    );
+  });
+
+  it("keeps every digit of a big integer in a show list, and reads a real beyond range as a real", () => {
+    const day = parse(core(`"shows":{"1":{"d":[12345678901234567890,${huge},1e400]}}`))!.showTimes.get(
+      "A.1",
+    )!;
+    expect(day.get("d")!.map((time) => time.time)).toEqual(["12345678901234567890", huge, "Infinity"]);
+  });
+
+  it("accepts big integers in members it does not read", () => {
+    expect(parse(core(`"big":${huge},"waits":{"1":{"st":1}}`))!.waitTimes.size).toBe(1);
+  });
+
+  it.each([
+    ["lists", (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`],
+    ["objects", (n: number) => `${'{"a":'.repeat(n)}1${"}".repeat(n)}`],
+  ])("reads nesting of %s to 100 levels and fails cleanly past it, in both readers", (_, nest) => {
+    // The document itself is one level.
+    for (const variant of bothReaders(core(`"deep":${nest(99)}`))) expect(parse(variant)).toBeDefined();
+    for (const depth of [100, 100_000]) {
+      for (const variant of bothReaders(core(`"deep":${nest(depth)}`))) {
+        expect(() => parse(variant)).toThrow(new SyntaxError("JSON nesting is deeper than 100 levels"));
+      }
+    }
+  });
+
+  it("quotes at most 40 characters of the document in an error", () => {
+    const long = "x".repeat(1000);
+    for (const [text, expected] of [
+      [
+        core(`"waits":{"${long}":{"st":"${long}"}}`),
+        `"waits"."${"x".repeat(40)}…"."st": expected an integer, got the string "${"x".repeat(39)}…`,
+      ],
+      [core(`"waits":{"1":{"st":1,"wt":${huge}}}`), `got the integer 1${"0".repeat(39)}…`],
+    ]) {
+      const failure = (() => {
+        try {
+          parse(text!);
+        } catch (error) {
+          return String(error);
+        }
+      })();
+      expect(failure).toContain(expected);
+      expect(failure!.length).toBeLessThan(200);
+    }
+  });
+});
+
 describe("parsePayloadJson", () => {
   it("keeps real numbers apart from integers and strings untouched", () => {
     const text = '{"a":[1,-0,2.50,3e2,-4E-1],"b":"x,\\"12\\": 1.5","c":{"7":"10:00:00.5"}}';
-    const value = parsePayloadJson(text).value as Record<string, unknown[]>;
+    const value = plainOf(parsePayloadJson(text).value) as Record<string, unknown[]>;
     expect(value.a).toEqual([1, -0, new JsonReal(2.5), new JsonReal(300), new JsonReal(-0.4)]);
     expect(value.b).toBe('x,"12": 1.5');
     expect(String(new JsonReal(300))).toBe("300.0");
@@ -210,15 +327,11 @@ describe("parsePayloadJson", () => {
       expect(() => parsePayloadJson(text)).toThrow(SyntaxError);
   });
 
-  it("reads any JSON value like JSON.parse, apart from real numbers and key order", () => {
+  it("reads any JSON value like JSON.parse, apart from real numbers, exact integers and key order", () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
-        const lossless = parsePayloadJson(text).value;
-        const restored = JSON.parse(
-          JSON.stringify(lossless, (_, v) => (v instanceof JsonReal ? v.value : v)).replace(/\\u0001/g, ""),
-        );
-        expect(restored).toEqual(JSON.parse(text));
+        expect(plainOf(parsePayloadJson(text).value, "unwrap")).toEqual(JSON.parse(text));
       }),
     );
   });

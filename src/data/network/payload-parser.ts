@@ -2,11 +2,11 @@
 // rules, a wait's "st" and "wt", an hours entry's texts) reject the whole document with an error; lenient
 // places only drop the part of the wrong shape. Attraction keys get the prefix "A."; other keys stay.
 // Two inputs are accepted: a plain `JSON.parse` value (a whole JS number counts as an integer) and the
-// lossless form of `parsePayloadJson`, which keeps what `JSON.parse` loses: a number written with a
-// fraction or exponent stays a real number even when whole (12.0), and integer-like keys keep their
-// document order (a JS object would list them first, in numeric order).
+// lossless form of `parsePayloadJson` (see payload-json.ts: reals kept apart, big integers exact, objects as
+// maps in document order).
+// What must stay true: no integer is rounded on its way into a record (a wait beyond 2^53 is refused, a
+// show time keeps its digits); an error text quotes at most a few dozen characters of the document.
 
-import { parse as parseLossless } from "lossless-json";
 import {
   CorePayloadData,
   DayOneParkHours,
@@ -18,51 +18,68 @@ import {
   type WaitTimes,
 } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
-import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
+import { type JsonObject, readJson } from "#/data/network/payload-json.ts";
+import { JsonReal } from "#/util/json-real.ts";
 
-/** The parser's own lossless form of a document: integer-like object keys carry a marker character. */
+/** The parser's own lossless form of a document. */
 export class LosslessJson {
   constructor(readonly value: unknown) {}
 
   /** The top-level keys in document order (empty when the top level is not an object). */
   get topLevelKeys(): string[] {
-    return isObject(this.value) ? Object.keys(this.value).map(unmark) : [];
+    return isObject(this.value) ? memberKeys(this.value) : [];
   }
 }
 
-// Written as an escape, the marker U+0001 parses into the key; a document's own key can hold it only
-// through the same escape, which no payload writes (such a key would lose that first character).
-const KEY_MARK = "\\u0001";
-// A quote right after "{" or "," (and spaces) is a key's opening quote in any valid document: inside a
-// string every quote is escaped, and a closing quote is never followed by digits and a quote.
-const INTEGER_KEY = /([{,]\s*)"(\d+)"(?=\s*:)/g;
-
-/** Parses the document text into the lossless form. Raises a SyntaxError on malformed JSON. */
-export function parsePayloadJson(text: string): LosslessJson {
-  const marked = text.replace(INTEGER_KEY, `$1"${KEY_MARK}$2"`);
-  if (!holdsRealNumber(text)) return new LosslessJson(JSON.parse(marked));
-  return new LosslessJson(parseLossless(marked, null, parseNumber));
+/**
+ * Parses the document text (and its UTF-8 bytes, when at hand) into the lossless form. Raises a SyntaxError
+ * on malformed JSON.
+ */
+export function parsePayloadJson(text: string, utf8?: Uint8Array): LosslessJson {
+  return new LosslessJson(readJson(text, utf8));
 }
 
-function parseNumber(text: string): number | JsonReal {
-  const value = Number(text);
-  return /[.eE]/.test(text) ? new JsonReal(value) : value;
-}
+/** How much of a document text an error quotes. */
+const QUOTE_LENGTH = 40;
 
-type JsonObject = Record<string, unknown>;
+/** `text` cut to a short length for a log line. */
+export function shortText(text: string, length = QUOTE_LENGTH): string {
+  return text.length <= length ? text : `${text.slice(0, length)}…`;
+}
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal) &&
+    (value instanceof Map || Object.getPrototypeOf(value) === Object.prototype)
+  );
 }
 
-function unmark(key: string): string {
-  return key.charCodeAt(0) === 1 ? key.slice(1) : key;
+function member(object: JsonObject, key: string): unknown {
+  return object instanceof Map ? object.get(key) : (object as Record<string, unknown>)[key];
+}
+
+function memberKeys(object: JsonObject): string[] {
+  return object instanceof Map ? [...object.keys()] : Object.keys(object);
+}
+
+function forEachMember(object: JsonObject, visit: (key: string, value: unknown) => void): void {
+  if (object instanceof Map) {
+    for (const [key, value] of object) visit(key, value);
+  } else {
+    const plain = object as Record<string, unknown>;
+    for (const key in plain) visit(key, plain[key]);
+  }
 }
 
 class TypeMismatch extends Error {
   /** `place` names where in the document, as a list of keys. */
   constructor(place: readonly string[], expected: string, value: unknown) {
-    super(`${place.map((key) => `"${key}"`).join(".")}: expected ${expected}, got ${describe(value)}`);
+    super(
+      `${place.map((key) => `"${shortText(key)}"`).join(".")}: expected ${expected}, got ${describe(value)}`,
+    );
     this.name = "PayloadFormatException";
   }
 
@@ -75,29 +92,41 @@ function describe(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
   if (value instanceof JsonReal) return `the real number ${value}`;
+  if (typeof value === "bigint") return `the integer ${shortText(String(value))}`;
   if (typeof value === "object") return "an object";
-  return `the ${typeof value} ${JSON.stringify(value)}`;
+  return `the ${typeof value} ${shortText(JSON.stringify(value))}`;
 }
 
-function isInteger(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
+function isInteger(value: unknown): value is number | bigint {
+  return typeof value === "bigint" || (typeof value === "number" && Number.isInteger(value));
 }
 
-function optionalText(object: JsonObject, key: string, ...place: string[]): string | undefined {
-  const value = object[key];
+// Where a member sits is given as up to three keys, so that nothing is built unless it is wrong.
+function placeOf(key: string, a?: string, b?: string, c?: string): string[] {
+  return [a, b, c, key].filter((part) => part !== undefined);
+}
+
+function optionalText(
+  object: JsonObject,
+  key: string,
+  a?: string,
+  b?: string,
+  c?: string,
+): string | undefined {
+  const value = member(object, key);
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new TypeMismatch([...place, key], "a text", value);
+  if (typeof value !== "string") throw new TypeMismatch(placeOf(key, a, b, c), "a text", value);
   return value;
 }
 
-function optionalInteger(object: JsonObject, key: string, ...place: string[]): number | undefined {
-  const value = object[key];
+function optionalInteger(object: JsonObject, key: string, a: string, b: string): number | bigint | undefined {
+  const value = member(object, key);
   if (value === undefined || value === null) return undefined;
-  if (!isInteger(value)) throw new TypeMismatch([...place, key], "an integer", value);
+  if (!isInteger(value)) throw new TypeMismatch(placeOf(key, a, b), "an integer", value);
   return value;
 }
 
-/** A show-list element as text: numbers and other scalars in their text form. */
+/** A show-list element as text: numbers and other scalars in their text form, integers with all digits. */
 function scalarText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number")
@@ -105,9 +134,9 @@ function scalarText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(scalarText).join(", ")}]`;
   if (isObject(value)) {
-    return `{${Object.keys(value)
-      .map((key) => `${unmark(key)}: ${scalarText(value[key])}`)
-      .join(", ")}}`;
+    const parts: string[] = [];
+    forEachMember(value, (key, inner) => parts.push(`${key}: ${scalarText(inner)}`));
+    return `{${parts.join(", ")}}`;
   }
   return String(value);
 }
@@ -140,103 +169,114 @@ export function parseDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// Waits and show times repeat within a document and from one document to the next; the values are
+// immutable, so equal ones are shared for the life of the process (a wait keyed by wait and state, a show
+// time by its text). Each cache is emptied when it grows past its size, so hostile documents cannot fill
+// memory with it.
+const CACHE_SIZE = 4096;
+const knownWaits = new Map<number, WaitTime>();
+const knownTimes = new Map<string, TimeStatus>();
+
+function remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
+  if (cache.size >= CACHE_SIZE) cache.clear();
+  cache.set(key, value);
+}
+
+function parseTime(element: unknown): TimeStatus {
+  const text = scalarText(element);
+  let time = knownTimes.get(text);
+  if (time === undefined) {
+    time = TimeStatus.parse(text);
+    remember(knownTimes, text, time);
+  }
+  return time;
+}
+
 export class PayloadParser {
   /**
    * The record of a document (plain or lossless form), or undefined when its "id" is not "core".
    * Raises an error when a strict place holds the wrong type.
    */
   static parse(document: unknown): CorePayloadData | undefined {
-    const marked = document instanceof LosslessJson;
-    const root = marked ? document.value : document;
+    const root = document instanceof LosslessJson ? document.value : document;
     if (!isObject(root)) throw new TypeMismatch([], "an object", root);
     const id = optionalText(root, "id");
     if (id !== "core") return undefined;
     const dateText = optionalText(root, "date");
     const serverDate = dateText === undefined ? undefined : parseDateTime(dateText);
-    const waitTimes = PayloadParser.parseWaitTimes(root.waits, marked);
-    const showTimes = PayloadParser.parseShowTimes(root.shows, marked);
-    const hoursData = PayloadParser.parseHoursData(root.hours, marked);
-    PayloadParser.validateAds(root.ads);
+    const waitTimes = PayloadParser.parseWaitTimes(member(root, "waits"));
+    const showTimes = PayloadParser.parseShowTimes(member(root, "shows"));
+    const hoursData = PayloadParser.parseHoursData(member(root, "hours"));
+    PayloadParser.validateAds(member(root, "ads"));
     // Only shown, so a credit of the wrong type is left out rather than costing the document.
-    const credit = typeof root.credit === "string" && root.credit !== "" ? root.credit : undefined;
+    const creditValue = member(root, "credit");
+    const credit = typeof creditValue === "string" && creditValue !== "" ? creditValue : undefined;
     return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData, credit);
   }
 
-  static parseWaitTimes(value: unknown, marked = false): WaitTimes {
+  static parseWaitTimes(value: unknown): WaitTimes {
     const waits = new Map<string, WaitTime>();
     if (!isObject(value)) return waits;
-    // Waits and show times repeat a lot; the values are immutable, so equal ones are shared.
-    const known = new Map<string, WaitTime>();
-    for (const rawKey of Object.keys(value)) {
-      const entry = value[rawKey];
-      if (!isObject(entry)) continue;
-      const key = marked ? unmark(rawKey) : rawKey;
+    forEachMember(value, (key, entry) => {
+      if (!isObject(entry)) return;
       const code = optionalInteger(entry, "st", "waits", key);
       // Without a state the entry is dropped before its wait is looked at.
-      if (code === undefined) continue;
+      if (code === undefined) return;
+      // A code beyond 2^53 is far outside 0 to 2: unknown, as any other.
+      const codeIndex = typeof code === "bigint" || code < 0 || code > 2 ? 3 : code;
       const time = optionalInteger(entry, "wt", "waits", key);
-      const id = `${code}/${time}`;
-      let wait = known.get(id);
+      // A wait beyond 2^53 cannot be held exactly; it is refused rather than rounded.
+      if (typeof time === "bigint") {
+        throw new TypeMismatch(["waits", key, "wt"], "an integer within ±(2^53 − 1)", time);
+      }
+      const shared = time !== undefined && time >= 0 && time < 0x100000;
+      const id = shared ? time * 4 + codeIndex : -1;
+      const state = RideState.fromCode(codeIndex);
+      let wait = shared ? knownWaits.get(id) : undefined;
       if (wait === undefined) {
-        wait = new WaitTime({ state: RideState.fromCode(code), time });
-        known.set(id, wait);
+        wait = new WaitTime({ state, time });
+        if (shared) remember(knownWaits, id, wait);
       }
       waits.set(`A.${key}`, wait);
-    }
+    });
     return waits;
   }
 
-  static parseShowTimes(value: unknown, marked = false): ShowTimes {
+  static parseShowTimes(value: unknown): ShowTimes {
     const shows = new Map<string, Map<string, TimeStatus[]>>();
     if (!isObject(value)) return shows;
-    const known = new Map<string, TimeStatus>();
-    const parseTime = (element: unknown) => {
-      const text = scalarText(element);
-      let time = known.get(text);
-      if (time === undefined) {
-        time = TimeStatus.parse(text);
-        known.set(text, time);
-      }
-      return time;
-    };
-    for (const rawKey of Object.keys(value)) {
-      const days = value[rawKey];
-      if (!isObject(days)) continue;
+    forEachMember(value, (key, days) => {
+      if (!isObject(days)) return;
       const inner = new Map<string, TimeStatus[]>();
-      for (const date of Object.keys(days)) {
-        const list = days[date];
-        if (Array.isArray(list)) inner.set(marked ? unmark(date) : date, list.map(parseTime));
-      }
-      shows.set(`A.${marked ? unmark(rawKey) : rawKey}`, inner);
-    }
+      forEachMember(days, (date, list) => {
+        if (Array.isArray(list)) inner.set(date, list.map(parseTime));
+      });
+      shows.set(`A.${key}`, inner);
+    });
     return shows;
   }
 
-  static parseHoursData(value: unknown, marked = false): HoursData {
+  static parseHoursData(value: unknown): HoursData {
     const hours = new Map<string, Map<string, DayOneParkHours>>();
     if (!isObject(value)) return hours;
-    for (const rawDate of Object.keys(value)) {
-      const parks = value[rawDate];
-      if (!isObject(parks)) continue;
-      const date = marked ? unmark(rawDate) : rawDate;
+    forEachMember(value, (date, parks) => {
+      if (!isObject(parks)) return;
       const inner = new Map<string, DayOneParkHours>();
-      for (const rawPark of Object.keys(parks)) {
-        const entry = parks[rawPark];
-        if (!isObject(entry)) continue;
-        const park = marked ? unmark(rawPark) : rawPark;
-        if (entry.is_cl === "1") {
+      forEachMember(parks, (park, entry) => {
+        if (!isObject(entry)) return;
+        if (member(entry, "is_cl") === "1") {
           inner.set(park, DayOneParkHours.closedDay);
-          continue;
+          return;
         }
         const open = optionalText(entry, "op", "hours", date, park) ?? "";
         const close = optionalText(entry, "cl", "hours", date, park) ?? "";
-        if (open === "" || close === "") continue;
+        if (open === "" || close === "") return;
         const ea = optionalText(entry, "ea", "hours", date, park) ?? "";
         const lt = optionalText(entry, "lt", "hours", date, park) ?? "";
         inner.set(park, new DayOneParkHours({ closed: false, open, close, ea, lt }));
-      }
+      });
       hours.set(date, inner);
-    }
+    });
     return hours;
   }
 
@@ -244,11 +284,11 @@ export class PayloadParser {
   static validateAds(value: unknown): void {
     if (value === undefined || value === null) return;
     if (!isObject(value)) throw new TypeMismatch(["ads"], "an object", value);
-    const flag = value.i;
+    const flag = member(value, "i");
     if (flag !== undefined && flag !== null && typeof flag !== "boolean") {
       throw new TypeMismatch(["ads", "i"], "a boolean", flag);
     }
-    const hide = value.hide;
+    const hide = member(value, "hide");
     if (hide === undefined || hide === null) return;
     if (!Array.isArray(hide)) throw new TypeMismatch(["ads", "hide"], "a list", hide);
     for (const rule of hide) {

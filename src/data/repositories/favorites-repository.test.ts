@@ -1,7 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { FakeAppInstances } from "#/platform/testing/fake-app-instances.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
+import { settle } from "#test/expect-states.ts";
 
 const FILE = "/documents/favorites.json";
 
@@ -10,7 +12,7 @@ function setUp(initial: string[] = [], content?: string | Uint8Array) {
   if (content !== undefined) {
     files.files.set(FILE, typeof content === "string" ? new TextEncoder().encode(content) : content);
   }
-  return { files, repository: new FavoritesRepository(initial, files) };
+  return { files, repository: new FavoritesRepository(initial, files, new FakeAppInstances()) };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -195,11 +197,109 @@ describe("FavoritesRepository", () => {
           expect(repository.ids).toEqual(model);
           expect(files.text(FILE)).toBe(lastCompleted);
 
-          const reloaded = new FavoritesRepository([], files);
+          const reloaded = new FavoritesRepository([], files, new FakeAppInstances());
           await reloaded.loadFavorites();
           expect(reloaded.ids).toEqual(lastCompleted === undefined ? [] : JSON.parse(lastCompleted));
         }),
       );
     });
+  });
+});
+
+describe("two copies of the app on one file", () => {
+  /** Two tabs (or the two editions) sharing the documents directory, each loaded as at start-up. */
+  async function twoTabs(content?: string, options: { hearEachOther?: boolean } = {}) {
+    const { files } = setUp([], content);
+    const first = new FakeAppInstances();
+    const second = options.hearEachOther === false ? new FakeAppInstances() : first.sibling();
+    const tabs = [
+      new FavoritesRepository([], files, first),
+      new FavoritesRepository([], files, second),
+    ] as const;
+    await Promise.all(tabs.map((tab) => tab.loadFavorites()));
+    const heard = tabs.map((tab) => {
+      const count = { changes: 0 };
+      tab.changes.listen(() => count.changes++);
+      return count;
+    });
+    return { files, tabs, heard };
+  }
+
+  it("lets the other tab follow a save, and tells its lists once", async () => {
+    const { files, tabs, heard } = await twoTabs('["A.1"]');
+    await tabs[0].toggleFavorite("A.2");
+    await settle();
+    expect(tabs[1].ids).toEqual(["A.1", "A.2"]);
+    expect(heard.map((count) => count.changes)).toEqual([0, 1]);
+
+    await tabs[1].toggleFavorite("A.1");
+    await settle();
+    expect(files.text(FILE)).toBe('["A.2"]');
+    expect(tabs[0].ids).toEqual(["A.2"]);
+    expect(heard.map((count) => count.changes)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["both add", '["A.1"]', ["A.2"], ["R.3"], ["A.1", "A.2", "R.3"]],
+    ["one adds while the other removes", '["A.1","A.2"]', ["A.1"], ["R.3"], ["A.2", "R.3"]],
+    ["both remove the same", '["A.1","A.2"]', ["A.1"], ["A.1"], ["A.2"]],
+    ["one adds and takes it back while the other adds", "[]", ["A.1", "A.1"], ["A.2"], ["A.2"]],
+  ])(
+    "loses nothing when %s at the same moment",
+    async (_case, content, firstToggles, secondToggles, expected) => {
+      const { files, tabs } = await twoTabs(content);
+      await Promise.all([
+        ...firstToggles.map((id) => tabs[0].toggleFavorite(id)),
+        ...secondToggles.map((id) => tabs[1].toggleFavorite(id)),
+      ]);
+      await settle();
+      expect(JSON.parse(files.text(FILE)!)).toEqual(expected);
+      expect(tabs[0].ids).toEqual(expected);
+      expect(tabs[1].ids).toEqual(expected);
+    },
+  );
+
+  it("takes in a save it never heard of before writing its own", async () => {
+    const { files, tabs, heard } = await twoTabs('["A.1"]', { hearEachOther: false });
+    await tabs[0].toggleFavorite("A.2");
+    await settle();
+    expect(tabs[1].ids).toEqual(["A.1"]);
+
+    await tabs[1].toggleFavorite("R.3");
+    expect(files.text(FILE)).toBe('["A.1","A.2","R.3"]');
+    expect(tabs[1].ids).toEqual(["A.1", "A.2", "R.3"]);
+    expect(heard[1]!.changes).toBe(1);
+  });
+
+  it("writes the other tab's changes with a save that was waiting when they came in", async () => {
+    const { files, tabs } = await twoTabs("[]");
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first tab's save holds the shared lock until released; the second tab's toggle waits behind it.
+    files.beforeWrite = () => {
+      files.beforeWrite = undefined;
+      return held;
+    };
+    const first = tabs[0].toggleFavorite("A.1");
+    const second = tabs[1].toggleFavorite("A.2");
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(files.text(FILE)).toBe('["A.1","A.2"]');
+    expect([tabs[0].ids, tabs[1].ids]).toEqual([
+      ["A.1", "A.2"],
+      ["A.1", "A.2"],
+    ]);
+  });
+
+  it("replaces a file that another tab broke, and the other tab then follows", async () => {
+    const { files, tabs } = await twoTabs('["A.1"]');
+    files.files.set(FILE, new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]));
+    await tabs[0].toggleFavorite("A.2");
+    await settle();
+    expect(files.text(FILE)).toBe('["A.1","A.2"]');
+    expect(tabs[1].ids).toEqual(["A.1", "A.2"]);
   });
 });

@@ -2,9 +2,11 @@
 
 import { Settings } from "#/config/settings.ts";
 import { HttpAdvertising } from "#/platform/browser/advertising.ts";
+import { WebAppInstances } from "#/platform/browser/app-instances.ts";
+import { ServiceWorkerAppUpdates } from "#/platform/browser/app-updates.ts";
 import { FetchAssetStore } from "#/platform/browser/asset-store.ts";
 import { BrowserConnectivity } from "#/platform/browser/connectivity.ts";
-import { OpfsFileSystem } from "#/platform/browser/file-system.ts";
+import { BrowserFileSystem } from "#/platform/browser/file-system.ts";
 import { FetchHttpClient } from "#/platform/browser/http.ts";
 import { BrowserLifecycle } from "#/platform/browser/lifecycle.ts";
 import { WindowLinkOpener } from "#/platform/browser/link-opener.ts";
@@ -19,8 +21,8 @@ import { Log } from "#/util/log.ts";
 export function createBrowserPlatform(): PlatformServices {
   return {
     assets: new FetchAssetStore(),
-    files: new OpfsFileSystem(),
-    preferences: new LocalStoragePreferences(),
+    files: new BrowserFileSystem(),
+    preferences: LocalStoragePreferences.open(),
     createHttpClient: () => new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     location: new BrowserLocation(),
@@ -31,6 +33,8 @@ export function createBrowserPlatform(): PlatformServices {
     channels: new MethodChannelRegistry(),
     lifecycle: new BrowserLifecycle(),
     clock: new PerformanceClock(),
+    instances: new WebAppInstances(),
+    appUpdates: new ServiceWorkerAppUpdates(),
     log: Log.consoleSink,
   };
 }

@@ -1,94 +1,71 @@
-// The web's documents directory: the Origin Private File System.
+// The web's documents directory. The store behind it is chosen on first use by what the browser offers
+// (`chooseFileStore`). Every operation on a path holds a lock of that path across the app's tabs and
+// editions (Web Locks, where the browser has them): a synchronous access handle is exclusive, and a file
+// read while another tab rewrites it could come back torn. Text is read strictly: bytes that are not UTF-8
+// fail the read.
 
+import type { FileStore } from "#/platform/browser/file-store.ts";
+import { chooseFileStore } from "#/platform/browser/file-store-choice.ts";
 import type { FileSystem } from "#/platform/file-system.ts";
 
 const DOCUMENTS = "/documents";
+const LOCK_PREFIX = "zelmora.file:";
 
-/** The Origin Private File System of the browser. */
-export class OpfsFileSystem implements FileSystem {
+export class BrowserFileSystem implements FileSystem {
+  private store: Promise<FileStore> | undefined;
+
+  constructor(private readonly choose: () => Promise<FileStore> = chooseFileStore) {}
+
   async documentsDirectory(): Promise<string> {
-    if (!navigator.storage?.getDirectory) throw new Error("The Origin Private File System is not available");
+    await this.opened();
     return DOCUMENTS;
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await this.fileHandle(path, false);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+  exists(path: string): Promise<boolean> {
+    return this.locked([path], "shared", (store) => store.exists(path));
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.locked([path], "shared", (store) => store.readBytes(path));
   }
 
   async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
+    return new TextDecoder("utf-8", { fatal: true }).decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this.fileHandle(path, true);
-    // The writable stream writes to a swap file that replaces the file only on close.
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.locked([path], "exclusive", (store) => store.writeBytes(path, bytes));
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async replace(from: string, to: string): Promise<void> {
-    const source = (await this.fileHandle(from, false)) as FileSystemFileHandle & {
-      move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
-    };
-    const { directory, name } = await this.parent(to, true);
-    if (source.move) {
-      await source.move(directory, name);
-      return;
-    }
-    await this.writeBytes(to, await this.readBytes(from));
-    await this.delete(from);
+  replace(from: string, to: string): Promise<void> {
+    return this.locked([from, to], "exclusive", (store) => store.replace(from, to));
   }
 
-  async delete(path: string): Promise<void> {
-    try {
-      const { directory, name } = await this.parent(path, false);
-      await directory.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+  delete(path: string): Promise<void> {
+    return this.locked([path], "exclusive", (store) => store.delete(path));
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { directory, name } = await this.parent(path, create);
-    return directory.getFileHandle(name, { create });
+  private opened(): Promise<FileStore> {
+    this.store ??= this.choose();
+    return this.store;
   }
 
-  private async parent(
-    path: string,
-    create: boolean,
-  ): Promise<{ directory: FileSystemDirectoryHandle; name: string }> {
-    const parts = path.split("/").filter((part) => part !== "");
-    const name = parts.pop();
-    if (!name || parts.includes("..")) throw new TypeError(`Not a file path: ${path}`);
-    let directory = await navigator.storage.getDirectory();
-    for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
-    return { directory, name };
+  /** Runs `task` holding the locks of `paths`, taken in name order so that two tabs never wait on each other. */
+  private async locked<T>(
+    paths: string[],
+    mode: LockMode,
+    task: (store: FileStore) => Promise<T>,
+  ): Promise<T> {
+    const store = await this.opened();
+    const locks = typeof navigator.locks?.request === "function" ? navigator.locks : undefined;
+    if (!locks) return task(store);
+    const names = [...new Set(paths)].sort().map((path) => LOCK_PREFIX + path);
+    const hold = (index: number): Promise<T> =>
+      index === names.length ? task(store) : locks.request(names[index]!, { mode }, () => hold(index + 1));
+    return hold(0);
   }
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-  );
 }

@@ -2,6 +2,8 @@ import { MethodChannelRegistry } from "#/platform/channels.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { FakeAdvertising } from "#/platform/testing/fake-advertising.ts";
+import { FakeAppInstances } from "#/platform/testing/fake-app-instances.ts";
+import { FakeAppUpdates } from "#/platform/testing/fake-app-updates.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { FakeConnectivity } from "#/platform/testing/fake-connectivity.ts";
 import { FakeHttpClient } from "#/platform/testing/fake-http-client.ts";
@@ -27,6 +29,8 @@ export interface FakePlatform extends PlatformServices {
   readonly channels: MethodChannelRegistry;
   readonly lifecycle: FakeLifecycle;
   readonly clock: FakeMonotonicClock;
+  readonly instances: FakeAppInstances;
+  readonly appUpdates: FakeAppUpdates;
   readonly log: CapturingLog;
 }
 
@@ -47,6 +51,8 @@ export function createFakePlatform(): FakePlatform {
     channels: new MethodChannelRegistry(),
     lifecycle: new FakeLifecycle(),
     clock: new FakeMonotonicClock(),
+    instances: new FakeAppInstances(),
+    appUpdates: new FakeAppUpdates(),
     log: new CapturingLog(),
   };
 }

@@ -7,6 +7,7 @@ import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { PayloadStore } from "#/data/network/payload-store.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
 import type { HttpResponse } from "#/platform/http.ts";
@@ -171,6 +172,26 @@ describe("first start", () => {
     ]);
     expect(bloc.state.payloadStatus).toBe(networkUnavailable);
   });
+
+  it("starts with no network from the kept payload, with its true age", async () => {
+    const receivedAt = new Date(START.getTime() - 25 * 60_000);
+    await new PayloadStore(platform.files).save(publishDocument(DOCUMENT), receivedAt);
+    platform.connectivity.results = [ConnectivityResult.none];
+    const published = await recordStates(() => bloc.add(new AppStarted()));
+    expect(published.map((state) => [String(state.status), String(state.payloadStatus)])).toEqual([
+      ["AppStatus.loading", "CorePayloadStatus.idle"],
+      ["AppStatus.loaded", "CorePayloadStatus.idle"],
+      // The kept payload, read while the places loaded, is handed on as the service starts.
+      ["AppStatus.loaded", "CorePayloadStatus.updated"],
+      ["AppStatus.loaded", "CorePayloadStatus.updating"],
+      ["AppStatus.loaded", "CorePayloadStatus.networkUnavailable"],
+    ]);
+    const data = bloc.state.corePayloadData!;
+    expect(data).toBe(corePayload.currentPayload);
+    expect(data.receivedAt).toEqual(receivedAt);
+    expect(data.lastUpdatedDescription).toBe("Updated 25 minutes ago");
+    expect(data.waitTimes.get("A.12")?.time).toBe(30);
+  });
 });
 
 describe("start-up failures", () => {
@@ -184,6 +205,9 @@ describe("start-up failures", () => {
         errorMessage: "Error: Unable to load asset: assets/db/dlp/zelmora.db",
       }),
     ]);
+    expect(platform.log.messages("AppBloc")).toContain(
+      "Start-up failed: Error: Unable to load asset: assets/db/dlp/zelmora.db",
+    );
     const failed = bloc.state;
     await expectStates(bloc, async () => {
       bloc.add(new AppResumed());

@@ -63,6 +63,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private async _onAppStarted(emit: Emitter<AppState>): Promise<void> {
     emit(this.state.copyWith({ status: AppStatus.loading }));
+    // The kept payload is read while the places load; `_startCorePayload` then hands it on.
+    void this._corePayload.restore();
     try {
       await this.database.initialize(AppConfig.instance.domainConfig.code);
       await this._loadEntities(emit);
@@ -72,6 +74,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       await this.reviewService.incrementSessions();
       await this.reviewService.requestReviewIfAppropriate();
     } catch (error) {
+      // The technical text is for the developer; the screen words it for the visitor.
+      log(LOG_SOURCE, `Start-up failed: ${errorText(error)}`);
       emit(this.state.copyWith({ status: AppStatus.error, errorMessage: errorText(error) }));
     }
   }

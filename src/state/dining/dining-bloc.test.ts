@@ -175,6 +175,26 @@ describe("filters", () => {
   });
 });
 
+describe("favourites changed in another tab", () => {
+  it("derives the favourites-only list again, until the machine is closed", async () => {
+    const platform = installFakePlatform();
+    const mine = new FavoritesRepository();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    bloc = new DiningBloc(mine);
+    await seed(new DiningDataLoaded([park, village], all), new DiningFavoritesToggled());
+    expect(ids(bloc.state.filteredRestaurants)).toEqual([]);
+
+    await otherTab.toggleFavorite("R.rain");
+    await settle();
+    expect(ids(bloc.state.filteredRestaurants)).toEqual(["R.rain"]);
+
+    await bloc.close();
+    await otherTab.toggleFavorite("R.plaza");
+    await settle();
+    expect(ids(bloc.state.filteredRestaurants)).toEqual(["R.rain"]);
+  });
+});
+
 describe("meal toggling", () => {
   const meals = () => [...bloc.state.mealFilters].map((meal) => meal.name);
 

@@ -1,5 +1,6 @@
 // The state machine behind the dining list. Every setting handler publishes the changed setting first and
 // then the re-derived list, both from the state of that moment; no handler waits, so each runs to its end.
+// When another tab changes the favourites, the list is derived again.
 
 import type { Restaurant } from "#/data/models/items.ts";
 import type { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
@@ -17,8 +18,11 @@ import {
   DiningServiceFilterChanged,
 } from "#/state/dining/dining-event.ts";
 import { DEFAULT_MEALS, DiningState } from "#/state/dining/dining-state.ts";
+import type { Subscription } from "#/util/broadcast-stream.ts";
 
 export class DiningBloc extends Bloc<DiningEvent, DiningState> {
+  private readonly favoritesChanges: Subscription;
+
   constructor(
     /** Shared with the rest of the app; only asked whether a key is a favourite. */
     private readonly favoritesRepository: FavoritesRepository,
@@ -33,6 +37,12 @@ export class DiningBloc extends Bloc<DiningEvent, DiningState> {
     this.on(DiningSearchTextChanged, (event, emit) => this._onSearchTextChanged(event, emit));
     this.on(DiningFavoritesToggled, (_, emit) => this._onFavoritesToggled(emit));
     this.on(DiningFavoritesChanged, (_, emit) => this._emitFilteredState(emit));
+    this.favoritesChanges = favoritesRepository.changes.listen(() => this.add(new DiningFavoritesChanged()));
+  }
+
+  override async close(): Promise<void> {
+    this.favoritesChanges.cancel();
+    await super.close();
   }
 
   private _onDataLoaded(event: DiningDataLoaded, emit: Emitter<DiningState>): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   RideState,
   type ShowTimes,
@@ -7,48 +7,70 @@ import {
   type WaitTimes,
 } from "#/data/models/live-status.ts";
 import { ShowEntries, showDateTime, showEntryAt } from "#/state/waits/show-entries.ts";
+import { instantIn } from "#/util/zoned-time.ts";
 import { sampleAttraction } from "#test/sample-items.ts";
 
-// The unit tests run with TZ=Europe/Paris; every date below is a local one.
+// Every time below is the resort's; the device's own zone must not matter.
+const ZONE = "Europe/Paris";
 const TODAY = "2026-07-04";
-const at = (hour: number, minute: number, second = 0) => new Date(2026, 6, 4, hour, minute, second);
+const at = (hour: number, minute: number, second = 0) =>
+  new Date(instantIn(ZONE, 2026, 7, 4, hour, minute) + second * 1000);
+const DEVICE_ZONES = ["Europe/Paris", "America/New_York", "Asia/Tokyo", "Pacific/Kiritimati", "UTC"];
 const list = (...times: string[]) => times.map(TimeStatus.parse);
 const show = (shown: string, expired: boolean) =>
   new WaitTime({ state: RideState.open, show: shown, expired });
 
+/** Runs each case with the device set to each zone in turn. */
+function inEveryDeviceZone<T extends unknown[]>(cases: T[]): [string, ...T][] {
+  return DEVICE_ZONES.flatMap((zone) => cases.map((row): [string, ...T] => [zone, ...row]));
+}
+
+const deviceZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = deviceZone;
+});
+
 describe("showEntryAt", () => {
   const day = list("10:00", "14:00", "17:30");
-  it.each([
+  const cases: [string, TimeStatus[], Date, string, boolean, number][] = [
     ["before the first show", day, at(9, 0), "10:00 AM", false, at(10, 0).getTime()],
     ["between shows", day, at(13, 0), "2:00 PM", false, at(14, 0).getTime()],
     ["a second before the last", day, at(17, 29, 59), "5:30 PM", false, at(17, 30).getTime()],
     ["at the last show exactly", day, at(17, 30), "5:30 PM", true, Number.POSITIVE_INFINITY],
     ["a closed day", list("Closed"), at(9, 0), "Closed", true, Number.POSITIVE_INFINITY],
     ["closed times then free text", list("closed", "Noon parade"), at(9, 0), "Noon parade", true, Infinity],
-    [
-      "an hour that rolls over",
-      list("25:00"),
-      at(23, 0),
-      "13:00 PM",
-      false,
-      new Date(2026, 6, 5, 1).getTime(),
-    ],
-  ])("reads %s", (_case, times, now, shown, expired, until) => {
-    const entry = showEntryAt(times, now);
-    expect(entry.entry).toEqual(show(shown, expired));
-    expect(entry.until).toBe(until);
+    ["an hour that rolls over", list("25:00"), at(23, 0), "13:00 PM", false, at(25, 0).getTime()],
+  ];
+  it.each(inEveryDeviceZone(cases))(
+    "on a device in %s, reads %s",
+    (zone, _case, times, now, shown, expired, until) => {
+      process.env.TZ = zone;
+      const entry = showEntryAt(times, now, ZONE);
+      expect(entry.entry).toEqual(show(shown, expired));
+      expect(entry.until).toBe(until);
+    },
+  );
+
+  it("reads the day's times in the zone it is given", () => {
+    // 13:00 in Paris is 7:00 in New York: there the 10:00 show is the next one.
+    const entry = showEntryAt(day, at(13, 0), "America/New_York");
+    expect([entry.entry, entry.until]).toEqual([
+      show("10:00 AM", false),
+      instantIn("America/New_York", 2026, 7, 4, 10, 0),
+    ]);
   });
 });
 
 describe("showDateTime", () => {
   it.each([
     ["an hour and a minute", "14:05", at(14, 5).getTime()],
+    ["a minute that rolls over", "14:75", at(15, 15).getTime()],
     ["a closed entry", "closed", undefined],
     ["free text", "Noon", undefined],
     ["three parts", "1:2:3", undefined],
     ["a part that is not a number", "1x:00", undefined],
   ])("reads %s", (_case, text, expected) => {
-    expect(showDateTime(TimeStatus.parse(text), 2026, 6, 4)).toBe(expected);
+    expect(showDateTime(TimeStatus.parse(text), ZONE, 2026, 7, 4)).toBe(expected);
   });
 });
 
@@ -69,7 +91,7 @@ describe("ShowEntries", () => {
       ["A.1", rideWait],
       ["A.3", rideWait],
     ]);
-    new ShowEntries().merge(waitTimes, attractions, showTimes, at(13, 0));
+    new ShowEntries(ZONE).merge(waitTimes, attractions, showTimes, at(13, 0));
     expect(waitTimes).toEqual(
       new Map([
         ["A.1", show("2:00 PM", false)],
@@ -78,8 +100,16 @@ describe("ShowEntries", () => {
     );
   });
 
+  it("keeps to the resort's day on a device whose date is already the next one", () => {
+    process.env.TZ = "Asia/Tokyo";
+    // 20:00 in Paris is 3:00 on the next day in Tokyo.
+    const waitTimes = new Map<string, WaitTime>();
+    new ShowEntries(ZONE).merge(waitTimes, attractions, showTimes, at(20, 0));
+    expect(waitTimes).toEqual(new Map([["A.1", show("2:00 PM", true)]]));
+  });
+
   it("returns the same map while nothing changed, a new one once a show time passed", () => {
-    const entries = new ShowEntries();
+    const entries = new ShowEntries(ZONE);
     const first = entries.refresh(new Map([["A.3", rideWait]]), attractions, showTimes, at(13, 0));
     expect(first.get("A.1")).toEqual(show("2:00 PM", false));
     expect(entries.refresh(first, attractions, showTimes, at(13, 59))).toBe(first);
@@ -89,7 +119,7 @@ describe("ShowEntries", () => {
   });
 
   it("looks again when an input is another object, and keeps the map when the entries read the same", () => {
-    const entries = new ShowEntries();
+    const entries = new ShowEntries(ZONE);
     const first = entries.refresh(new Map(), attractions, showTimes, at(13, 0));
     const copied: WaitTimes = new Map(first);
     expect(entries.refresh(copied, attractions, showTimes, at(13, 1))).toBe(copied);

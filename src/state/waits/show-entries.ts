@@ -1,6 +1,6 @@
 // Shows have no wait of their own: their entry in the wait map is made from the day's show times, the next
-// one after now or, once the last one has passed, that last one marked expired. Dates and times are the
-// device's local ones.
+// one after now or, once the last one has passed, that last one marked expired. Dates and times are read in
+// the resort's time zone, whatever the device's own zone is: the lists are keyed by the resort's dates.
 //
 // `ShowEntries` keeps two caches so that the 60-second tick costs about what the bare filter and sort cost:
 // each show list's entry, kept until the list's next show time passes, and the inputs of the last pass,
@@ -15,7 +15,7 @@ import {
   WaitTime,
   type WaitTimes,
 } from "#/data/models/live-status.ts";
-import { localDateText } from "#/util/local-date-text.ts";
+import { dateTextIn, instantIn, wallClockIn } from "#/util/zoned-time.ts";
 
 /** A show list's entry and the moment (epoch ms) from which it reads differently. */
 export interface ShowEntry {
@@ -23,16 +23,14 @@ export interface ShowEntry {
   readonly until: number;
 }
 
-/** The entry of one day's show list at `now`. */
-export function showEntryAt(list: readonly TimeStatus[], now: Date): ShowEntry {
+/** The entry of one day's show list at `now`, the list's times read in `timeZone`. */
+export function showEntryAt(list: readonly TimeStatus[], now: Date, timeZone: string): ShowEntry {
   const nowMs = now.getTime();
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
+  const { year, month, day } = wallClockIn(now, timeZone);
   let next: TimeStatus | undefined;
   let nextAt = Number.POSITIVE_INFINITY;
   for (const status of list) {
-    const at = showDateTime(status, year, month, day);
+    const at = showDateTime(status, timeZone, year, month, day);
     if (at !== undefined && at > nowMs) {
       next = status;
       nextAt = at;
@@ -49,9 +47,13 @@ export function showEntryAt(list: readonly TimeStatus[], now: Date): ShowEntry {
   return { entry, until: nextAt };
 }
 
-/** Epoch milliseconds of an "h:mm" show time on the given local day; undefined for closed or free text. */
+/**
+ * Epoch milliseconds of an "h:mm" show time on the given day of `timeZone` (`month` 1 to 12); undefined for
+ * closed or free text.
+ */
 export function showDateTime(
   entry: TimeStatus,
+  timeZone: string,
   year: number,
   month: number,
   day: number,
@@ -63,7 +65,7 @@ export function showDateTime(
   const minute = parseDecimalInt(parts[1]!);
   if (hour === undefined || minute === undefined) return undefined;
   // Out-of-range hours and minutes roll over as the calendar does.
-  return new Date(year, month, day, hour, minute, 0, 0).getTime();
+  return instantIn(timeZone, year, month, day, hour, minute);
 }
 
 interface CachedEntry extends ShowEntry {
@@ -81,6 +83,8 @@ interface SettledShows {
 }
 
 export class ShowEntries {
+  constructor(private readonly timeZone: string) {}
+
   /** Per show list: its entry, valid on `day` from `from` until `until` (epoch ms). */
   private readonly entries = new WeakMap<readonly TimeStatus[], CachedEntry>();
   /** The inputs of the last `refresh` whose entries its wait map already holds, and how long they hold. */
@@ -108,7 +112,7 @@ export class ShowEntries {
     showTimes: ShowTimes,
     now: Date,
   ): WaitTimes {
-    const day = localDateText(now);
+    const day = dateTextIn(now, this.timeZone);
     if (this.holds(waitTimes, attractions, showTimes, now, day)) return waitTimes;
     // Copy only when a show entry really changes: copying on every tick would be most of the cost.
     let changed: Map<string, WaitTime> | undefined;
@@ -155,7 +159,7 @@ export class ShowEntries {
   ): number {
     let until = Number.POSITIVE_INFINITY;
     if (showTimes.size === 0) return until;
-    const day = localDateText(now);
+    const day = dateTextIn(now, this.timeZone);
     for (const attraction of attractions) {
       if (!attraction.hasShows) continue;
       const list = showTimes.get(attraction.id)?.get(day);
@@ -172,7 +176,7 @@ export class ShowEntries {
     const nowMs = now.getTime();
     const cached = this.entries.get(list);
     if (cached && cached.day === day && nowMs >= cached.from && nowMs < cached.until) return cached;
-    const fresh = { ...showEntryAt(list, now), day, from: nowMs };
+    const fresh = { ...showEntryAt(list, now, this.timeZone), day, from: nowMs };
     this.entries.set(list, fresh);
     return fresh;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
@@ -20,6 +21,7 @@ import {
   WaitTimesUpdated,
 } from "#/state/waits/waits-event.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
+import { instantIn } from "#/util/zoned-time.ts";
 import { expectStates, settle } from "#test/expect-states.ts";
 import { sampleAttraction, showMap, waitMap } from "#test/sample-items.ts";
 
@@ -64,15 +66,20 @@ async function seed(...events: WaitsEvent[]): Promise<WaitsState> {
   return bloc.state;
 }
 
+// The unit tests run with the device in the resort's zone (TZ=Europe/Paris) unless a test moves it.
+const deviceZone = process.env.TZ;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 6, 4, 13, 0, 0));
   platform = installFakePlatform();
+  AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
 });
 
 afterEach(async () => {
   await bloc?.close();
   vi.useRealTimers();
+  process.env.TZ = deviceZone;
 });
 
 describe("loading", () => {
@@ -190,6 +197,23 @@ describe("filters", () => {
     expect([...state.waitTimes.keys()]).toEqual(["A.parade"]);
   });
 
+  it("derives the list again when another tab changes the favourites, until it is closed", async () => {
+    const mine = new FavoritesRepository();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    bloc = new WaitsBloc(mine, new LocationService());
+    const before = await seed(new WaitsDataLoaded(parks, all), new WaitsFavoritesToggled());
+    expect(ids(before.filteredAttractions)).toEqual([]);
+
+    await otherTab.toggleFavorite("A.space");
+    await settle();
+    expect(ids(bloc.state.filteredAttractions)).toEqual(["A.space"]);
+
+    await bloc.close();
+    await otherTab.toggleFavorite("A.thunder");
+    await settle();
+    expect(ids(bloc.state.filteredAttractions)).toEqual(["A.space"]);
+  });
+
   it("reads the favourites store again on a favourites change", async () => {
     const favorites = new FavoritesRepository(["A.space"]);
     bloc = new WaitsBloc(favorites, new LocationService());
@@ -283,6 +307,29 @@ describe("show entries", () => {
     expect(bloc.state.waitTimes.get("A.parade")).toEqual(show("9:00 PM", true));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(bloc.state.waitTimes.get("A.parade")).toEqual(show("11:00 AM", false));
+  });
+
+  it.each(["Asia/Tokyo", "America/New_York", "Pacific/Kiritimati", "UTC"])(
+    "reads the resort's date and time on a device in %s",
+    async (zone) => {
+      process.env.TZ = zone;
+      // 20:00 in Paris: the next day already in Tokyo, the afternoon in New York.
+      vi.setSystemTime(instantIn("Europe/Paris", 2026, 7, 4, 20, 0));
+      createBloc();
+      const shows = showMap({ "A.parade": { [TODAY]: ["10:00", "21:00"], [TOMORROW]: ["11:00"] } });
+      const state = await seed(new WaitsDataLoaded(parks, [parade]), new ShowTimesUpdated(shows));
+      expect(state.waitTimes.get("A.parade")).toEqual(show("9:00 PM", false));
+      expect(ids(state.filteredAttractions)).toEqual(["A.parade"]);
+    },
+  );
+
+  it("reads the dates of the zone it was given", async () => {
+    vi.setSystemTime(instantIn("Europe/Paris", 2026, 7, 5, 1, 0));
+    bloc = new WaitsBloc(new FavoritesRepository(), new LocationService(), "America/New_York");
+    const shows = showMap({ "A.parade": { [TODAY]: ["20:00"], [TOMORROW]: ["11:00"] } });
+    const state = await seed(new WaitsDataLoaded(parks, [parade]), new ShowTimesUpdated(shows));
+    // 1:00 in Paris is 19:00 of the day before in New York.
+    expect(state.waitTimes.get("A.parade")).toEqual(show("8:00 PM", false));
   });
 
   it("publishes nothing on a tick while there are no show times", async () => {

@@ -3,7 +3,9 @@
 // beside it: the order in `waits-order.ts`, the entries written for shows (and their caches) in
 // `show-entries.ts`. A 60-second tick re-derives so that the show entries follow the clock. The nearby
 // order asks the location service once per order change; distances are not refreshed while the order stays.
+// When another tab changes the favourites, the list is derived again as after the detail page's change.
 
+import { AppConfig } from "#/config/app-config.ts";
 import type { Attraction } from "#/data/models/items.ts";
 import type { ShowTimes, WaitTime } from "#/data/models/live-status.ts";
 import type { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
@@ -26,22 +28,27 @@ import {
 } from "#/state/waits/waits-event.ts";
 import { distancesFrom, sortAttractions } from "#/state/waits/waits-order.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
-import { localDateText } from "#/util/local-date-text.ts";
+import type { Subscription } from "#/util/broadcast-stream.ts";
 import { errorText, log, stackText } from "#/util/log.ts";
+import { dateTextIn } from "#/util/zoned-time.ts";
 
 const LOG_SOURCE = "WaitsBloc";
 const SHOW_TIME_REFRESH_MS = 60_000;
 
 export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private readonly _showTimeRefreshTimer: ReturnType<typeof setInterval>;
-  private readonly showEntries = new ShowEntries();
+  private readonly showEntries: ShowEntries;
+  private readonly favoritesChanges: Subscription;
 
   constructor(
     /** Shared with the rest of the app; not owned. */
     private readonly favoritesRepository: FavoritesRepository,
     private readonly locationService: LocationService = new LocationService(),
+    /** The resort's zone, in which the show-time lists' dates and times are read. */
+    private readonly timeZone: string = AppConfig.instance.domainConfig.timeZone,
   ) {
     super(WaitsState.initial, LOG_SOURCE);
+    this.showEntries = new ShowEntries(timeZone);
     this.on(WaitsDataLoaded, (event, emit) => this._onDataLoaded(event, emit));
     this.on(WaitsParkSelected, (event, emit) => this._onParkSelected(event, emit));
     this.on(WaitsOrderByChanged, (event, emit) => this._onOrderByChanged(event, emit));
@@ -52,10 +59,12 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     this.on(WaitsFavoritesChanged, (_, emit) => this._onFavoritesChanged(emit));
     this.on(ShowTimeRefresh, (_, emit) => this._onShowTimeRefresh(emit));
     this._showTimeRefreshTimer = setInterval(() => this.add(new ShowTimeRefresh()), SHOW_TIME_REFRESH_MS);
+    this.favoritesChanges = favoritesRepository.changes.listen(() => this.add(new WaitsFavoritesChanged()));
   }
 
   override async close(): Promise<void> {
     clearInterval(this._showTimeRefreshTimer);
+    this.favoritesChanges.cancel();
     await super.close();
   }
 
@@ -202,14 +211,14 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     sortAttractions(attractions, state.orderBy, state.distances, state.waitTimes);
   }
 
-  /** Writes into `waitTimes` one entry per show of today, from the device's local date and time. */
+  /** Writes into `waitTimes` one entry per show of today, from the resort's date and time. */
   private _mergeShowTimesIntoWaitTimes(waitTimes: Map<string, WaitTime>, showTimes: ShowTimes): void {
     this.showEntries.merge(waitTimes, this.state.allAttractions, showTimes, new Date());
   }
 
-  /** The device's local date as "yyyy-MM-dd", the key of the show-time lists. */
+  /** The resort's date as "yyyy-MM-dd", the key of the show-time lists. */
   private _todayDateString(now: Date = new Date()): string {
-    return localDateText(now);
+    return dateTextIn(now, this.timeZone);
   }
 }
 

@@ -51,24 +51,35 @@ describe("AdBannerWidget", () => {
     expect(container.querySelector("img")).toBeNull();
   });
 
-  it("shows the loaded creative in a 300 × 250 box, linked to its click URL in a new browsing context", () => {
-    const { container } = renderBanner();
-    act(() =>
-      platform.advertising.banners[0]!.succeed({
-        imageUrl: "/ads/house-dlp-waits.svg",
-        clickUrl: "/",
-        altText: "Plan your day",
-      }),
-    );
-    expect(adLines().at(-1)).toBe("AdBanner: ad loaded successfully (300x250)");
-    const box = banner(container);
-    expect(box.dataset.adBanner).toBe("showing");
-    expect([getComputedStyle(box).width, getComputedStyle(box).height]).toEqual(["300px", "250px"]);
-    const link = container.querySelector("a")!;
-    expect([link.getAttribute("href"), link.target, link.rel]).toEqual(["/", "_blank", "noopener"]);
-    const img = link.querySelector("img")!;
-    expect([img.getAttribute("src"), img.alt]).toEqual(["/ads/house-dlp-waits.svg", "Plan your day"]);
-  });
+  it.each([
+    ["a page of this site, in the same tab", "/guide/", null, null],
+    ["another site, in a tab of its own", "https://www.example.com/offer", "_blank", "noopener"],
+  ])(
+    "shows the loaded creative in a 300 × 250 box with its Ad mark, linked to %s",
+    (_case, clickUrl, target, rel) => {
+      const { container } = renderBanner();
+      act(() =>
+        platform.advertising.banners[0]!.succeed({
+          imageUrl: "/ads/house-dlp-waits.svg",
+          clickUrl,
+          altText: "Plan your day",
+        }),
+      );
+      expect(adLines().at(-1)).toBe("AdBanner: ad loaded successfully (300x250)");
+      const box = banner(container);
+      expect(box.dataset.adBanner).toBe("showing");
+      expect([getComputedStyle(box).width, getComputedStyle(box).height]).toEqual(["300px", "250px"]);
+      const link = container.querySelector("a")!;
+      expect([link.getAttribute("href"), link.getAttribute("target"), link.getAttribute("rel")]).toEqual([
+        clickUrl,
+        target,
+        rel,
+      ]);
+      expect(link.querySelector("[data-ad-label]")?.textContent).toBe("Ad");
+      const img = link.querySelector("img")!;
+      expect([img.getAttribute("src"), img.alt]).toEqual(["/ads/house-dlp-waits.svg", "Plan your day"]);
+    },
+  );
 
   it("draws a creative without a click URL as a plain picture", () => {
     const { container } = renderBanner();

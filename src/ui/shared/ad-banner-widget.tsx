@@ -10,6 +10,7 @@
 // the next change of the window size asks again. Nothing leaves "showing" but the end of the banner.
 
 import Box from "@mui/material/Box";
+import { amber } from "@mui/material/colors";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { AdError, BannerAd } from "#/platform/advertising.ts";
 import { usePlatform } from "#/ui/shared/service-provider.tsx";
@@ -83,30 +84,65 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
 
   const creative = loadedAd?.creative;
   if (!creative) return <Box data-ad-banner="empty" sx={{ width: 0, height: 0 }} />;
-  const image = (
-    <Box
-      component="img"
-      src={creative.imageUrl}
-      alt={creative.altText}
-      width={AD_WIDTH}
-      height={AD_HEIGHT}
-      sx={{ display: "block", width: AD_WIDTH, height: AD_HEIGHT, border: 0 }}
-    />
+  const content = (
+    <>
+      <Box
+        component="img"
+        src={creative.imageUrl}
+        alt={creative.altText}
+        width={AD_WIDTH}
+        height={AD_HEIGHT}
+        sx={{ display: "block", width: AD_WIDTH, height: AD_HEIGHT, border: 0 }}
+      />
+      <AdLabel />
+    </>
   );
   return (
     <Box
       data-ad-banner="showing"
-      sx={{ width: AD_WIDTH, height: AD_HEIGHT, flexShrink: 0, overflow: "hidden" }}
+      sx={{ position: "relative", width: AD_WIDTH, height: AD_HEIGHT, flexShrink: 0, overflow: "hidden" }}
     >
       {creative.clickUrl ? (
-        <a href={creative.clickUrl} target="_blank" rel="noopener" style={{ display: "block" }}>
-          {image}
+        <a
+          href={creative.clickUrl}
+          // A page of this app opens in its place; another site in a tab of its own.
+          {...(isOwnSite(creative.clickUrl) ? {} : { target: "_blank", rel: "noopener" })}
+          style={{ display: "block" }}
+        >
+          {content}
         </a>
       ) : (
-        image
+        content
       )}
     </Box>
   );
+}
+
+/** The mark every banner carries, so that an ad never passes for the app's own content. */
+function AdLabel() {
+  return (
+    <Box
+      component="span"
+      data-ad-label=""
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        px: 0.75,
+        borderBottomRightRadius: 4,
+        bgcolor: amber[500],
+        color: "#000",
+        typography: "labelSmall",
+        fontWeight: 700,
+      }}
+    >
+      Ad
+    </Box>
+  );
+}
+
+function isOwnSite(url: string): boolean {
+  return new URL(url, window.location.href).origin === window.location.origin;
 }
 
 function subscribeToResize(onChange: () => void): () => void {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Navigator, NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
+import { type Navigator, NavigatorProvider, useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 
 let navigator: Navigator;
 
@@ -17,6 +18,23 @@ function Page({ name }: { name: string }) {
       {name}
     </button>
   );
+}
+
+/** A button that opens a page, as a row does. */
+function Opener() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(<Page name="detail" />)}>
+      open
+    </button>
+  );
+}
+
+/** Something open over the screen that back closes. */
+function Sheet() {
+  const [open, setOpen] = useState(true);
+  useBackAction(open, () => setOpen(false));
+  return <p>{open ? "sheet open" : "sheet closed"}</p>;
 }
 
 afterEach(() => cleanup());
@@ -81,5 +99,74 @@ describe("NavigatorProvider", () => {
     act(() => navigator.pop("nothing"));
     expect(window.history.length).toBe(length);
     expect(screen.getByText("home")).toBeTruthy();
+  });
+
+  it("closes the latest open layer first on back, then the one before, then the page", async () => {
+    mount();
+    let pushed: Promise<string | undefined> = Promise.resolve("not popped");
+    act(() => {
+      pushed = navigator.push<string>(<Page name="detail" />);
+    });
+    const closed: string[] = [];
+    act(() => {
+      navigator.openLayer(() => closed.push("sheet"));
+      navigator.openLayer(() => closed.push("menu"));
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(closed).toEqual(["menu"]));
+    act(() => window.history.back());
+    await waitFor(() => expect(closed).toEqual(["menu", "sheet"]));
+    expect(screen.getByRole("button", { name: "detail" })).toBeTruthy();
+    act(() => window.history.back());
+    expect(await pushed).toBeUndefined();
+  });
+
+  it("takes the history entry of a layer closed another way with it", async () => {
+    mount();
+    const before = window.history.state;
+    let closedByBack = false;
+    let release: () => void = () => undefined;
+    act(() => {
+      release = navigator.openLayer(() => {
+        closedByBack = true;
+      });
+    });
+    expect(window.history.state).not.toEqual(before);
+    act(() => release());
+    await waitFor(() => expect(window.history.state).toEqual(before));
+    // Back now pops a page pushed after it, and the layer's close is never called.
+    let pushed: Promise<string | undefined> = Promise.resolve("not popped");
+    act(() => {
+      pushed = navigator.push<string>(<Page name="detail" />);
+    });
+    act(() => window.history.back());
+    expect(await pushed).toBeUndefined();
+    expect(closedByBack).toBe(false);
+  });
+
+  it("hands the focus to a page when it opens and back to its opener when it closes", async () => {
+    render(
+      <NavigatorProvider>
+        <Opener />
+      </NavigatorProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "open" });
+    opener.focus();
+    act(() => opener.click());
+    const page = screen.getByRole("button", { name: "detail" });
+    expect(page.parentElement?.contains(document.activeElement)).toBe(true);
+    act(() => page.click());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it("closes what useBackAction keeps open on back", async () => {
+    render(
+      <NavigatorProvider>
+        <Sheet />
+      </NavigatorProvider>,
+    );
+    expect(screen.getByText("sheet open")).toBeTruthy();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText("sheet closed")).toBeTruthy());
   });
 });

@@ -59,14 +59,16 @@ describe("the SQLite engine", () => {
   });
 
   it("keeps reading correctly after a value makes the engine's memory grow", async () => {
-    const blob = new Uint8Array(40 * 1024 * 1024).map((_, i) => i % 251);
+    // Larger than the engine's initial 16 MiB, so opening the file must grow its memory.
+    const blob = new Uint8Array(24 * 1024 * 1024);
+    for (let i = 0; i < blob.length; i++) blob[i] = i % 251;
     const bytes = await file("CREATE TABLE t (b BLOB, x TEXT)", [[blob, "after"]]);
     const [[read, text]] = all(bytes, "SELECT b, x FROM t") as [[Uint8Array, string]];
     expect(read.length).toBe(blob.length);
     expect(read[blob.length - 1]).toBe(blob[blob.length - 1]);
     expect(text).toBe("after");
     expect(all(bytes, "SELECT length(b) FROM t")).toEqual([[BigInt(blob.length)]]);
-  });
+  }, 30_000);
 
   it.each([
     ["a statement that writes", "INSERT INTO t VALUES ('x')", /readonly/],

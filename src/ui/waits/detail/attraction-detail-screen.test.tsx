@@ -23,6 +23,9 @@ import { discoveryPark, fallbackPark, sampleAttraction, showDays } from "#test/s
 import { renderThemed } from "#test/themed-render.tsx";
 import { typographyLook } from "#test/typography-look.ts";
 
+// The build's list of shipped photos: one photo, of row 345.
+vi.mock("virtual:attraction-photos", () => ({ attractionPhotos: new Set(["dlp/A345.webp"]) }));
+
 let platform: FakePlatform;
 
 beforeEach(() => {
@@ -144,6 +147,28 @@ describe("ShowTimesCard", () => {
       color: "text.secondary",
     });
     expect(container.querySelector("[data-show-time]")).toBeNull();
+  });
+
+  it.each([
+    ["a device in Tokyo, already on the next day", "Asia/Tokyo", "Europe/Paris", ["10:00AM"]],
+    ["a device in Los Angeles, still on the day before", "America/Los_Angeles", "Europe/Paris", ["10:00AM"]],
+    ["a resort in New York, on the day before", "Europe/Paris", "America/New_York", ["8:00PM"]],
+  ])("shows the resort's day on %s", (_case, device, resort, expected) => {
+    const deviceZone = process.env.TZ;
+    process.env.TZ = device;
+    try {
+      AppConfig.instance.domainConfig = new DomainConfig({ ...DomainConfig.dlp, timeZone: resort });
+      vi.useFakeTimers({ toFake: ["Date"] });
+      // 2:00 on 20 December in Paris: 10:00 that day in Tokyo, 17:00 the day before in Los Angeles.
+      vi.setSystemTime(new Date("2026-12-20T02:00:00+01:00"));
+      const { container } = renderThemed(
+        <ShowTimesCard showTimes={showDays({ "2026-12-19": ["20:00"], "2026-12-20": ["10:00"] })} />,
+      );
+      const chips = [...container.querySelectorAll("[data-show-time]")];
+      expect(chips.map((chip) => chip.textContent)).toEqual(expected);
+    } finally {
+      process.env.TZ = deviceZone;
+    }
   });
 
   it.each([
@@ -282,7 +307,13 @@ describe("AttractionDetailScreen", () => {
     expect(circle.querySelector("img")).toBeNull();
   });
 
-  it("asks for the photo by row id and drops the photo area once it fails to load", async () => {
+  it("asks for no photo the app does not ship, and leaves no photo area", () => {
+    openDetail(sampleAttraction({ rowId: 346 }));
+    expect(document.querySelector("[data-photo-area]")).toBeNull();
+    expect(document.querySelector("img[src*='/assets/photos/']")).toBeNull();
+  });
+
+  it("asks for a shipped photo by row id and drops the photo area once it fails to load", async () => {
     openDetail(sampleAttraction({ rowId: 345 }));
     const photo = document.querySelector("[data-photo-area] img")!;
     expect(photo.getAttribute("src")).toBe("/assets/photos/dlp/A345.webp");
@@ -330,6 +361,18 @@ describe("AttractionDetailScreen", () => {
     expect(screen.getByRole("button", { name: "Remove from favorites" }).getAttribute("aria-pressed")).toBe(
       "true",
     );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await expect(result()).resolves.toBe(false);
+  });
+
+  it("moves the star when another tab changes the favourite, and still ends with false", async () => {
+    const attraction = sampleAttraction();
+    const otherTab = new FavoritesRepository([], platform.files, platform.instances.sibling());
+    const { result } = openDetail(attraction);
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Remove from favorites" });
+    await act(() => otherTab.toggleFavorite(attraction.id));
+    await screen.findByRole("button", { name: "Add to favorites" });
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await expect(result()).resolves.toBe(false);
   });

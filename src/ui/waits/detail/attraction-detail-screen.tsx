@@ -7,7 +7,6 @@ import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
-import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -18,7 +17,8 @@ import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, useService } from "#/ui/shared/service-provider.tsx";
 import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
-import { AttractionPhoto } from "#/ui/waits/detail/attraction-photo.tsx";
+import { AttractionPhoto, attractionPhotoUrl } from "#/ui/waits/detail/attraction-photo.tsx";
+import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;
@@ -32,6 +32,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
   const [favoriteChanged, setFavoriteChanged] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
+  const photoUrl = attractionPhotoUrl(attraction);
 
   // Read again whenever the provided repository changes.
   const [readFrom, setReadFrom] = useState(favorites);
@@ -40,8 +41,17 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
     setIsFavorite(favorites.isFavorite(attraction.id));
   }
 
-  const mounted = useRef(false);
+  // Another tab's change of the favourites moves the star too.
   useEffect(() => {
+    const subscription = favorites.changes.listen(() => setIsFavorite(favorites.isFavorite(attraction.id)));
+    return () => subscription.cancel();
+  }, [favorites, attraction.id]);
+
+  const mounted = useRef(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // The page opens on its name, which a screen reader then reads first.
+    heading.current?.focus();
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -96,7 +106,13 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
       >
         <Box sx={{ textAlign: "center" }}>
-          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="headlineSmall"
+            component="h1"
+            sx={{ fontWeight: 700, outline: "none" }}
+          >
             {attraction.title}
           </Typography>
           {attraction.subtitle !== "" && (
@@ -105,7 +121,9 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
             </Typography>
           )}
         </Box>
-        {!photoFailed && <AttractionPhoto attraction={attraction} onFailed={onPhotoFailed} />}
+        {photoUrl !== undefined && !photoFailed && (
+          <AttractionPhoto url={photoUrl} onFailed={onPhotoFailed} />
+        )}
         <AttractionLiveCard
           attraction={attraction}
           wait={waits.waitTimes.get(attraction.id)}
@@ -119,30 +137,5 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         )}
       </Stack>
     </Stack>
-  );
-}
-
-interface RoundButtonProps extends IconButtonProps {
-  /** The button's accessible name. */
-  readonly label: string;
-  /** For a toggle: whether it is on. */
-  readonly pressed?: boolean;
-}
-
-function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
-  return (
-    <IconButton
-      {...props}
-      aria-label={label}
-      aria-pressed={pressed}
-      sx={(theme) => ({
-        color: "text.primary",
-        bgcolor: theme.palette.m3.surfaceContainerLowest,
-        boxShadow: theme.shadows[1],
-        // Touch screens keep the hover state after a tap; only a real pointer gets the hover shade.
-        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
-        "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
-      })}
-    />
   );
 }

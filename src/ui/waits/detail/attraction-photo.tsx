@@ -1,6 +1,8 @@
-// The attraction's photo on its detail page, 220 high, full width, rounded, covering its area. A photo
-// that cannot be loaded draws nothing and reports it, so the page can drop the area and its spacing.
+// The attraction's photo on its detail page, 220 high, full width, rounded, covering its area. Only a
+// photo that ships with the app (the build's list) is asked for; a listed photo that still cannot be
+// loaded draws nothing and reports it, so the page can drop the area and its spacing.
 
+import { attractionPhotos } from "virtual:attraction-photos";
 import Box from "@mui/material/Box";
 import { useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
@@ -8,17 +10,20 @@ import type { Attraction } from "#/data/models/items.ts";
 import { assetUrl } from "#/ui/shared/asset-url.ts";
 
 export interface AttractionPhotoProps {
-  readonly attraction: Attraction;
+  /** From `attractionPhotoUrl`. */
+  readonly url: string;
   readonly onFailed: () => void;
 }
 
 const PHOTO_HEIGHT = 220;
 
-function attractionPhotoUrl(attraction: Attraction): string {
-  return assetUrl(`assets/photos/${AppConfig.instance.domainConfig.code}/A${attraction.rowId}.webp`);
+/** The URL of the attraction's photo, or undefined when the app ships none for it. */
+export function attractionPhotoUrl(attraction: Attraction): string | undefined {
+  const photo = `${AppConfig.instance.domainConfig.code}/A${attraction.rowId}.webp`;
+  return attractionPhotos.has(photo) ? assetUrl(`assets/photos/${photo}`) : undefined;
 }
 
-export function AttractionPhoto({ attraction, onFailed }: AttractionPhotoProps) {
+export function AttractionPhoto({ url, onFailed }: AttractionPhotoProps) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -28,7 +33,7 @@ export function AttractionPhoto({ attraction, onFailed }: AttractionPhotoProps) 
       {!failed && (
         <Box
           component="img"
-          src={attractionPhotoUrl(attraction)}
+          src={url}
           alt=""
           onError={() => {
             setFailed(true);

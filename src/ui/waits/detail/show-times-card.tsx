@@ -1,5 +1,5 @@
 // The live card of a show on its detail page: today's show times as chips, all of them, past ones too.
-// "Today" is the device's local date, the key the payload's show-time lists use.
+// "Today" is the resort's date, the key the payload's show-time lists use, whatever the device's zone.
 
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
-import { localDateText } from "#/util/local-date-text.ts";
+import { dateTextIn } from "#/util/zoned-time.ts";
 
 export interface ShowTimesCardProps {
   /** The attraction's show times by "yyyy-MM-dd", or undefined when the payload has none for it. */
@@ -16,8 +16,9 @@ export interface ShowTimesCardProps {
 }
 
 export function ShowTimesCard({ showTimes }: ShowTimesCardProps) {
-  const today = showTimes?.get(localDateText(new Date())) ?? [];
-  const label = timeZoneLabel(AppConfig.instance.domainConfig.timeZone);
+  const { timeZone } = AppConfig.instance.domainConfig;
+  const today = showTimes?.get(dateTextIn(new Date(), timeZone)) ?? [];
+  const label = timeZoneLabel(timeZone);
   return (
     <Card sx={{ p: 2 }}>
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, textAlign: "center", mb: 1.5 }}>

@@ -23,13 +23,13 @@ describe("WaitsRowBadge", () => {
       "1",
     ],
     [
-      "the day's last show, expired",
+      "the day's last show, expired, in the muted colour (4.5:1 and more)",
       wait({ state: RideState.open, show: "5:30 PM", expired: true }),
       "5:30 PM",
       "titleMedium",
       "600",
-      "primary.main",
-      "0.7",
+      "text.secondary",
+      "1",
     ],
     [
       "a show text wins over a closed state",
@@ -37,8 +37,8 @@ describe("WaitsRowBadge", () => {
       "Closed",
       "titleMedium",
       "600",
-      "primary.main",
-      "0.7",
+      "text.secondary",
+      "1",
     ],
     [
       "closed",
@@ -111,6 +111,43 @@ describe("WaitsRowBadge", () => {
   });
 });
 
+describe("old waits", () => {
+  it.each([
+    [
+      "a row's minutes",
+      <WaitsRowBadge key="row" wait={wait({ state: RideState.open, time: 45 })} old />,
+      "45",
+      "45 minutes, old",
+    ],
+    [
+      "a row's next show",
+      <WaitsRowBadge key="show" wait={wait({ state: RideState.open, show: "2:30 PM" })} old />,
+      "2:30 PM",
+      "next show 2:30 PM, old",
+    ],
+    [
+      "a row's closed ride",
+      <WaitsRowBadge key="closed" wait={wait({ state: RideState.closed })} old />,
+      "Closed",
+      "Closed, old",
+    ],
+    [
+      "a card's minutes",
+      <WaitFavCardBadge key="card" wait={wait({ state: RideState.open, time: 20 })} old />,
+      "20",
+      "20 minutes, old",
+    ],
+  ])("draw %s muted and tell a screen reader they are old", (_case, badge, text, spoken) => {
+    const { container } = renderThemed(badge);
+    const element = container.querySelector("[data-badge]")!;
+    const look = typographyLook(element);
+    expect(look.color).toBe("text.secondary");
+    expect(look.text).toBe(text);
+    expect(element.hasAttribute("data-old")).toBe(true);
+    expect(container.querySelector<HTMLElement>("[data-badge-spoken]")?.dataset.badgeSpoken).toBe(spoken);
+  });
+});
+
 describe("WaitFavCardBadge", () => {
   it.each([
     ["no wait entry", undefined, "--", "titleMedium", "700", "text.secondary"],
@@ -161,5 +198,33 @@ describe("WaitFavCardBadge", () => {
     const badge = container.querySelector("[data-badge]");
     expect(badge).not.toBeNull();
     expect(typographyLook(badge!)).toEqual({ text, variant, weight, color, opacity: "1" });
+  });
+});
+
+describe("the badges' spoken words", () => {
+  it.each([
+    ["no wait entry", undefined, "Wait time not available", "Wait time not available"],
+    ["60 minutes", wait({ state: RideState.open, time: 60 }), "60 minutes", "60 minutes"],
+    ["1 minute", wait({ state: RideState.unknown, time: 1 }), "1 minute", "1 minute"],
+    ["open without minutes", wait({ state: RideState.open }), "Open", "Open"],
+    ["closed", wait({ state: RideState.closed, time: 5 }), "Closed", "Closed"],
+    ["a virtual queue", wait({ state: RideState.virtual, time: 30 }), "Virtual Queue", "Virtual Queue"],
+    ["an upcoming show", wait({ state: RideState.open, show: "2:30 PM" }), "next show 2:30 PM", "Open"],
+    [
+      "the day's last show, past",
+      wait({ state: RideState.open, show: "5:30 PM", expired: true }),
+      "last show 5:30 PM",
+      "Open",
+    ],
+    ["a closed show", wait({ state: RideState.closed, show: "Closed", expired: true }), "Closed", "Closed"],
+  ])("say %s", (_case, entry, row, card) => {
+    const spoken = (element: HTMLElement) =>
+      element.querySelector<HTMLElement>("[data-badge-spoken]")?.dataset.badgeSpoken;
+    const rowBadge = renderThemed(<WaitsRowBadge wait={entry} />).container;
+    expect(spoken(rowBadge)).toBe(row);
+    const cardBadge = renderThemed(<WaitFavCardBadge wait={entry} />).container;
+    expect(spoken(cardBadge)).toBe(card);
+    // The drawn text is not read as well.
+    expect(rowBadge.querySelector("[data-badge]")?.getAttribute("aria-hidden")).toBe("true");
   });
 });

@@ -11,10 +11,12 @@ import { WaitFavCardBadge } from "#/ui/waits/list/wait-badges.tsx";
 export interface WaitFavCardProps {
   readonly attraction: Attraction;
   readonly wait: WaitTime | undefined;
+  /** The wait is older than the app allows for a current one. */
+  readonly old?: boolean;
   readonly onTap: () => void;
 }
 
-export function WaitFavCard({ attraction, wait, onTap }: WaitFavCardProps) {
+export function WaitFavCard({ attraction, wait, old = false, onTap }: WaitFavCardProps) {
   return (
     <Card sx={{ overflow: "hidden" }}>
       <CardActionArea
@@ -24,7 +26,7 @@ export function WaitFavCard({ attraction, wait, onTap }: WaitFavCardProps) {
         <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...lineClamp(2) }}>
           {attraction.shortTitle === "" ? attraction.title : attraction.shortTitle}
         </Typography>
-        <WaitFavCardBadge wait={wait} />
+        <WaitFavCardBadge wait={wait} old={old} />
       </CardActionArea>
     </Card>
   );

@@ -1,19 +1,22 @@
-// The wait-times list, built lazily from the scroll position with measured row heights: the ad banner,
-// the header, the filter chip when shown, then one row per attraction. The banner is always kept
-// rendered, so scrolling past it neither drops its ad nor asks for a new one.
+// The wait-times list under its header, which stays in place while the list scrolls (the age of the waits
+// is always in sight). The list is built lazily from the scroll position with measured row heights: the ad
+// banner, the filter chip when shown, then one row per attraction. The banner is always kept rendered, so
+// scrolling past it neither drops its ad nor asks for a new one. Rows of a park that its hours say is
+// closed for the day read "Closed"; old waits are drawn as old.
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
+import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
+import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
-import type { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
-import { rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
 
@@ -38,20 +41,15 @@ export function WaitsList({
   onOpenAttraction,
   onOpenFilters,
 }: WaitsListProps) {
-  const head = showChip ? 3 : 2;
+  const head = showChip ? 2 : 1;
+  const freshness = useWaitsFreshness();
   const rows = state.filteredAttractions;
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? 0 : index === 1 ? 60 : index < head ? 40 : 80),
+    estimateSize: (index) => (index === 0 ? 0 : index < head ? 40 : 80),
     getItemKey: (index) =>
-      index === 0
-        ? "banner"
-        : index === 1
-          ? "header"
-          : index < head
-            ? "chip"
-            : (rows[index - head]?.id ?? index),
+      index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
@@ -67,7 +65,6 @@ export function WaitsList({
           <AdBannerWidget adUnitId={bannerUnitId} maxHeight={BANNER_MAX_HEIGHT} />
         </Stack>
       );
-    if (index === 1) return <WaitsHeader />;
     if (index < head)
       return (
         <FilterStatusChip orderBy={state.orderBy} isFavorites={state.isFavorites} onTap={onOpenFilters} />
@@ -78,7 +75,8 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={state.waitTimes.get(attraction.id)}
+          wait={freshness.shownWait(attraction, state.waitTimes.get(attraction.id))}
+          old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
           onTap={() => onOpenAttraction(attraction)}
@@ -87,55 +85,63 @@ export function WaitsList({
     );
   };
 
-  return (
-    <Box
-      ref={scrollRef}
-      data-testid="waits-list"
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
-    >
+  const items = virtualizer.getVirtualItems();
+  const headItems = items.filter((item) => item.index < head);
+  const rowItems = items.filter((item) => item.index >= head);
+  // Every item is placed from the top of the whole list; the list box starts there too.
+  const placed = (item: VirtualItem) => {
+    const isRow = item.index >= head;
+    return (
       <Box
-        role="list"
-        aria-label="Wait times"
-        sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+        key={item.key}
+        ref={measure}
+        data-index={item.index}
+        role={isRow ? "listitem" : undefined}
+        // The list is drawn in parts; each row says where it stands in the whole.
+        aria-setsize={isRow ? rows.length : undefined}
+        aria-posinset={isRow ? item.index - head + 1 : undefined}
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          pointerEvents: "auto",
+          pb: item.index === rows.length + head - 1 ? 2 : 0,
+        }}
+        style={{ transform: `translateY(${item.start}px)` }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            ref={measure}
-            data-index={item.index}
-            role={item.index >= head ? "listitem" : undefined}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              pb: item.index === rows.length + head - 1 ? 2 : 0,
-            }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {itemAt(item.index)}
-          </Box>
-        ))}
+        {itemAt(item.index)}
       </Box>
-    </Box>
-  );
-}
+    );
+  };
 
-function EntranceRow({
-  entrance,
-  index,
-  children,
-}: {
-  entrance: ListEntranceController;
-  index: number;
-  children: ReactNode;
-}) {
-  const value = useSyncExternalStore(entrance.subscribe, entrance.getValue, entrance.getValue);
-  const { opacity, transform } = rowEntranceStyle(rowEntranceProgress(value, index));
-  return <div style={{ opacity, transform }}>{children}</div>;
+  return (
+    <Stack sx={{ height: "100%" }}>
+      <WaitsHeader />
+      <Box
+        ref={scrollRef}
+        data-testid="waits-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          WebkitOverflowScrolling: "touch",
+        }}
+      >
+        <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+          {headItems.map(placed)}
+          {/* The rows alone form the list: banner and chip sit beside it, outside its role. The list box
+              spans the whole height, so it lets taps through to the head items it covers. */}
+          <Box
+            role="list"
+            aria-label="Wait times"
+            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+          >
+            {rowItems.map(placed)}
+          </Box>
+        </Box>
+      </Box>
+    </Stack>
+  );
 }

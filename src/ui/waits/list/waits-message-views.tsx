@@ -1,32 +1,13 @@
 // What the list area shows instead of rows: the loading message before the first data, the failure when
 // the data could not be loaded at all, and the empty list with its one way back to a full list. All three
-// are a centred column of one shape.
+// are the shared message column.
 
 import AccessTime from "@mui/icons-material/AccessTime";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import Button, { type ButtonProps } from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
+import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { AriaRole, ReactNode } from "react";
-
-interface MessageColumnProps {
-  readonly role?: AriaRole;
-  /** Theme spacing between the lines. */
-  readonly gap: number;
-  readonly children: ReactNode;
-}
-
-function MessageColumn({ role, gap, children }: MessageColumnProps) {
-  return (
-    <Stack
-      role={role}
-      spacing={gap}
-      sx={{ height: "100%", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}
-    >
-      {children}
-    </Stack>
-  );
-}
+import { MessageColumn } from "#/ui/shared/message-column.tsx";
+import { TonalButton } from "#/ui/shared/tonal-button.tsx";
 
 export function WaitsLoadingView() {
   return (
@@ -41,18 +22,20 @@ export function WaitsLoadingView() {
 }
 
 export interface WaitsErrorViewProps {
-  readonly message: string;
   readonly onRetry: () => void;
 }
 
-/** Instead of a loading message that never ends: the failure's text and a way to try again. */
-export function WaitsErrorView({ message, onRetry }: WaitsErrorViewProps) {
+/**
+ * Instead of a loading message that never ends: what went wrong in the visitor's words and a way to try
+ * again. The technical text is in the developer log only.
+ */
+export function WaitsErrorView({ onRetry }: WaitsErrorViewProps) {
   return (
     <MessageColumn role="alert" gap={1.5}>
       <ErrorOutline sx={{ fontSize: 56, color: "error.main" }} />
       <Typography variant="titleMedium">Attraction data could not be loaded</Typography>
-      <Typography variant="bodySmall" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-        {message}
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+        Please check your connection and try again.
       </Typography>
       <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, px: 3 }}>
         Try Again
@@ -74,21 +57,5 @@ export function WaitsEmptyView({ isFavorites, onShowAll }: WaitsEmptyViewProps) 
       </Typography>
       <TonalButton onClick={onShowAll}>Show All</TonalButton>
     </MessageColumn>
-  );
-}
-
-function TonalButton(props: ButtonProps) {
-  return (
-    <Button
-      {...props}
-      disableElevation
-      sx={(theme) => ({
-        px: 3,
-        typography: "labelLarge",
-        bgcolor: theme.palette.m3.secondaryContainer,
-        color: theme.palette.m3.onSecondaryContainer,
-        "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.96)" },
-      })}
-    />
   );
 }

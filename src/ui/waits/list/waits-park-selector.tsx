@@ -1,11 +1,12 @@
 // The title bar's park choice: "All Parks" or one park, each with its picture, in the title bar's colours.
 
 import MenuItem from "@mui/material/MenuItem";
-import Select, { selectClasses } from "@mui/material/Select";
+import Select from "@mui/material/Select";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Park } from "#/data/models/items.ts";
 import { ParkIcon } from "#/ui/shared/park-icon.tsx";
+import { titleBarSelectSx } from "#/ui/shared/title-bar-select.ts";
 
 const ALL_PARKS = -1;
 
@@ -53,11 +54,7 @@ export function WaitsParkSelector({
           </Stack>
         );
       }}
-      sx={{
-        color: "inherit",
-        [`& .${selectClasses.select}`]: { py: 0.5, display: "flex", alignItems: "center" },
-        [`& .${selectClasses.icon}`]: { color: "inherit" },
-      }}
+      sx={titleBarSelectSx}
     >
       <MenuItem value={ALL_PARKS}>
         <Typography variant="bodyLarge">All Parks</Typography>

@@ -20,10 +20,12 @@ export interface WaitsRowProps {
   readonly distance?: number | undefined;
   /** True when the list is not limited to one park. */
   readonly showParkIcon: boolean;
+  /** The wait is older than the app allows for a current one. */
+  readonly old?: boolean;
   readonly onTap: () => void;
 }
 
-export function WaitsRow({ attraction, wait, distance, showParkIcon, onTap }: WaitsRowProps) {
+export function WaitsRow({ attraction, wait, distance, showParkIcon, old = false, onTap }: WaitsRowProps) {
   const place = attraction.land === "" ? attraction.park.title : attraction.land;
   return (
     <Card sx={{ mx: 1.5, my: 0.5 }}>
@@ -55,7 +57,7 @@ export function WaitsRow({ attraction, wait, distance, showParkIcon, onTap }: Wa
             </Typography>
           )}
         </Stack>
-        <WaitsRowBadge wait={wait} />
+        <WaitsRowBadge wait={wait} old={old} />
       </CardActionArea>
     </Card>
   );

@@ -36,12 +36,14 @@ import {
   WaitsSearchTextChanged,
 } from "#/state/waits/waits-event.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
-import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
+import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
+import { AttractionDetailSkeleton } from "#/ui/waits/detail/attraction-detail-skeleton.tsx";
 import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
-import { ListEntranceController } from "#/ui/waits/list/list-entrance-controller.ts";
 import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
+import { WaitsFilterSheetSkeleton } from "#/ui/waits/list/waits-filter-sheet-skeleton.tsx";
 import { WaitsList } from "#/ui/waits/list/waits-list.tsx";
 import { WaitsEmptyView, WaitsErrorView, WaitsLoadingView } from "#/ui/waits/list/waits-message-views.tsx";
 import { WaitsParkSelector } from "#/ui/waits/list/waits-park-selector.tsx";
@@ -50,7 +52,8 @@ import { WaitsSearchField } from "#/ui/waits/list/waits-search-field.tsx";
 const SNACK_BAR_MS = 5000;
 
 // Not needed for the first screen: kept out of the first download and fetched once the list is drawn
-// (see `prefetchLaterParts`), so that a first tap while offline still opens them.
+// (see `prefetchLaterParts`), so that a first tap opens them at once, offline too; a tap before they
+// are in shows their skeletons.
 const loadDetailScreen = () => import("#/ui/waits/detail/attraction-detail-screen.tsx");
 const loadFilterSheet = () => import("#/ui/waits/list/waits-filter-sheet.tsx");
 const AttractionDetailScreen = lazy(() =>
@@ -142,6 +145,14 @@ export function WaitsScreen() {
     },
   );
 
+  // The back action closes what is open, the latest first, before it leaves the screen.
+  useBackAction(filtersOpen, () => setFiltersOpen(false));
+  useBackAction(parkMenuOpen, () => setParkMenuOpen(false));
+  useBackAction(showSearch, () => {
+    changeSearch("");
+    setShowSearch(false);
+  });
+
   const openFilters = () => {
     setFiltersUsed(true);
     setFiltersOpen(true);
@@ -171,7 +182,7 @@ export function WaitsScreen() {
 
   const openAttraction = async (attraction: Attraction) => {
     const changed = await navigator.push<boolean>(
-      <Suspense fallback={null}>
+      <Suspense fallback={<AttractionDetailSkeleton attraction={attraction} />}>
         <AttractionDetailScreen attraction={attraction} />
       </Suspense>,
     );
@@ -188,12 +199,7 @@ export function WaitsScreen() {
   const content = () => {
     if (state.filteredAttractions.length === 0 && state.parks.length === 0) {
       if (appState.status === AppStatus.error)
-        return (
-          <WaitsErrorView
-            message={appState.errorMessage ?? "Unknown error"}
-            onRetry={() => appBloc.add(new AppStarted())}
-          />
-        );
+        return <WaitsErrorView onRetry={() => appBloc.add(new AppStarted())} />;
       return <WaitsLoadingView />;
     }
     if (state.filteredAttractions.length === 0)
@@ -258,7 +264,9 @@ export function WaitsScreen() {
         {content()}
       </Box>
       {(filtersOpen || filtersUsed) && (
-        <Suspense fallback={null}>
+        <Suspense
+          fallback={filtersOpen ? <WaitsFilterSheetSkeleton onClose={() => setFiltersOpen(false)} /> : null}
+        >
           <WaitsFilterSheet open={filtersOpen} onClose={() => setFiltersOpen(false)} />
         </Suspense>
       )}

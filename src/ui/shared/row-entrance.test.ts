@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { easeOut, rowEntranceProgress, rowEntranceStyle } from "#/ui/waits/list/row-entrance.ts";
+import { easeOut, rowEntranceProgress, rowEntranceStyle } from "#/ui/shared/row-entrance.ts";
 
 describe("row entrance", () => {
   it("eases out: ends fixed, grows monotonically, ahead of linear in between", () => {

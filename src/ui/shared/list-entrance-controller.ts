@@ -1,7 +1,7 @@
 // A 0-to-1 animation value driven by animation frames, which rows subscribe to. It starts at 1, so the
 // first list appears without animation; `forward` replays it from 0.
 
-import { ENTRANCE_DURATION_MS } from "#/ui/waits/list/row-entrance.ts";
+import { ENTRANCE_DURATION_MS } from "#/ui/shared/row-entrance.ts";
 
 export class ListEntranceController {
   private current = 1;

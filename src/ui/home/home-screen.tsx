@@ -1,0 +1,142 @@
+// The home tab of the full guide: the first six wait attractions with their live waits, the weather and
+// upcoming sections (placeholders for now), the info page's button, and the root banner at the bottom.
+
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import Cloud from "@mui/icons-material/Cloud";
+import EventNote from "@mui/icons-material/EventNote";
+import Favorite from "@mui/icons-material/Favorite";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import StarBorder from "@mui/icons-material/StarBorder";
+import WbSunny from "@mui/icons-material/WbSunny";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ComponentType } from "react";
+import { AppConfig } from "#/config/app-config.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import { InfoScreen } from "#/ui/home/info-screen.tsx";
+import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
+import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
+import { WaitFavCard } from "#/ui/waits/list/wait-fav-card.tsx";
+
+const GRID_SIZE = 6;
+const BANNER_MAX_HEIGHT = 320;
+
+type Icon = ComponentType<SvgIconProps>;
+
+export function HomeScreen() {
+  const navigator = useNavigator();
+  return (
+    <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
+      <AppBar position="static" sx={{ zIndex: 1 }}>
+        <Toolbar sx={{ pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+            Zelmora
+          </Typography>
+          <IconButton
+            color="inherit"
+            title="App Info"
+            aria-label="App Info"
+            onClick={() => void navigator.push(<InfoScreen />)}
+          >
+            <InfoOutlined />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <HomeContent />
+      </Box>
+      <Stack direction="row" sx={{ justifyContent: "center", flexShrink: 0 }}>
+        <AdBannerWidget adUnitId={AppConfig.instance.bannerRootId} maxHeight={BANNER_MAX_HEIGHT} />
+      </Stack>
+    </Stack>
+  );
+}
+
+/** Redrawn with every application state. */
+function HomeContent() {
+  const appState = useBlocState(useBloc(AppBloc));
+  const attractions = appState.waitAttractions.slice(0, GRID_SIZE);
+  const waits = appState.corePayloadData?.waitTimes;
+  const freshness = useWaitsFreshness();
+  return (
+    <Box sx={{ p: 2 }}>
+      <SectionHeader icon={Favorite} title="Favorite Wait Times" />
+      {attractions.length === 0 ? (
+        <PlaceholderCard icon={StarBorder} text="Favorite some attractions to see their wait times here." />
+      ) : (
+        <Box
+          role="list"
+          aria-label="Favorite Wait Times"
+          sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}
+        >
+          {attractions.map((attraction) => (
+            <Box
+              key={attraction.id}
+              role="listitem"
+              sx={{ aspectRatio: "3.2", minWidth: 0, display: "grid" }}
+            >
+              {/* The cards lead nowhere yet. */}
+              <WaitFavCard
+                attraction={attraction}
+                wait={freshness.shownWait(attraction, waits?.get(attraction.id))}
+                old={freshness.old}
+                onTap={() => undefined}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ height: 24 }} />
+      <SectionHeader icon={WbSunny} title="Weather" />
+      <Card>
+        <Stack direction="row" spacing={2} sx={{ alignItems: "center", p: 2 }}>
+          <Cloud sx={{ fontSize: 48, color: "primary.main" }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="bodyLarge">Weather data loading...</Typography>
+            <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+              Tap for detailed forecast
+            </Typography>
+          </Box>
+          <ChevronRight sx={{ color: "text.secondary" }} />
+        </Stack>
+      </Card>
+      <Box sx={{ height: 24 }} />
+      <SectionHeader icon={CalendarMonth} title="Upcoming" />
+      <PlaceholderCard icon={EventNote} text="Park hours and events will appear here." />
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+function SectionHeader({ icon: SectionIcon, title }: { icon: Icon; title: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: "center", mb: 1.5 }}>
+      <SectionIcon sx={{ fontSize: 20, color: "primary.main" }} />
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Stack>
+  );
+}
+
+function PlaceholderCard({ icon: CardIcon, text }: { icon: Icon; text: string }) {
+  return (
+    <Card>
+      <Stack spacing={1} sx={{ alignItems: "center", p: 3, textAlign: "center" }}>
+        <CardIcon sx={{ fontSize: 40, color: "text.secondary" }} />
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+          {text}
+        </Typography>
+      </Stack>
+    </Card>
+  );
+}

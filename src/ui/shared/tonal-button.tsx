@@ -1,0 +1,19 @@
+// Material 3's filled tonal button: the secondary container colours, no shadow.
+
+import Button, { type ButtonProps } from "@mui/material/Button";
+
+export function TonalButton(props: ButtonProps) {
+  return (
+    <Button
+      {...props}
+      disableElevation
+      sx={(theme) => ({
+        px: 3,
+        typography: "labelLarge",
+        bgcolor: theme.palette.m3.secondaryContainer,
+        color: theme.palette.m3.onSecondaryContainer,
+        "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.96)" },
+      })}
+    />
+  );
+}

@@ -1,0 +1,247 @@
+// The installed app on the real local server, in Chromium at phone size: installable, started again with
+// no network from its service worker and its kept payload, honest about the age of what it shows, quick to
+// download again when the network returns, and announcing a new build instead of reloading by itself.
+
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import {
+  chromiumPath,
+  launchChromium,
+  phoneContext,
+  type RunningServer,
+  startAppServer,
+} from "#test/browser.ts";
+import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
+import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
+import { readResortModelFile } from "../../server/payload-resort.ts";
+
+let browser: Browser;
+let server: RunningServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await server?.close();
+});
+
+async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  return { context, page: await context.newPage() };
+}
+
+const notice = (page: Page) => page.getByRole("dialog", { name: "This App Has Moved" });
+const statusLine = (page: Page) => page.getByRole("main").getByRole("status");
+const badges = (page: Page) => page.getByRole("listitem").locator("[data-badge]");
+
+/** Each shown row's title and the badge as it is seen. */
+function shownWaits(page: Page): Promise<[string, string][]> {
+  return page
+    .getByRole("listitem")
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector("h3, p")?.textContent ?? "",
+        item.querySelector("[data-badge]")?.firstChild?.textContent ?? "",
+      ]),
+    );
+}
+const NO_CONNECTION = /^No Connection — waits from \d{1,2}:\d{2} [AP]M$/;
+
+async function dismissNotice(page: Page): Promise<void> {
+  await notice(page).getByRole("button", { name: "Later" }).click();
+}
+
+/** A first visit: the live list, the service worker's files all kept, and the payload kept. */
+async function firstVisit(page: Page, url = server.url): Promise<void> {
+  await page.goto(url);
+  await dismissNotice(page);
+  await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+  // The worker is active once it has precached every file.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+        return documents
+          .getFileHandle("core.payload.received")
+          .then(() => true)
+          .catch(() => false);
+      }),
+    )
+    .toBe(true);
+}
+
+/** Every URL the service worker keeps, as paths. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+describe("installing", () => {
+  it("reports no installability error and links the icons, the manifest and the iOS tags", async () => {
+    // Chromium never offers to install from an incognito profile, which every new context is.
+    const profile = mkdtempSync(join(tmpdir(), "zelmora-profile-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+    });
+    onTestFinished(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    const { errors, url } = await cdp.send("Page.getAppManifest");
+    expect(errors).toEqual([]);
+    expect(new URL(url).pathname).toBe("/manifest.webmanifest");
+
+    const head = await page.evaluate(() =>
+      [
+        ...document.head.querySelectorAll("link[rel~=icon], link[rel=apple-touch-icon], meta[name^=apple]"),
+      ].map((element) => element.outerHTML),
+    );
+    expect(head.join("\n")).toMatch(/rel="icon" href="\/favicon.ico"/);
+    expect(head.join("\n")).toMatch(/rel="apple-touch-icon" href="\/apple-touch-icon-180x180.png"/);
+    expect(head.join("\n")).toMatch(/name="apple-mobile-web-app-title" content="Wait Times"/);
+    for (const icon of ["/pwa-192x192.png", "/pwa-512x512.png", "/maskable-icon-512x512.png"]) {
+      const response = await page.request.get(`${server.url}${icon}`);
+      expect(response.headers()["content-type"]).toBe("image/png");
+    }
+
+    // The full guide installs as an app of its own.
+    await page.goto(`${server.url}/guide/`);
+    expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
+    const guide = await cdp.send("Page.getAppManifest");
+    expect(new URL(guide.url).pathname).toBe("/guide/manifest.webmanifest");
+    expect(JSON.parse(guide.data ?? "{}")).toMatchObject({ start_url: "/guide/", scope: "/guide/" });
+  });
+});
+
+describe("with no network", () => {
+  it("starts from the worker's files and the kept payload, mutes old waits, and downloads as soon as the network returns", async () => {
+    const { context, page } = await newPage();
+    await firstVisit(page);
+    const kept = await cachedPaths(page);
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        "/index.html",
+        "/assets/db/dlp/zelmora.db",
+        "/assets/images/dlp/park0.svg",
+        "/manifest.webmanifest",
+        expect.stringMatching(/^\/assets\/.+\.wasm$/),
+        expect.stringMatching(/^\/assets\/attraction-detail-screen-.+\.js$/),
+      ]),
+    );
+    // The live document and the ads always come from the network.
+    expect(kept.filter((path) => path.startsWith("/payload/") || path.startsWith("/ads/"))).toEqual([]);
+    const live = new Map(await shownWaits(page));
+
+    // The page's clock is ours from the reload on, to move it past the age at which waits count as old.
+    await page.clock.install();
+    await context.setOffline(true);
+    await page.reload();
+    await dismissNotice(page);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(NO_CONNECTION);
+    // The restored waits: every row seen before shows the same badge.
+    const restored = (await shownWaits(page)).filter(([title]) => live.has(title));
+    expect(restored.length).toBeGreaterThanOrEqual(3);
+    for (const [title, badge] of restored) expect(badge).toBe(live.get(title));
+    expect(await page.locator("[data-badge][data-old]").count()).toBe(0);
+
+    await page.clock.fastForward("10:30");
+    await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(await badges(page).count());
+    // A screen reader hears each row's wait as old: the words name the row's button.
+    const firstRow = page.getByRole("listitem").first();
+    expect(await firstRow.getByRole("button", { name: /, old$/ }).count()).toBe(1);
+    const colors = await page.evaluate(() => {
+      const badge = document.querySelector("[data-badge]")!;
+      const probe = document.createElement("span");
+      probe.style.color = "var(--mui-palette-text-secondary)";
+      document.body.append(probe);
+      return [getComputedStyle(badge).color, getComputedStyle(probe).color];
+    });
+    expect(colors[0]).toBe(colors[1]);
+    expect(await statusLine(page).textContent()).toMatch(NO_CONNECTION);
+
+    // No timer may fire from here on: only the return of the network can start the download, which gets
+    // a document published after the kept one.
+    await page.clock.pauseAt(Date.now() + 11 * 60_000);
+    const next = publishDay(await readResortModelFile(defaultDatabasePath), new Date(), DEFAULT_SEED);
+    await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: Buffer.from(next) }));
+    await context.setOffline(false);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(0);
+  });
+});
+
+describe("a new build", () => {
+  let appDir: string;
+  let copy: RunningServer;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), "zelmora-build-"));
+    cpSync(defaultAppDir, appDir, { recursive: true });
+    const app = await createAppServer({ appDir });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    copy = {
+      url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+      close: () => app.close(),
+    };
+  });
+
+  afterAll(async () => {
+    await copy?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("is announced with a snack bar and taken only when the visitor reloads", async () => {
+    const { page } = await newPage();
+    await firstVisit(page, copy.url);
+
+    // The next build changes the page, and so the worker's list of files.
+    const page2 = readFileSync(join(appDir, "index.html"), "utf8").replace(
+      "<head>",
+      '<head>\n    <meta name="build" content="next" />',
+    );
+    writeFileSync(join(appDir, "index.html"), page2);
+    const worker = readFileSync(join(appDir, "sw.js"), "utf8").replace(
+      /(\{url:"index\.html",revision:")[0-9a-f]+"/,
+      '$1next"',
+    );
+    writeFileSync(join(appDir, "sw.js"), worker);
+    // The compressed copies of the old build's files would be sent in their place.
+    for (const file of ["index.html", "sw.js"])
+      for (const copy of [".br", ".gz"]) rmSync(join(appDir, file + copy), { force: true });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+
+    const snackBar = page.getByRole("alert").filter({ hasText: "A new version is available" });
+    await snackBar.waitFor({ timeout: 15_000 });
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+    await Promise.all([page.waitForEvent("load"), snackBar.getByRole("button", { name: "Reload" }).click()]);
+    await expect.poll(() => page.locator('meta[name="build"]').count(), { timeout: 15_000 }).toBe(1);
+  });
+});
