@@ -210,50 +210,49 @@ function stringEnd(text: string, start: number): number {
  * wins, as in JSON. The key is matched in place, by its length first, so that no key text is made.
  */
 function keep(zmx: Zmx, text: string, start: number, end: number, value: unknown): void {
-  const is = (key: ZmxKey) => text.startsWith(key, start);
   switch (end - start) {
     case 4:
-      if (is("note")) zmx.note = value;
+      if (text.startsWith("note", start)) zmx.note = value;
       break;
     case 5:
-      if (is("title")) zmx.title = value;
-      else if (is("hasFP")) zmx.hasFP = value;
+      if (text.startsWith("title", start)) zmx.title = value;
+      else if (text.startsWith("hasFP", start)) zmx.hasFP = value;
       break;
     case 6:
-      if (is("hasDDP")) zmx.hasDDP = value;
+      if (text.startsWith("hasDDP", start)) zmx.hasDDP = value;
       break;
     case 7:
-      if (is("isTable")) zmx.isTable = value;
-      else if (is("isQuick")) zmx.isQuick = value;
+      if (text.startsWith("isTable", start)) zmx.isTable = value;
+      else if (text.startsWith("isQuick", start)) zmx.isQuick = value;
       break;
     case 8:
-      if (is("subtitle")) zmx.subtitle = value;
-      else if (is("hasShows")) zmx.hasShows = value;
-      else if (is("hasLunch")) zmx.hasLunch = value;
-      else if (is("hasSnack")) zmx.hasSnack = value;
+      if (text.startsWith("subtitle", start)) zmx.subtitle = value;
+      else if (text.startsWith("hasShows", start)) zmx.hasShows = value;
+      else if (text.startsWith("hasLunch", start)) zmx.hasLunch = value;
+      else if (text.startsWith("hasSnack", start)) zmx.hasSnack = value;
       break;
     case 9:
-      if (is("sortTitle")) zmx.sortTitle = value;
-      else if (is("heightReq")) zmx.heightReq = value;
-      else if (is("hasDinner")) zmx.hasDinner = value;
+      if (text.startsWith("sortTitle", start)) zmx.sortTitle = value;
+      else if (text.startsWith("heightReq", start)) zmx.heightReq = value;
+      else if (text.startsWith("hasDinner", start)) zmx.hasDinner = value;
       break;
     case 10:
-      if (is("identifier")) zmx.identifier = value;
-      else if (is("shortTitle")) zmx.shortTitle = value;
+      if (text.startsWith("identifier", start)) zmx.identifier = value;
+      else if (text.startsWith("shortTitle", start)) zmx.shortTitle = value;
       break;
     case 11:
-      if (is("description")) zmx.description = value;
+      if (text.startsWith("description", start)) zmx.description = value;
       break;
     case 12:
-      if (is("hasBreakfast")) zmx.hasBreakfast = value;
+      if (text.startsWith("hasBreakfast", start)) zmx.hasBreakfast = value;
       break;
     case 13:
-      if (is("heightReqNote")) zmx.heightReqNote = value;
-      else if (is("fpDescription")) zmx.fpDescription = value;
+      if (text.startsWith("heightReqNote", start)) zmx.heightReqNote = value;
+      else if (text.startsWith("fpDescription", start)) zmx.fpDescription = value;
       break;
     case 14:
-      if (is("heightAloneReq")) zmx.heightAloneReq = value;
-      else if (is("hasReservation")) zmx.hasReservation = value;
+      if (text.startsWith("heightAloneReq", start)) zmx.heightAloneReq = value;
+      else if (text.startsWith("hasReservation", start)) zmx.hasReservation = value;
       break;
   }
 }
