@@ -57,9 +57,9 @@ export async function run(): Promise<void> {
     const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
     const ran: string[] = [];
     const recording: EntityDatabase = {
-      query: (sql) => {
+      queryTable: (sql) => {
         ran.push(sql);
-        return database.query(sql);
+        return database.queryTable(sql);
       },
     };
     const db = new Db({ database: () => recording, domainCode: () => "dlp" });

@@ -33,6 +33,21 @@ describe("dateTextIn", () => {
     },
   );
 
+  it("asked again and again around a midnight and across zones, gives each instant's own date", () => {
+    const midnight = Date.parse("2026-07-04T22:00:00Z"); // 00:00 in Paris
+    const asked: [number, string, string][] = [
+      [midnight - 60_001, "Europe/Paris", "2026-07-04"],
+      [midnight - 1, "Europe/Paris", "2026-07-04"],
+      [midnight, "Europe/Paris", "2026-07-05"],
+      [midnight + 59_999, "Europe/Paris", "2026-07-05"],
+      [midnight + 59_999, "UTC", "2026-07-04"],
+      [midnight - 1, "Europe/Paris", "2026-07-04"],
+      [Date.parse("2026-07-04T18:29:59Z"), "Asia/Kolkata", "2026-07-04"],
+      [Date.parse("2026-07-04T18:30:00Z"), "Asia/Kolkata", "2026-07-05"],
+    ];
+    expect(asked.map(([at, zone]) => dateTextIn(at, zone))).toEqual(asked.map(([, , text]) => text));
+  });
+
   it("pads the year, month and day", () => {
     expect(dateTextIn(Date.parse("0999-01-02T12:00:00Z"), "UTC")).toBe("0999-01-02");
   });

@@ -121,10 +121,26 @@ function intlWallClockIn(at: number, timeZone: string): WallClock {
   };
 }
 
+// The last date asked for, kept for the rest of its UTC minute: the waits list asks on every derivation.
+let lastZone: string | undefined;
+let lastMinute = Number.NaN;
+let lastDateText = "";
+
 /** The calendar date of `timeZone` at `at`, written "yyyy-MM-dd". */
 export function dateTextIn(at: Date | number, timeZone: string): string {
-  const { year, month, day } = wallClockIn(at, timeZone);
-  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+  const ms = typeof at === "number" ? at : at.getTime();
+  const minute = Math.floor(ms / 60_000);
+  if (minute === lastMinute && timeZone === lastZone) return lastDateText;
+  const { year, month, day, second } = wallClockIn(at, timeZone);
+  const text = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+  // A zone's date can change only where its clocks pass a minute, which is a UTC minute too when the
+  // zone's offset is whole minutes (as every zone's has been since 1972); other offsets are not kept.
+  if (second === new Date(ms).getUTCSeconds()) {
+    lastZone = timeZone;
+    lastMinute = minute;
+    lastDateText = text;
+  }
+  return text;
 }
 
 /**

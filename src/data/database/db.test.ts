@@ -42,9 +42,9 @@ async function fixture(sql: string, options: { schema?: string; domainCode?: str
   await hv.initialize("test");
   const statements: string[] = [];
   const database: EntityDatabase = {
-    query(statement) {
+    queryTable(statement) {
       statements.push(statement);
-      return hv.query(statement);
+      return hv.queryTable(statement);
     },
   };
   const db = new Db({ database: () => database, domainCode: () => options.domainCode ?? "dlp" });
@@ -353,12 +353,12 @@ describe("Db park cache and park lists", () => {
       let first = true;
       const db = new Db({
         database: () => ({
-          query(statement) {
+          queryTable(statement) {
             if (fails && first && statement === DB_STATEMENTS.diningLocations) {
               first = false;
               return Promise.reject(new Error("disk I/O error"));
             }
-            return database.query(statement);
+            return database.queryTable(statement);
           },
         }),
       });

@@ -11,13 +11,16 @@
 //   A wait location wins over a dining location of the same id.
 
 import { AppConfig } from "#/config/app-config.ts";
-import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import { HvDatabase, type ResultTable } from "#/data/database/hv-database.ts";
 import {
   _parseGps,
   _parseIntFromZmx,
   _parseZmx,
   _zmxBool,
   _zmxHasKey,
+  type Cells,
+  cell,
+  columnAt,
   identifierOf,
   integer,
   isClosed,
@@ -27,6 +30,7 @@ import {
 } from "#/data/database/row-readers.ts";
 import {
   Attraction,
+  type LatLng,
   OtherItem,
   Park,
   ParkType,
@@ -62,9 +66,9 @@ export const DB_STATEMENTS = Object.freeze({
   diningLocations: "SELECT id, s_id, name, image FROM dining_locations",
 });
 
-/** What the queries need of the database. */
+/** What the queries need of the database: a statement's rows in the engine's own shape. */
 export interface EntityDatabase {
-  query(sql: string): Promise<Row[]>;
+  queryTable(sql: string): Promise<ResultTable>;
 }
 
 export interface DbOptions {
@@ -92,6 +96,58 @@ const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
   ["parkDLP", "park0"],
   ["parkWDS", "park1"],
 ]);
+
+/**
+ * Where a row mapper finds its columns in one statement's rows (-1 for a column the statement lacks,
+ * which reads as NULL). Found once per statement, so that each row is read by position.
+ */
+interface ItemColumns {
+  /** The names of the land and park columns, which differ between tables. */
+  readonly landColumn: string;
+  readonly parkColumn: string;
+  readonly id: number;
+  readonly name: number;
+  readonly sortname: number;
+  readonly description: number;
+  readonly land: number;
+  readonly park: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly nmmp: number;
+  readonly tcl: number;
+  readonly menus: number;
+  readonly zmx: number;
+}
+
+function itemColumns(columns: readonly string[], landColumn: string, parkColumn: string): ItemColumns {
+  return {
+    landColumn,
+    parkColumn,
+    id: columnAt(columns, "id"),
+    name: columnAt(columns, "name"),
+    sortname: columnAt(columns, "sortname"),
+    description: columnAt(columns, "description"),
+    land: columnAt(columns, landColumn),
+    park: columnAt(columns, parkColumn),
+    latitude: columnAt(columns, "latitude"),
+    longitude: columnAt(columns, "longitude"),
+    nmmp: columnAt(columns, "nmmp"),
+    tcl: columnAt(columns, "tcl"),
+    menus: columnAt(columns, "menus"),
+    zmx: columnAt(columns, "zmx"),
+  };
+}
+
+/** Where the park readers find their columns in a location statement's rows. */
+interface LocationColumns {
+  readonly id: number;
+  readonly name: number;
+  readonly image: number;
+}
+
+function locationColumns(columns: readonly string[]): LocationColumns {
+  return { id: columnAt(columns, "id"), name: columnAt(columns, "name"), image: columnAt(columns, "image") };
+}
 
 export class Db {
   private static _instance: Db | undefined;
@@ -127,67 +183,70 @@ export class Db {
   /** Rides with posted waits and shows, merged and sorted by sort title (UTF-16 code units). */
   async attractionsWaitsAndShows(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    const rides = (await this.query(DB_STATEMENTS.waitRides)).map((row) =>
-      this._attractionFromRow(row, true, "location", "locationid"),
-    );
-    const shows = (await this.query(DB_STATEMENTS.nowaits))
-      .filter((row) => {
-        const zmx = row.get("zmx");
-        return (typeof zmx === "string" ? zmx : "").includes("hasShows");
-      })
-      .map((row) => this._attractionFromRow(row, false, "land", "parkid"));
-    return [...rides, ...shows].sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
+    const rides = await this.query(DB_STATEMENTS.waitRides);
+    const ridesAt = itemColumns(rides.columns, "location", "locationid");
+    const attractions = rides.rows.map((row) => this._attractionFromRow(row, ridesAt, true));
+    const nowaits = await this.query(DB_STATEMENTS.nowaits);
+    const showsAt = itemColumns(nowaits.columns, "land", "parkid");
+    for (const row of nowaits.rows) {
+      const zmx = cell(row, showsAt.zmx);
+      if (typeof zmx === "string" && zmx.includes("hasShows")) {
+        attractions.push(this._attractionFromRow(row, showsAt, false));
+      }
+    }
+    return attractions.sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
-  async attractionsNoWaits(): Promise<Attraction[]> {
-    await this._ensureParksLoaded();
-    return (await this.query(DB_STATEMENTS.nowaits)).map((row) =>
-      this._attractionFromRow(row, false, "land", "parkid"),
+  attractionsNoWaits(): Promise<Attraction[]> {
+    return this.mapAll(DB_STATEMENTS.nowaits, "land", "parkid", (row, at) =>
+      this._attractionFromRow(row, at, false),
     );
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
-    return this.mapAll(DB_STATEMENTS.restaurantsBuildings, (row) => this._restaurantFromRow(row));
+    return this.restaurants(DB_STATEMENTS.restaurantsBuildings);
   }
 
   restaurantsCarts(): Promise<Restaurant[]> {
-    return this.mapAll(DB_STATEMENTS.restaurantsCarts, (row) => this._restaurantFromRow(row));
+    return this.restaurants(DB_STATEMENTS.restaurantsCarts);
   }
 
   restaurantsMods(): Promise<Restaurant[]> {
-    return this.mapAll(DB_STATEMENTS.restaurantsMods, (row) => this._restaurantFromRow(row));
+    return this.restaurants(DB_STATEMENTS.restaurantsMods);
   }
 
   stores(): Promise<StoreItem[]> {
-    return this.mapAll(DB_STATEMENTS.stores, (row) => this._storeFromRow(row));
+    return this.mapAll(DB_STATEMENTS.stores, "land", "parkid", (row, at) => this._storeFromRow(row, at));
   }
 
   others(): Promise<OtherItem[]> {
-    return this.mapAll(DB_STATEMENTS.others, (row) => this._otherFromRow(row));
+    return this.mapAll(DB_STATEMENTS.others, "land", "parkid", (row, at) => this._otherFromRow(row, at));
   }
 
   /** Restrooms in the table's own order. */
   restrooms(): Promise<Restroom[]> {
-    return this.mapAll(DB_STATEMENTS.restrooms, (row) => this._restroomFromRow(row));
+    return this.mapAll(DB_STATEMENTS.restrooms, "land", "parkid", (row, at) =>
+      this._restroomFromRow(row, at),
+    );
   }
 
   // -------------------------------------------------------------------------------------------
   // Park lists (independent of the cache)
 
   /** The parks of the wait-times list, in the table's own order. */
-  async parksForWaits(): Promise<Park[]> {
-    return (await this.query(DB_STATEMENTS.waitLocations)).map((row) => this.listPark(row, ParkType.park));
+  parksForWaits(): Promise<Park[]> {
+    return this.listParks(DB_STATEMENTS.waitLocations, ParkType.park);
   }
 
   /** The parks of the dining list. */
-  async parksForDining(): Promise<Park[]> {
-    return (await this.query(DB_STATEMENTS.diningParks)).map((row) => this.listPark(row, ParkType.park));
+  parksForDining(): Promise<Park[]> {
+    return this.listParks(DB_STATEMENTS.diningParks, ParkType.park);
   }
 
   /** The resort areas of the dining list. */
-  async parksForDiningResorts(): Promise<Park[]> {
-    return (await this.query(DB_STATEMENTS.diningResorts)).map((row) => this.listPark(row, ParkType.resort));
+  parksForDiningResorts(): Promise<Park[]> {
+    return this.listParks(DB_STATEMENTS.diningResorts, ParkType.resort);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -234,18 +293,20 @@ export class Db {
     const generation = this.parksGeneration;
     const parks = this.parks;
     try {
-      for (const row of await this.query(DB_STATEMENTS.waitLocations)) {
-        const id = locationId(row);
-        parks.set(
-          id,
-          new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), ParkType.park),
-        );
+      const waits = await this.query(DB_STATEMENTS.waitLocations);
+      const waitsAt = locationColumns(waits.columns);
+      for (const row of waits.rows) {
+        const id = locationId(cell(row, waitsAt.id));
+        parks.set(id, this.park(id, row, waitsAt, ParkType.park));
       }
-      for (const row of await this.query(DB_STATEMENTS.diningLocations)) {
-        const id = locationId(row);
+      const dining = await this.query(DB_STATEMENTS.diningLocations);
+      const diningAt = locationColumns(dining.columns);
+      const sId = columnAt(dining.columns, "s_id");
+      for (const row of dining.rows) {
+        const id = locationId(cell(row, diningAt.id));
         if (parks.has(id)) continue;
-        const type = integer(row, "s_id") === 2n ? ParkType.resort : ParkType.park;
-        parks.set(id, new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), type));
+        const type = integer(cell(row, sId), "s_id") === 2n ? ParkType.resort : ParkType.park;
+        parks.set(id, this.park(id, row, diningAt, type));
       }
     } finally {
       // A failed load still counts as loaded, with what it read, until the cache is cleared.
@@ -256,9 +317,15 @@ export class Db {
     }
   }
 
-  private listPark(row: Row, type: ParkType): Park {
-    const id = Number(integer(row, "id") ?? 0n);
-    return new Park(id, text(row, "name") ?? "", this._parkImageName(text(row, "image")), type);
+  private async listParks(sql: string, type: ParkType): Promise<Park[]> {
+    const { columns, rows } = await this.query(sql);
+    const at = locationColumns(columns);
+    return rows.map((row) => this.park(Number(integer(cell(row, at.id), "id") ?? 0n), row, at, type));
+  }
+
+  private park(id: number, row: Cells, at: LocationColumns, type: ParkType): Park {
+    const image = this._parkImageName(text(cell(row, at.image), "image"));
+    return new Park(id, text(cell(row, at.name), "name") ?? "", image, type);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -267,31 +334,26 @@ export class Db {
   // Each mapper builds its record's fields in one object literal: spreading a shared part into it
   // made mapping several times slower than the SQL itself.
 
-  private _attractionFromRow(
-    row: Row,
-    hasWaits: boolean,
-    landColumn: string,
-    parkColumn: string,
-  ): Attraction {
-    const zmx = _parseZmx(row.get("zmx"));
-    const id = integer(row, "id");
-    const name = text(row, "name");
+  private _attractionFromRow(row: Cells, at: ItemColumns, hasWaits: boolean): Attraction {
+    const zmx = _parseZmx(cell(row, at.zmx));
+    const id = integer(cell(row, at.id), "id");
+    const name = text(cell(row, at.name), "name");
     const zmxTitle = zmxText(zmx, "title");
     return new Attraction({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
       title: zmxTitle ?? name ?? "",
-      sortTitle: text(row, "sortname") ?? "",
+      sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
-      land: text(row, landColumn) ?? "",
-      park: this.parkOf(row, parkColumn),
-      temporarilyClosed: isClosed(row),
+      land: this.land(row, at),
+      park: this.parkOf(row, at),
+      temporarilyClosed: isClosed(cell(row, at.tcl)),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
       shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
       hasShows: _zmxHasKey(zmx, "hasShows"),
-      gps: _parseGps(row),
+      gps: this.gps(row, at),
       heightReq: _parseIntFromZmx(zmx, "heightReq"),
       heightAloneReq: _parseIntFromZmx(zmx, "heightAloneReq"),
       heightReqNote: zmxText(zmx, "heightReqNote"),
@@ -300,9 +362,9 @@ export class Db {
     });
   }
 
-  private _restaurantFromRow(row: Row): Restaurant {
-    const zmx = _parseZmx(row.get("zmx"));
-    const id = integer(row, "id");
+  private _restaurantFromRow(row: Cells, at: ItemColumns): Restaurant {
+    const zmx = _parseZmx(cell(row, at.zmx));
+    const id = integer(cell(row, at.id), "id");
     const serviceType = _zmxBool(zmx, "isTable")
       ? ServiceType.tableService
       : _zmxBool(zmx, "isQuick")
@@ -311,12 +373,12 @@ export class Db {
     return new Restaurant({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(row, "name") ?? "",
-      sortTitle: zmxText(zmx, "sortTitle") ?? text(row, "sortname") ?? "",
+      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
+      sortTitle: zmxText(zmx, "sortTitle") ?? text(cell(row, at.sortname), "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
-      land: text(row, "location") ?? "",
-      park: this.parkOf(row, "locationid"),
-      temporarilyClosed: isClosed(row),
+      land: this.land(row, at),
+      park: this.parkOf(row, at),
+      temporarilyClosed: isClosed(cell(row, at.tcl)),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
       hasBreakfast: _zmxBool(zmx, "hasBreakfast"),
@@ -326,23 +388,23 @@ export class Db {
       serviceType,
       hasDDP: _zmxBool(zmx, "hasDDP"),
       hasReservation: _zmxBool(zmx, "hasReservation"),
-      menus: text(row, "menus"),
-      gps: _parseGps(row),
+      menus: text(cell(row, at.menus), "menus"),
+      gps: this.gps(row, at),
     });
   }
 
-  private _storeFromRow(row: Row): StoreItem {
-    return new StoreItem(this.namedPlaceFields(row));
+  private _storeFromRow(row: Cells, at: ItemColumns): StoreItem {
+    return new StoreItem(this.namedPlaceFields(row, at));
   }
 
-  private _otherFromRow(row: Row): OtherItem {
-    return new OtherItem(this.namedPlaceFields(row));
+  private _otherFromRow(row: Cells, at: ItemColumns): OtherItem {
+    return new OtherItem(this.namedPlaceFields(row, at));
   }
 
-  private _restroomFromRow(row: Row): Restroom {
-    const zmx = _parseZmx(row.get("zmx"));
-    const id = integer(row, "id");
-    const description = text(row, "description");
+  private _restroomFromRow(row: Cells, at: ItemColumns): Restroom {
+    const zmx = _parseZmx(cell(row, at.zmx));
+    const id = integer(cell(row, at.id), "id");
+    const description = text(cell(row, at.description), "description");
     const title = zmxText(zmx, "title") ?? description ?? "";
     return new Restroom({
       identifier: identifierOf(zmx, id),
@@ -350,46 +412,65 @@ export class Db {
       title,
       sortTitle: title,
       subtitle: zmxText(zmx, "subtitle") ?? "",
-      land: text(row, "land") ?? "",
-      park: this.parkOf(row, "parkid"),
-      temporarilyClosed: isClosed(row),
+      land: this.land(row, at),
+      park: this.parkOf(row, at),
+      temporarilyClosed: isClosed(cell(row, at.tcl)),
       description: zmxText(zmx, "description") ?? description ?? "",
       note: zmxText(zmx, "note"),
-      gps: _parseGps(row),
+      gps: this.gps(row, at),
     });
   }
 
-  private namedPlaceFields(row: Row): PlaceFields {
-    const zmx = _parseZmx(row.get("zmx"));
-    const id = integer(row, "id");
+  private namedPlaceFields(row: Cells, at: ItemColumns): PlaceFields {
+    const zmx = _parseZmx(cell(row, at.zmx));
+    const id = integer(cell(row, at.id), "id");
     return {
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(row, "name") ?? "",
-      sortTitle: text(row, "sortname") ?? "",
+      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
+      sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
       subtitle: zmxText(zmx, "subtitle") ?? "",
-      land: text(row, "land") ?? "",
-      park: this.parkOf(row, "parkid"),
-      temporarilyClosed: isClosed(row),
+      land: this.land(row, at),
+      park: this.parkOf(row, at),
+      temporarilyClosed: isClosed(cell(row, at.tcl)),
       description: zmxText(zmx, "description") ?? "",
       note: zmxText(zmx, "note"),
-      gps: _parseGps(row),
+      gps: this.gps(row, at),
     };
   }
 
+  private land(row: Cells, at: ItemColumns): string {
+    return text(cell(row, at.land), at.landColumn) ?? "";
+  }
+
   /** The park of a row's park column; NULL counts as 0. */
-  private parkOf(row: Row, column: string): Park {
-    return this._parkById(Number(integer(row, column) ?? 0n));
+  private parkOf(row: Cells, at: ItemColumns): Park {
+    return this._parkById(Number(integer(cell(row, at.park), at.parkColumn) ?? 0n));
+  }
+
+  private gps(row: Cells, at: ItemColumns): readonly LatLng[] {
+    return _parseGps(cell(row, at.latitude), cell(row, at.longitude), cell(row, at.nmmp));
   }
 
   // -------------------------------------------------------------------------------------------
 
-  private query(sql: string): Promise<Row[]> {
-    return this.database().query(sql);
+  private query(sql: string): Promise<ResultTable> {
+    return this.database().queryTable(sql);
   }
 
-  private async mapAll<T>(sql: string, map: (row: Row) => T): Promise<T[]> {
+  private async mapAll<T>(
+    sql: string,
+    landColumn: string,
+    parkColumn: string,
+    map: (row: Cells, at: ItemColumns) => T,
+  ): Promise<T[]> {
     await this._ensureParksLoaded();
-    return (await this.query(sql)).map(map);
+    const { columns, rows } = await this.query(sql);
+    const at = itemColumns(columns, landColumn, parkColumn);
+    return rows.map((row) => map(row, at));
+  }
+
+  private restaurants(sql: string): Promise<Restaurant[]> {
+    return this.mapAll(sql, "location", "locationid", (row, at) => this._restaurantFromRow(row, at));
   }
 }

@@ -4,7 +4,8 @@
 // What must stay true:
 // - The first `initialize` of a process always refreshes the working copy from the packaged asset (the
 //   remembered domain code starts absent), so a new app version's database replaces the old copy. The
-//   copy is durable before it is opened, and the connection is opened from the bytes read back from it.
+//   copy is durable before it is opened. A fresh copy is opened from the very bytes written to it (the
+//   same file content, without reading it back); a kept copy from the bytes read from it.
 // - Every operation on the connection (initialize, query, close) runs one at a time, in the order in
 //   which it was requested, even when callers start several at once without waiting.
 // - Rows keep SQLite's storage classes: INTEGER as `bigint`, REAL as `number`, TEXT as `string`, BLOB as
@@ -22,6 +23,15 @@ export type { SqlValue };
 
 /** One result row: column name → value, in the statement's column order (a read-only map). */
 export type Row = ReadonlyMap<string, SqlValue>;
+
+/**
+ * One statement's result in the engine's own shape: the column names once, and each row as its values
+ * in that order. The row mappers read this; `query` makes the row maps from it.
+ */
+export interface ResultTable {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
 
 /** A call made in a state that does not allow it. Its text form is "Bad state: " + the message. */
 export class StateError extends Error {
@@ -94,7 +104,15 @@ export class HvDatabase {
    * Runs one SQL statement without parameters and returns its rows in SQLite's order. Fails with a
    * `StateError` when the database is not open, and with SQLite's error for bad SQL.
    */
-  query(sql: string): Promise<Row[]> {
+  async query(sql: string): Promise<Row[]> {
+    const { columns, rows } = await this.queryTable(sql);
+    const index = new Map<string, number>();
+    for (const [position, name] of columns.entries()) index.set(name, position);
+    return rows.map((cells) => new ResultRow(index, cells));
+  }
+
+  /** `query` without the row maps: the same statement, queue and failures, in the engine's own shape. */
+  queryTable(sql: string): Promise<ResultTable> {
     return this.enqueue(async () => {
       this._ensureOpen();
       return runQuery(this.connection!, sql);
@@ -123,13 +141,15 @@ export class HvDatabase {
     const { assets, files } = this.services();
     const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
     this.workingCopyPath = path;
+    let copied: Uint8Array | undefined;
     if (!(await files.exists(path)) || this.lastDomainCode !== code) {
+      copied = await assets.load(databaseAssetPath(code));
       // writeBytes is durable once it resolves, which is the flush the copy needs before opening.
-      await files.writeBytes(path, await assets.load(databaseAssetPath(code)));
+      await files.writeBytes(path, copied);
     }
 
     const sqlite = await engine;
-    this.connection = sqlite.open(await files.readBytes(path));
+    this.connection = sqlite.open(copied ?? (await files.readBytes(path)));
     this.initialized = true;
     this.lastDomainCode = code;
   }
@@ -157,14 +177,13 @@ export class HvDatabase {
   }
 }
 
-function runQuery(database: SqliteConnection, sql: string): Row[] {
+function runQuery(database: SqliteConnection, sql: string): ResultTable {
   const statement = database.prepare(sql);
   try {
-    const columns = new Map<string, number>();
-    for (const [index, name] of statement.columnNames().entries()) columns.set(name, index);
-    const rows: Row[] = [];
-    while (statement.step()) rows.push(new ResultRow(columns, statement.values()));
-    return rows;
+    const columns = statement.columnNames();
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(statement.values());
+    return { columns, rows };
   } finally {
     statement.finalize();
   }

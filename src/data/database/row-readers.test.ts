@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Row } from "#/data/database/hv-database.ts";
+import type { SqlValue } from "#/data/database/hv-database.ts";
 import {
   _parseGps,
   _parseIntFromZmx,
@@ -12,7 +12,6 @@ import {
 import { LatLng } from "#/data/models/items.ts";
 import { JsonReal } from "#/util/json-real.ts";
 
-const row = (entries: Record<string, unknown>): Row => new Map(Object.entries(entries)) as Row;
 const zmx = (json: string): Zmx | undefined => _parseZmx(json);
 
 describe("row value readers", () => {
@@ -26,17 +25,18 @@ describe("row value readers", () => {
     ["null", false],
     ["false", false],
   ])("_zmxBool reads %s as %s", (value, expected) => {
-    expect(_zmxBool(zmx(`{"k": ${value}}`), "k")).toBe(expected);
+    expect(_zmxBool(zmx(`{"isTable": ${value}}`), "isTable")).toBe(expected);
   });
 
   it("_zmxBool and _zmxHasKey: missing keys, absent zmx, and keys whose value is false or null", () => {
-    expect(_zmxBool(zmx('{"other": true}'), "k")).toBe(false);
-    expect(_zmxBool(undefined, "k")).toBe(false);
-    expect(_zmxHasKey(zmx('{"k": false}'), "k")).toBe(true);
-    expect(_zmxHasKey(zmx('{"k": null}'), "k")).toBe(true);
-    expect(_zmxHasKey(zmx("{}"), "k")).toBe(false);
-    expect(_zmxHasKey(zmx("{}"), "toString")).toBe(false);
-    expect(_zmxHasKey(undefined, "k")).toBe(false);
+    expect(_zmxBool(zmx('{"isQuick": true}'), "isTable")).toBe(false);
+    expect(_zmxBool(undefined, "isTable")).toBe(false);
+    expect(_zmxHasKey(zmx('{"hasFP": false}'), "hasFP")).toBe(true);
+    expect(_zmxHasKey(zmx('{"hasFP": null}'), "hasFP")).toBe(true);
+    expect(_zmxHasKey(zmx("{}"), "hasFP")).toBe(false);
+    expect(_zmxHasKey(zmx('{"hasfp": true}'), "hasFP")).toBe(false);
+    expect(_zmxHasKey(zmx('{"__proto__": {"hasFP": true}}'), "hasFP")).toBe(false);
+    expect(_zmxHasKey(undefined, "hasFP")).toBe(false);
   });
 
   it.each([
@@ -58,12 +58,12 @@ describe("row value readers", () => {
     ["true", undefined],
     ["null", undefined],
   ])("_parseIntFromZmx reads %s as %s", (value, expected) => {
-    expect(_parseIntFromZmx(zmx(`{"k": ${value}}`), "k")).toBe(expected);
+    expect(_parseIntFromZmx(zmx(`{"heightReq": ${value}}`), "heightReq")).toBe(expected);
   });
 
   it("_parseIntFromZmx is absent for a missing key or zmx", () => {
-    expect(_parseIntFromZmx(zmx("{}"), "k")).toBeUndefined();
-    expect(_parseIntFromZmx(undefined, "k")).toBeUndefined();
+    expect(_parseIntFromZmx(zmx("{}"), "heightReq")).toBeUndefined();
+    expect(_parseIntFromZmx(undefined, "heightReq")).toBeUndefined();
   });
 
   it.each([
@@ -74,17 +74,17 @@ describe("row value readers", () => {
     ["null", undefined],
     ['"text"', undefined],
     ["4.0", undefined],
-    ['{"a": 1}', { a: 1 }],
-    ['{"a": 1, "a": 2.0}', { a: 2 }],
+    ['{"heightReq": 1, "other": [1]}', { heightReq: 1 }],
+    ['{"heightReq": 1, "heightReq": 2.0}', { heightReq: 2 }],
   ])("_parseZmx(%s) gives %j", (value, expected) => {
     expect(_parseZmx(value)).toEqual(expected);
   });
 
   it("keeps a whole-valued real apart from an integer", () => {
-    expect(_parseZmx('{"h": 40.0, "i": 40, "label": "1.5 km"}')).toEqual({
-      h: new JsonReal(40),
-      i: 40,
-      label: "1.5 km",
+    expect(_parseZmx('{"heightReq": 40.0, "heightAloneReq": 40, "title": "1.5 km"}')).toEqual({
+      heightReq: new JsonReal(40),
+      heightAloneReq: 40,
+      title: "1.5 km",
     });
   });
 
@@ -124,6 +124,7 @@ describe("row value readers", () => {
     ],
     ["gives no point for nothing", {}, []],
   ])("_parseGps %s", (_, entries, expected) => {
-    expect(_parseGps(row(entries))).toEqual(expected);
+    const { latitude, longitude, nmmp } = entries as Record<string, SqlValue>;
+    expect(_parseGps(latitude, longitude, nmmp)).toEqual(expected);
   });
 });

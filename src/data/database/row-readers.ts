@@ -1,54 +1,43 @@
-// The readers of one row of the packaged guide database: the column readers, which check each value's
-// storage class, and the value readers of the extension column (zmx), the numbers and the points.
+// The readers of one row of the packaged guide database: where each column sits in a statement's rows,
+// the column readers, which check each value's storage class, and the value readers of the extension
+// column (zmx), the numbers and the points.
 //
 // What must stay true:
 // - A column in another storage class than expected fails with a TypeError, and so does an extension
 //   text key holding something other than a JSON string or null. Nothing is coerced.
 // - Malformed zmx JSON is not an error: the row reads as if it had none.
 
-import { parse as parseLosslessJson } from "lossless-json";
-import type { Row, SqlValue } from "#/data/database/hv-database.ts";
+import type { SqlValue } from "#/data/database/hv-database.ts";
+import { decodeZmx, type Zmx, type ZmxKey } from "#/data/database/zmx.ts";
 import { LatLng } from "#/data/models/items.ts";
-import { holdsRealNumber, JsonReal } from "#/util/json-real.ts";
+import { JsonReal } from "#/util/json-real.ts";
 
-/** The decoded extension column of a row: a JSON object. */
-export type Zmx = Readonly<Record<string, unknown>>;
+export type { Zmx };
 
 // ---------------------------------------------------------------------------------------------
 // Value readers
 
-/** The extension object of a zmx value: absent for anything but non-empty text holding a JSON object. */
+/** The extension of a zmx value: absent for anything but non-empty text holding a JSON object. */
 export function _parseZmx(value: unknown): Zmx | undefined {
   if (typeof value !== "string" || value === "") return undefined;
-  const decoded = decodeJson(value);
-  if (
-    typeof decoded !== "object" ||
-    decoded === null ||
-    Array.isArray(decoded) ||
-    decoded instanceof JsonReal
-  ) {
-    return undefined;
-  }
-  return decoded as Zmx;
+  return decodeZmx(value);
 }
 
 /** True for the boolean true or exactly the text "true"; false for anything else or a missing key. */
-export function _zmxBool(zmx: Zmx | undefined, key: string): boolean {
-  if (zmx === undefined || !Object.hasOwn(zmx, key)) return false;
-  const value = zmx[key];
+export function _zmxBool(zmx: Zmx | undefined, key: ZmxKey): boolean {
+  const value = zmx?.[key];
   if (typeof value === "boolean") return value;
   return value === "true";
 }
 
 /** Whether the key is there at all, whatever its value. */
-export function _zmxHasKey(zmx: Zmx | undefined, key: string): boolean {
-  return zmx !== undefined && Object.hasOwn(zmx, key);
+export function _zmxHasKey(zmx: Zmx | undefined, key: ZmxKey): boolean {
+  return zmx !== undefined && zmx[key] !== undefined;
 }
 
 /** An integer, or a text that reads as one (sign, digits or "0x" hex, white space around); else absent. */
-export function _parseIntFromZmx(zmx: Zmx | undefined, key: string): number | undefined {
-  if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-  const value = zmx[key];
+export function _parseIntFromZmx(zmx: Zmx | undefined, key: ZmxKey): number | undefined {
+  const value = zmx?.[key];
   if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
   if (typeof value === "string") return parseIntegerText(value);
   return undefined;
@@ -62,16 +51,23 @@ export function _toDouble(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The row's points: latitude/longitude unless both are 0, then every well-formed nmmp pair. */
-export function _parseGps(row: Row): LatLng[] {
+/**
+ * A row's points from its latitude, longitude and nmmp values: latitude/longitude unless both are 0,
+ * then every well-formed nmmp pair. The list is frozen, so that a record can keep it without a copy.
+ */
+export function _parseGps(
+  latitudeValue: SqlValue,
+  longitudeValue: SqlValue,
+  nmmpValue: SqlValue,
+): readonly LatLng[] {
   const points: LatLng[] = [];
-  const latitude = _toDouble(row.get("latitude"));
-  const longitude = _toDouble(row.get("longitude"));
+  const latitude = _toDouble(latitudeValue);
+  const longitude = _toDouble(longitudeValue);
   if (latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)) {
     points.push(new LatLng(latitude, longitude));
   }
-  const nmmp = text(row, "nmmp");
-  if (nmmp === undefined || nmmp === "") return points;
+  const nmmp = text(nmmpValue, "nmmp");
+  if (nmmp === undefined || nmmp === "") return Object.freeze(points);
   for (const piece of nmmp.split(";")) {
     const parts = piece.split(",");
     if (parts.length !== 2) continue;
@@ -81,11 +77,26 @@ export function _parseGps(row: Row): LatLng[] {
       points.push(new LatLng(pointLatitude, pointLongitude));
     }
   }
-  return points;
+  return Object.freeze(points);
 }
 
 // ---------------------------------------------------------------------------------------------
-// Column readers: each checks the storage class and fails with a TypeError on another one.
+// Columns and column readers. A mapper finds its columns once per statement and then reads each
+// row's values by position; each reader checks the storage class and fails with a TypeError on
+// another one, naming the column.
+
+/** One result row's values, in its statement's column order. */
+export type Cells = readonly SqlValue[];
+
+/** The position of a column among a statement's columns; -1 when it has none of that name. */
+export function columnAt(columns: readonly string[], name: string): number {
+  return columns.indexOf(name);
+}
+
+/** The value at a column's position; a column the statement lacks reads as NULL. */
+export function cell(row: Cells, at: number): SqlValue {
+  return at < 0 ? undefined : row[at];
+}
 
 function storageClass(value: SqlValue): string {
   if (typeof value === "bigint") return `the integer ${value}`;
@@ -94,14 +105,14 @@ function storageClass(value: SqlValue): string {
   return "a blob";
 }
 
-export function integer(row: Row, column: string): bigint | undefined {
-  const value = row.get(column);
+/** An INTEGER value, or absent for NULL. */
+export function integer(value: SqlValue, column: string): bigint | undefined {
   if (value === undefined || typeof value === "bigint") return value;
   throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected an integer`);
 }
 
-export function text(row: Row, column: string): string | undefined {
-  const value = row.get(column);
+/** A TEXT value, or absent for NULL. */
+export function text(value: SqlValue, column: string): string | undefined {
   if (value === undefined || typeof value === "string") return value;
   throw new TypeError(`Column ${column} holds ${storageClass(value)}, expected a text`);
 }
@@ -112,27 +123,28 @@ export function identifierOf(zmx: Zmx | undefined, id: bigint | undefined): stri
 }
 
 /** tcl 1 marks a place as temporarily closed; any other value or NULL leaves it open. */
-export function isClosed(row: Row): boolean {
-  return integer(row, "tcl") === 1n;
+export function isClosed(tcl: SqlValue): boolean {
+  return integer(tcl, "tcl") === 1n;
 }
 
-export function locationId(row: Row): number {
-  const id = integer(row, "id");
+/** The id of a location row, which must not be NULL. */
+export function locationId(value: SqlValue): number {
+  const id = integer(value, "id");
   if (id === undefined) throw new TypeError("Column id of a location is NULL, expected an integer");
   return Number(id);
 }
 
 /** A text extension key: a JSON string, or absent for a missing key or null. */
-export function zmxText(zmx: Zmx | undefined, key: string): string | undefined {
-  if (zmx === undefined || !Object.hasOwn(zmx, key)) return undefined;
-  const value = zmx[key];
-  if (value === null || typeof value === "string") return value ?? undefined;
+export function zmxText(zmx: Zmx | undefined, key: ZmxKey): string | undefined {
+  const value = zmx?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string") return value;
   const kind = value instanceof JsonReal ? "number" : Array.isArray(value) ? "array" : typeof value;
   throw new TypeError(`Extension key ${key} holds a ${kind}, expected a text`);
 }
 
 // ---------------------------------------------------------------------------------------------
-// Number and JSON readers
+// Number readers
 
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*$/;
@@ -146,22 +158,4 @@ function parseIntegerText(value: string): number | undefined {
 
 function parseRealText(value: string): number | undefined {
   return REAL_TEXT.test(value) ? Number(value) : undefined;
-}
-
-/** Decodes JSON, keeping whole-valued reals (40.0) apart from integers; undefined when malformed. */
-function decodeJson(text: string): unknown {
-  try {
-    if (!holdsRealNumber(text)) return JSON.parse(text);
-    try {
-      return parseLosslessJson(text, null, (number: string) => {
-        const value = Number(number);
-        return Number.isInteger(value) && /[.eE]/.test(number) ? new JsonReal(value) : value;
-      });
-    } catch {
-      // The exact reader refuses duplicate keys, which JSON allows (the last one wins).
-      return JSON.parse(text);
-    }
-  } catch {
-    return undefined;
-  }
 }

@@ -50,6 +50,17 @@ export class LatLng extends Equatable {
   }
 }
 
+const NO_POINTS: readonly LatLng[] = Object.freeze([]);
+
+/**
+ * A record's own list of points: a frozen list cannot change under the record, so it is kept as it
+ * is; any other is copied and frozen.
+ */
+function ownPoints(points: readonly LatLng[]): readonly LatLng[] {
+  if (Object.isFrozen(points)) return points;
+  return points.length === 0 ? NO_POINTS : Object.freeze([...points]);
+}
+
 /** A real number in its shortest round-trip form, with ".0" on whole numbers. */
 function doubleText(value: number): string {
   const text = String(value);
@@ -180,7 +191,7 @@ export class Attraction extends ZelmoraItem {
     this.shortTitle = fields.shortTitle;
     this.hasWaits = fields.hasWaits;
     this.hasShows = fields.hasShows;
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     this.heightReq = fields.heightReq;
     this.heightAloneReq = fields.heightAloneReq;
     this.heightReqNote = fields.heightReqNote;
@@ -242,7 +253,7 @@ export class Restaurant extends ZelmoraItem {
     this.hasDDP = fields.hasDDP;
     this.hasReservation = fields.hasReservation;
     this.menus = fields.menus;
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -275,7 +286,7 @@ export class StoreItem extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("S.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -294,7 +305,7 @@ export class OtherItem extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("O.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 
@@ -313,7 +324,7 @@ export class Restroom extends ZelmoraItem {
 
   constructor(fields: PlaceFields) {
     super("RR.", fields);
-    this.gps = Object.freeze([...fields.gps]);
+    this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
 

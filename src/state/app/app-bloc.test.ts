@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { Db } from "#/data/database/db.ts";
-import { HvDatabase, type Row } from "#/data/database/hv-database.ts";
+import { HvDatabase, type ResultTable } from "#/data/database/hv-database.ts";
 import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
@@ -110,11 +110,11 @@ async function loadedState(): Promise<AppState> {
 function gatedDb(held: (sql: string) => boolean): { db: Db; open: () => void } {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  const query = async (sql: string) => {
+  const queryTable = async (sql: string) => {
     if (held(sql)) await gate;
-    return HvDatabase.instance.query(sql);
+    return HvDatabase.instance.queryTable(sql);
   };
-  return { db: new Db({ database: () => ({ query }) }), open };
+  return { db: new Db({ database: () => ({ queryTable }) }), open };
 }
 
 async function started(): Promise<void> {
@@ -222,10 +222,10 @@ describe("start-up failures", () => {
     expect(review.sessions).toBe(1);
   });
 
-  it.each<[string, (sql: string) => Promise<Row[]>, string]>([
+  it.each<[string, (sql: string) => Promise<ResultTable>, string]>([
     [
       "every query on an unopened database",
-      (sql) => new HvDatabase(() => platform).query(sql),
+      (sql) => new HvDatabase(() => platform).queryTable(sql),
       "Bad state: HvDatabase has not been initialized. Call initialize() first.",
     ],
     [
@@ -233,11 +233,11 @@ describe("start-up failures", () => {
       (sql) =>
         sql.includes("FROM stores")
           ? Promise.reject(new Error("no such table: stores"))
-          : HvDatabase.instance.query(sql),
+          : HvDatabase.instance.queryTable(sql),
       "Error: no such table: stores",
     ],
-  ])("fails the whole load on %s, lists left empty", async (_, query, message) => {
-    const db = new Db({ database: () => ({ query }) });
+  ])("fails the whole load on %s, lists left empty", async (_, queryTable, message) => {
+    const db = new Db({ database: () => ({ queryTable }) });
     bloc = new AppBloc(review, corePayload, db);
     const loading = AppState.initial.copyWith({ status: AppStatus.loading });
     await expectStates(bloc, () => bloc.add(new AppStarted()), [

@@ -179,6 +179,7 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     }
     const state = this.state;
     const { showTimes, waitTimes, selectedPark, searchText } = state;
+    const favorites = this.favoritesRepository;
     const favoritesOnly = state.isFavorites;
     const parkId = selectedPark?.id;
     const searching = searchText.length > 0;
@@ -186,7 +187,7 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     // One pass applying the six filters in their order; each only narrows what the previous ones kept.
     const filtered = state.allAttractions.filter(
       (attraction) =>
-        (!favoritesOnly || this.favoritesRepository.isFavorite(attraction.id)) &&
+        (!favoritesOnly || favorites.isFavorite(attraction.id)) &&
         (attraction.hasShows
           ? (showTimes.get(attraction.id)?.get(today)?.length ?? 0) > 0
           : attraction.hasWaits) &&
@@ -196,7 +197,13 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
         !(dropShows && attraction.hasShows),
     );
     this._sortAttractions(filtered, state);
-    emit(state.copyWith({ filteredAttractions: filtered }));
+    // Most derivations (a refresh tick, a payload with the same rides) give the same list again; the
+    // state itself is then what a copy would equal, and the container drops it at the cost of one check.
+    emit(
+      sameItems(filtered, state.filteredAttractions)
+        ? state
+        : state.copyWith({ filteredAttractions: filtered }),
+    );
   }
 
   /** Sorts `attractions` in place by the state's order. */
@@ -213,6 +220,13 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
   private _todayDateString(now: Date = new Date()): string {
     return dateTextIn(now, this.timeZone);
   }
+}
+
+/** Whether both lists hold the same records in the same order. */
+function sameItems(a: readonly Attraction[], b: readonly Attraction[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !a[i]!.equals(b[i])) return false;
+  return true;
 }
 
 function locationErrorOf(result: LocationResult): LocationError {

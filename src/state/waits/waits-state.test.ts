@@ -4,6 +4,8 @@ import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
+import { listEquals } from "#/util/equatable.ts";
+import { sampleAttraction } from "#test/sample-items.ts";
 
 const park = new Park(1, "Disneyland Park", "park0", ParkType.park);
 const set = WaitsState.initial.copyWith({
@@ -51,4 +53,24 @@ it("compares maps and lists by content", () => {
   expect(a.equals(b)).toBe(true);
   expect(a.equals(b.copyWith({ distances: new Map([["A.1", 3]]) }))).toBe(false);
   expect(a.equals(a.copyWith({ waitTimes: new Map() }))).toBe(false);
+});
+
+it.each<[string, Parameters<WaitsState["copyWith"]>[0]]>([
+  ["parks", { parks: [park] }],
+  ["allAttractions", { allAttractions: [sampleAttraction()] }],
+  ["filteredAttractions", { filteredAttractions: [sampleAttraction()] }],
+  ["selectedPark", { selectedPark: park }],
+  ["orderBy", { orderBy: OrderBy.waitTime }],
+  ["isFavorites", { isFavorites: true }],
+  ["searchText", { searchText: "a" }],
+  ["waitTimes", { waitTimes: new Map([["A.1", new WaitTime({ state: RideState.closed })]]) }],
+  ["showTimes", { showTimes: new Map([["A.2", new Map()]]) }],
+  ["distances", { distances: new Map([["A.1", 3]]) }],
+  ["locationError", { locationError: LocationError.positionUnavailable }],
+])("tells states apart that differ only in %s, as their props do", (_, changes) => {
+  const other = WaitsState.initial.copyWith(changes);
+  expect(WaitsState.initial.equals(other)).toBe(false);
+  expect(other.equals(WaitsState.initial)).toBe(false);
+  expect(listEquals(WaitsState.initial.props, other.props)).toBe(false);
+  expect(other.equals(WaitsState.initial.copyWith(changes))).toBe(true);
 });

@@ -6,7 +6,7 @@ import type { Attraction, Park } from "#/data/models/items.ts";
 import type { ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
 import type { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
-import { Equatable } from "#/util/equatable.ts";
+import { deepEquals, Equatable } from "#/util/equatable.ts";
 
 export interface WaitsStateFields {
   readonly parks: readonly Park[];
@@ -90,6 +90,25 @@ export class WaitsState extends Equatable implements WaitsStateFields {
       distances: changes.distances ?? this.distances,
       locationError: changes.clearLocationError ? undefined : (changes.locationError ?? this.locationError),
     });
+  }
+
+  /** The same as comparing `props`, field by field without building the lists: the container asks on every emission. */
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof WaitsState) || other.constructor !== this.constructor) return false;
+    return (
+      deepEquals(this.parks, other.parks) &&
+      deepEquals(this.allAttractions, other.allAttractions) &&
+      deepEquals(this.filteredAttractions, other.filteredAttractions) &&
+      deepEquals(this.selectedPark, other.selectedPark) &&
+      this.orderBy === other.orderBy &&
+      this.isFavorites === other.isFavorites &&
+      this.searchText === other.searchText &&
+      deepEquals(this.waitTimes, other.waitTimes) &&
+      deepEquals(this.showTimes, other.showTimes) &&
+      deepEquals(this.distances, other.distances) &&
+      this.locationError === other.locationError
+    );
   }
 
   get props(): readonly unknown[] {

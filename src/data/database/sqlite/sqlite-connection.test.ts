@@ -48,6 +48,16 @@ describe("the SQLite engine", () => {
     expect(all(bytes, "SELECT x FROM t").map(([x]) => x)).toEqual(["Raiponce – Tangled", "東京", "🎢", long]);
   });
 
+  it("names the columns in any script", () => {
+    const connection = sqlite.open(new Uint8Array(0));
+    const statement = connection.prepare(
+      'SELECT 1 AS id, 2 AS "Café", 3 AS "東京", 4 AS "a_rather_long_name", 5',
+    );
+    expect(statement.columnNames()).toEqual(["id", "Café", "東京", "a_rather_long_name", "5"]);
+    statement.finalize();
+    connection.close();
+  });
+
   it("keeps reading correctly after a value makes the engine's memory grow", async () => {
     // Larger than the engine's initial 16 MiB, so opening the file must grow its memory.
     const blob = new Uint8Array(24 * 1024 * 1024);

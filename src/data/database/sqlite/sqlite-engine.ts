@@ -186,7 +186,15 @@ export class SqliteEngine {
 
   /** A NUL-terminated UTF-8 string. */
   cString(pointer: Pointer): string {
-    return this.text(pointer, this.heap.indexOf(0, pointer) - pointer);
+    // Column names are short and ASCII: read byte by byte, which costs far less than a decoder call.
+    const heap = this.heap;
+    let ascii = "";
+    for (let at = pointer; ; at++) {
+      const byte = heap[at]!;
+      if (byte === 0) return ascii;
+      if (byte >= 0x80) return this.text(pointer, heap.indexOf(0, at) - pointer);
+      ascii += String.fromCharCode(byte);
+    }
   }
 
   /** `length` bytes of UTF-8 at `pointer`. */
