@@ -1,13 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  buildEngine,
-  checksumFile,
-  checksumLine,
-  engineFile,
-  hasEmcc,
-  sourceTarball,
-} from "./build-sqlite.ts";
+import { buildEngine, checksumFile, engineFile, sourceTarball } from "./build-sqlite.ts";
+import { checksumLine, hasEmcc } from "./emscripten.ts";
 
 const hasSource = existsSync(sourceTarball);
 const canBuild = hasEmcc() && hasSource;
@@ -20,7 +14,9 @@ if (!canBuild)
 
 describe("the committed SQLite engine", () => {
   it("matches its committed checksum", () => {
-    expect(checksumLine(new Uint8Array(readFileSync(engineFile)))).toBe(readFileSync(checksumFile, "utf8"));
+    expect(checksumLine(new Uint8Array(readFileSync(engineFile)), engineFile)).toBe(
+      readFileSync(checksumFile, "utf8"),
+    );
   });
 
   // CI installs Emscripten and caches the source, so there the committed file is always checked against a
@@ -28,7 +24,7 @@ describe("the committed SQLite engine", () => {
   it.skipIf(!canBuild)(
     "is what a clean build of the pinned amalgamation gives",
     () => {
-      expect(checksumLine(buildEngine())).toBe(readFileSync(checksumFile, "utf8"));
+      expect(checksumLine(buildEngine(), engineFile)).toBe(readFileSync(checksumFile, "utf8"));
     },
     180_000,
   );

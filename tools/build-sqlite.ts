@@ -16,11 +16,10 @@
 // the committed engine and its checksum; `npm run build:sqlite -- --fetch-source` only fills the cache.
 
 import { execFileSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { checksumLine, emccBuild, sha256 } from "./emscripten.ts";
 import { isMainModule } from "./main-module.ts";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -114,20 +113,6 @@ const OPTIONS = [
   "SQLITE_MAX_EXPR_DEPTH=0",
 ];
 
-export function sha256(bytes: Uint8Array): string {
-  return createHash("sha256").update(bytes).digest("hex");
-}
-
-/** Whether Emscripten's compiler is on the PATH. */
-export function hasEmcc(): boolean {
-  try {
-    execFileSync("emcc", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Fetches the pinned tarball into the cache unless a checked copy is there already. */
 export function fetchSource(): void {
   if (existsSync(sourceTarball) && sha256(readFileSync(sourceTarball)) === SOURCE_SHA256) return;
@@ -161,37 +146,26 @@ function extractAmalgamation(work: string): string {
 
 /** Builds the engine from the cached source in a fresh temporary directory; returns the .wasm bytes. */
 export function buildEngine(): Uint8Array {
-  const work = mkdtempSync(join(tmpdir(), "build-sqlite-"));
-  try {
-    const source = extractAmalgamation(work);
-    const output = join(work, "sqlite3.wasm");
-    execFileSync(
-      "emcc",
-      [
-        "-Oz",
-        "-flto",
-        ...OPTIONS.map((option) => `-D${option}`),
-        `-I${source}`,
-        join(source, "sqlite3.c"),
-        join(repoRoot, "tools", "sqlite", "memory-vfs.c"),
-        "-o",
-        output,
-        "--no-entry",
-        "-sFILESYSTEM=0",
-        "-sALLOW_MEMORY_GROWTH=1",
-        `-sEXPORTED_FUNCTIONS=${EXPORTS.map((name) => `_${name}`).join(",")}`,
-      ],
-      { cwd: work, stdio: ["ignore", "ignore", "pipe"] },
-    );
-    return new Uint8Array(readFileSync(output));
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-/** The checksum line stored beside the engine, in `sha256sum` form. */
-export function checksumLine(bytes: Uint8Array): string {
-  return `${sha256(bytes)}  sqlite3.wasm\n`;
+  let source = "";
+  return emccBuild(
+    "build-sqlite-",
+    "sqlite3.wasm",
+    () => [
+      "-Oz",
+      "-flto",
+      ...OPTIONS.map((option) => `-D${option}`),
+      `-I${source}`,
+      join(source, "sqlite3.c"),
+      join(repoRoot, "tools", "sqlite", "memory-vfs.c"),
+      "--no-entry",
+      "-sFILESYSTEM=0",
+      "-sALLOW_MEMORY_GROWTH=1",
+      `-sEXPORTED_FUNCTIONS=${EXPORTS.map((name) => `_${name}`).join(",")}`,
+    ],
+    (work) => {
+      source = extractAmalgamation(work);
+    },
+  );
 }
 
 if (isMainModule(import.meta.url)) {
@@ -199,6 +173,6 @@ if (isMainModule(import.meta.url)) {
   if (process.argv.includes("--fetch-source")) process.exit(0);
   const bytes = buildEngine();
   writeFileSync(engineFile, bytes);
-  writeFileSync(checksumFile, checksumLine(bytes));
+  writeFileSync(checksumFile, checksumLine(bytes, engineFile));
   console.log(`build-sqlite: sqlite3.wasm ${bytes.length} bytes, sha256 ${sha256(bytes)}`);
 }

@@ -9,6 +9,7 @@
 //   never held across a call by callers.
 
 import { SqliteConnection } from "#/data/database/sqlite/sqlite-connection.ts";
+import type { WasmSource } from "#/util/wasm-asset.ts";
 
 /** SQLite's result codes that the wrapper tells apart. */
 export const SQLITE_OK = 0;
@@ -99,8 +100,8 @@ export class SqliteEngine {
     this.out = this.c.sqlite3_malloc(4);
   }
 
-  /** Instantiates the module from its compiled form or a pending response. */
-  static async start(source: WebAssembly.Module | Promise<Response>): Promise<SqliteEngine> {
+  /** Instantiates the module from its compiled form or its download. */
+  static async start(source: WasmSource): Promise<SqliteEngine> {
     const hooks: ModuleHooks = { memory: undefined, onGrowth: () => {} };
     const imports: WebAssembly.Imports = {
       env: { emscripten_notify_memory_growth: () => hooks.onGrowth() },

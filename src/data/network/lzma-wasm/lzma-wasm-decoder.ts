@@ -6,6 +6,7 @@
 // every call; the output is copied out, never handed over as a view into the module's memory.
 
 import { LzmaDataError, LzmaLimitError } from "#/data/network/lzma-decoder.ts";
+import type { WasmSource } from "#/util/wasm-asset.ts";
 
 /** What lzma.wasm exports (see EXPORTS in tools/build-lzma.ts). */
 interface LzmaExports {
@@ -42,8 +43,8 @@ export class LzmaWasmDecoder {
     this.c._initialize();
   }
 
-  /** Instantiates the module from its compiled form or a pending response. */
-  static async start(source: WebAssembly.Module | Promise<Response>): Promise<LzmaWasmDecoder> {
+  /** Instantiates the module from its compiled form or its download. */
+  static async start(source: WasmSource): Promise<LzmaWasmDecoder> {
     if (source instanceof WebAssembly.Module) {
       return new LzmaWasmDecoder(await WebAssembly.instantiate(source, {}));
     }
