@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
 import {
@@ -32,6 +32,7 @@ import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts"
 import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { useEntranceReplay } from "#/ui/shared/use-entrance-replay.ts";
 
 /** Why the list is empty, first matching reason first. */
 function emptyMessage(state: DiningState): string {
@@ -54,15 +55,7 @@ export function DiningScreen() {
   useEffect(() => () => entrance.dispose(), [entrance]);
 
   const filterKey = diningFilterKey(state);
-  const lastFilterKey = useRef("");
-  // Before paint, so the replayed rows never flash in place first. Typing changes no key.
-  useLayoutEffect(() => {
-    const previous = lastFilterKey.current;
-    lastFilterKey.current = filterKey;
-    if (previous === "" || previous === filterKey) return;
-    entrance.forward();
-    scrollRef.current?.scrollTo({ top: 0 });
-  }, [filterKey, entrance]);
+  useEntranceReplay(filterKey, entrance, scrollRef);
 
   const changeSearch = (text: string) => {
     setSearchText(text);

@@ -34,6 +34,7 @@ import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts"
 import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
+import { useEntranceReplay } from "#/ui/shared/use-entrance-replay.ts";
 import { AttractionDetailSkeleton } from "#/ui/waits/detail/attraction-detail-skeleton.tsx";
 import { isFilterActive } from "#/ui/waits/list/filter-status-text.ts";
 import { type LocationErrorMessage, locationErrorMessage } from "#/ui/waits/list/location-error-message.ts";
@@ -124,15 +125,7 @@ export function WaitsScreen() {
   }, [takesOver]);
 
   const filterKey = filterSignature(state);
-  const lastFilterKey = useRef("");
-  // Before paint, so the replayed rows never flash in place first.
-  useLayoutEffect(() => {
-    const previous = lastFilterKey.current;
-    lastFilterKey.current = filterKey;
-    if (previous === "" || previous === filterKey) return;
-    entrance.forward();
-    scrollRef.current?.scrollTo({ top: 0 });
-  }, [filterKey, entrance]);
+  useEntranceReplay(filterKey, entrance, scrollRef);
 
   useBlocListener(
     bloc,
