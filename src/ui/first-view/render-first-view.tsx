@@ -84,11 +84,13 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
         <ThemeProvider theme={theme}>{node}</ThemeProvider>
       </CacheProvider>,
     );
-  const html = render(
-    <>
-      <CssBaseline />
-      <FirstViewSnapshot parks={parks} rows={rows} />
-    </>,
+  const html = withoutPictures(
+    render(
+      <>
+        <CssBaseline />
+        <FirstViewSnapshot parks={parks} rows={rows} />
+      </>,
+    ),
   );
   const badgeClasses: Record<string, string> = {};
   for (const wait of BADGE_SAMPLES) {
@@ -101,6 +103,15 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
   const now = Date.now();
   const zone = zoneOffsets(domainConfig.timeZone, now - ZONE_OFFSETS_BEHIND_MS, now + ZONE_OFFSETS_AHEAD_MS);
   return { html, css: withUsedVariables(css), data: { badgeClasses, zoneOffsets: zone } };
+}
+
+/**
+ * `html` without its pictures and their preload hints. The park pictures are drawn hidden until they have
+ * loaded, with the park sign in their place, and a first view never sees them load; the page would still
+ * fetch and build each picture before the early script runs.
+ */
+function withoutPictures(html: string): string {
+  return html.replace(/<link rel="preload" as="image"[^>]*>|<img [^>]*>/g, "");
 }
 
 /**
