@@ -3,8 +3,9 @@
 // payload service (cipher, container and parser), writes the live badges into that view, and only then
 // starts the app, handing it the platform and the payload service that holds the decoded document, so that
 // the app does not download it again.
-// The app's chunk is preloaded meanwhile. A page without a first view (the dev server) starts the app at
-// once, and so does a download that takes longer than the app would to start on its own.
+// The app's chunk is fetched only then, so that nothing competes with the live document. A page without a
+// first view (the dev server) starts the app at once, and so does a download that takes longer than the
+// app would to start on its own.
 
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
