@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DayOneParkHours, RideState, TimeAmPm, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
+import { readJson } from "#/data/network/payload-json.ts";
 import { parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { JsonReal } from "#/util/json-real.ts";
 
@@ -313,10 +314,10 @@ describe("reading hostile documents the way a plain JSON reader does", () => {
   });
 });
 
-describe("parsePayloadJson", () => {
+describe("readJson, the general road's reader", () => {
   it("keeps real numbers apart from integers and strings untouched", () => {
     const text = '{"a":[1,-0,2.50,3e2,-4E-1],"b":"x,\\"12\\": 1.5","c":{"7":"10:00:00.5"}}';
-    const value = plainOf(parsePayloadJson(text).value) as Record<string, unknown[]>;
+    const value = plainOf(readJson(text)) as Record<string, unknown[]>;
     expect(value.a).toEqual([1, -0, new JsonReal(2.5), new JsonReal(300), new JsonReal(-0.4)]);
     expect(value.b).toBe('x,"12": 1.5');
     expect(String(new JsonReal(300))).toBe("300.0");
@@ -324,14 +325,14 @@ describe("parsePayloadJson", () => {
 
   it("raises a SyntaxError on malformed text", () => {
     for (const text of ["", "{", '{"a":1,}', "{'a':1}", '{"a":1.}'])
-      expect(() => parsePayloadJson(text)).toThrow(SyntaxError);
+      for (const read of [readJson, parsePayloadJson]) expect(() => read(text)).toThrow(SyntaxError);
   });
 
   it("reads any JSON value like JSON.parse, apart from real numbers, exact integers and key order", () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
-        expect(plainOf(parsePayloadJson(text).value, "unwrap")).toEqual(JSON.parse(text));
+        expect(plainOf(readJson(text), "unwrap")).toEqual(JSON.parse(text));
       }),
     );
   });
