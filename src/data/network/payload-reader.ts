@@ -4,8 +4,10 @@
 // (at its byte position, less the bytes that multi-byte characters before it took beyond their UTF-16 units).
 // It reads the documents the publisher writes. Whatever the general road (payload-json.ts, then the
 // mapping of payload-parser.ts) would refuse or read with care, it leaves to that road: malformed JSON,
-// nesting past the limit, a member of the wrong type, a part of the wrong shape that the mapping drops, a
-// duplicate key, an escape in a member name, a real number or a long integer where a record reads numbers.
+// nesting past the limit, a member of the wrong type, a part of the wrong shape that the mapping drops, an
+// escape in the name of an entry's member, a real number or a long integer where a record reads numbers.
+// A key given twice needs no care: each time its value is either read (and `Map.set` keeps the last value
+// at the first place, as the general road does) or the document is left to the general road.
 // `readPayloadRecords` then answers undefined, and the caller reads the text the general way, which raises
 // the error or drops the part.
 // What must stay true: whenever it answers, its records are the general road's (the property suite compares
@@ -153,10 +155,9 @@ class PayloadReader {
       do {
         this.space();
         const key = this.string();
-        // The general road keeps a repeated member's last value at its first place.
-        if (keys.has(key)) throw DECLINED;
         keys.add(key);
         this.colon();
+        // A member read twice gives its last value, as in the general road (its key keeps its first place).
         const opens = this.bytes[this.at] === OPEN_OBJECT;
         switch (key) {
           case "id":
@@ -166,20 +167,16 @@ class PayloadReader {
             dateText = this.optionalText();
             break;
           case "credit":
-            if (this.bytes[this.at] === QUOTE) credit = this.string() || undefined;
-            else this.value(DOCUMENT);
+            credit = this.bytes[this.at] === QUOTE ? this.string() || undefined : this.passed(undefined);
             break;
           case "waits":
-            if (opens) waitTimes = this.waits();
-            else this.value(DOCUMENT);
+            waitTimes = opens ? this.waits() : this.passed(new Map());
             break;
           case "shows":
-            if (opens) showTimes = this.shows();
-            else this.value(DOCUMENT);
+            showTimes = opens ? this.shows() : this.passed(new Map());
             break;
           case "hours":
-            if (opens) hoursData = this.hours();
-            else this.value(DOCUMENT);
+            hoursData = opens ? this.hours() : this.passed(new Map());
             break;
           case "ads":
             if (opens) this.ads();
@@ -204,7 +201,7 @@ class PayloadReader {
       this.space();
       const key = `A.${this.string()}`;
       this.colon();
-      keep(waits, key, this.waitEntry());
+      waits.set(key, this.waitEntry());
     } while (this.more(CLOSE_OBJECT));
     return waits;
   }
@@ -234,7 +231,7 @@ class PayloadReader {
       this.space();
       const key = `A.${this.string()}`;
       this.colon();
-      keep(shows, key, this.showDays());
+      shows.set(key, this.showDays());
     } while (this.more(CLOSE_OBJECT));
     return shows;
   }
@@ -247,7 +244,7 @@ class PayloadReader {
       this.space();
       const date = this.knownKey();
       this.colon();
-      keep(days, date, this.showList());
+      days.set(date, this.showList());
     } while (this.more(CLOSE_OBJECT));
     return days;
   }
@@ -317,7 +314,7 @@ class PayloadReader {
       this.space();
       const date = this.knownKey();
       this.colon();
-      keep(hours, date, this.parkHours());
+      hours.set(date, this.parkHours());
     } while (this.more(CLOSE_OBJECT));
     return hours;
   }
@@ -330,7 +327,7 @@ class PayloadReader {
       this.space();
       const park = this.knownKey();
       this.colon();
-      keep(parks, park, this.hoursEntry());
+      parks.set(park, this.hoursEntry());
     } while (this.more(CLOSE_OBJECT));
     return parks;
   }
@@ -397,6 +394,12 @@ class PayloadReader {
         } while (this.more(CLOSE_OBJECT));
       }
     } while (this.more(CLOSE_ARRAY));
+  }
+
+  /** Passes a member's value that the records do not read, giving `instead`. */
+  private passed<T>(instead: T): T {
+    this.value(DOCUMENT);
+    return instead;
   }
 
   /** A text, or undefined for null; anything else is the general road's to refuse. */
@@ -618,11 +621,4 @@ class PayloadReader {
   private space(): void {
     while (isSpace(this.bytes[this.at])) this.at++;
   }
-}
-
-/** Sets a member that the records keep; a key seen before leaves the document to the general road. */
-function keep<V>(records: Map<string, V>, key: string, value: V): void {
-  const size = records.size;
-  records.set(key, value);
-  if (records.size === size) throw DECLINED;
 }
