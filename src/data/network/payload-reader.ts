@@ -85,11 +85,12 @@ const KNOWN_TEXT_LENGTH = 32;
 /** Up to 15 digits every integer is exact in a double, so their sum needs no second look. */
 const EXACT_DIGITS = 15;
 
-// Depths as the general reader counts them: the document's object is 1.
-const DOCUMENT = 1;
-const SECTION = 2;
-const ENTRY = 3;
-const DAY_ENTRY = 4;
+// The depth of the object or list that holds a value, as the general reader counts it: the document is 1,
+// a section ("waits", "ads") 2, an entry (a wait, the "hide" list) 3, an hours entry or a hide rule 4.
+const IN_DOCUMENT = 1;
+const IN_SECTION = 2;
+const IN_ENTRY = 3;
+const IN_INNER_ENTRY = 4;
 
 function isDigit(c: number | undefined): boolean {
   return c !== undefined && c >= ZERO && c <= 0x39;
@@ -183,7 +184,7 @@ class PayloadReader {
             else this.nothing();
             break;
           default:
-            this.value(DOCUMENT);
+            this.value(IN_DOCUMENT);
         }
       } while (this.more(CLOSE_OBJECT));
     }
@@ -215,7 +216,7 @@ class PayloadReader {
         this.name();
         if (this.named("st")) code = this.optionalInteger();
         else if (this.named("wt")) time = this.optionalInteger();
-        else this.value(ENTRY);
+        else this.value(IN_ENTRY);
       } while (this.more(CLOSE_OBJECT));
     }
     if (code === undefined) throw DECLINED;
@@ -254,12 +255,12 @@ class PayloadReader {
     if (this.closes(CLOSE_ARRAY)) return [];
     // Gathered in one list for all, then copied at its size: a list grown from empty holds far more room.
     const list = this.scratch;
-    list.length = 0;
+    let count = 0;
     do {
       this.space();
-      list.push(this.bytes[this.at] === QUOTE ? this.knownShowTime() : timeStatusOf(this.scalarText()));
+      list[count++] = this.bytes[this.at] === QUOTE ? this.knownShowTime() : timeStatusOf(this.scalarText());
     } while (this.more(CLOSE_ARRAY));
-    return list.slice();
+    return list.slice(0, count);
   }
 
   private knownShowTime(): TimeStatus {
@@ -350,9 +351,9 @@ class PayloadReader {
           if (this.bytes[this.at] === QUOTE) closed = this.string() === "1";
           else {
             closed = false;
-            this.value(DAY_ENTRY);
+            this.value(IN_INNER_ENTRY);
           }
-        } else this.value(DAY_ENTRY);
+        } else this.value(IN_INNER_ENTRY);
       } while (this.more(CLOSE_OBJECT));
     }
     if (closed) return DayOneParkHours.closedDay;
@@ -374,7 +375,7 @@ class PayloadReader {
       } else if (this.named("hide")) {
         if (this.bytes[this.at] === OPEN_ARRAY) this.hideRules();
         else this.nothing();
-      } else this.value(SECTION);
+      } else this.value(IN_SECTION);
     } while (this.more(CLOSE_OBJECT));
   }
 
@@ -383,14 +384,14 @@ class PayloadReader {
     if (this.closes(CLOSE_ARRAY)) return;
     do {
       this.space();
-      if (this.bytes[this.at] !== OPEN_OBJECT) this.value(ENTRY);
+      if (this.bytes[this.at] !== OPEN_OBJECT) this.value(IN_ENTRY);
       else {
         this.at++;
         if (this.closes(CLOSE_OBJECT)) continue;
         do {
           this.name();
           if (this.named("id") || this.named("device") || this.named("app")) this.optionalText();
-          else this.value(DAY_ENTRY);
+          else this.value(IN_INNER_ENTRY);
         } while (this.more(CLOSE_OBJECT));
       }
     } while (this.more(CLOSE_ARRAY));
@@ -398,7 +399,7 @@ class PayloadReader {
 
   /** Passes a member's value that the records do not read, giving `instead`. */
   private passed<T>(instead: T): T {
-    this.value(DOCUMENT);
+    this.value(IN_DOCUMENT);
     return instead;
   }
 
