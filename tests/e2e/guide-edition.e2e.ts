@@ -113,6 +113,22 @@ describe("the shell", () => {
     expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
   });
 
+  it("opens the Attractions tab at the top of its list, though the list was built in the hidden tab", async () => {
+    const page = await (await newContext()).newPage();
+    await openGuide(page);
+    // The hidden list gets its rows and its banner's answer before the tab is first opened.
+    await page.waitForLoadState("networkidle");
+    await tab(page, "Attractions").click();
+    const list = page.getByTestId("waits-list");
+    await rows(page).first().waitFor();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+    );
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(0);
+    const [listBox, rowBox] = await Promise.all([list.boundingBox(), rows(page).first().boundingBox()]);
+    expect(rowBox?.y).toBe(listBox?.y);
+  });
+
   it("shares its favourites with the wait-times edition on the same origin", async () => {
     const context = await newContext();
     const page = await context.newPage();

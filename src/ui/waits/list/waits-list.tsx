@@ -6,7 +6,7 @@
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
@@ -54,6 +54,12 @@ export function WaitsList({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
+    // A list in a hidden tab reads every item at 0 px: not a size, so each item keeps the one it had,
+    // and the tab shows its list from the top when it opens.
+    measureElement: (element, entry, instance) =>
+      element.getClientRects().length === 0
+        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0)
+        : measureElement(element, entry, instance),
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
