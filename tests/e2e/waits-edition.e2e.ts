@@ -615,6 +615,38 @@ describe("live data", () => {
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
   });
 
+  it("draws its first list where it stays: from the first frame, no row under the banner's slot", async () => {
+    const context = await newContext();
+    // Every animation frame from the start, the app's first row's place in its list, and the slot's height.
+    await context.addInitScript(`
+      window.__frames = [];
+      const look = () => {
+        const root = document.getElementById("root");
+        const row = root?.querySelector('[role="listitem"]');
+        const list = root?.querySelector('[data-testid="waits-list"]');
+        const slot = root?.querySelector("[data-ad-banner]");
+        if (row && list && slot)
+          window.__frames.push({
+            row: row.getBoundingClientRect().top - list.getBoundingClientRect().top,
+            slot: slot.getBoundingClientRect().height,
+          });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    `);
+    const page = await context.newPage();
+    await openApp(page);
+    await page
+      .getByRole("link")
+      .filter({ has: page.getByRole("img") })
+      .first()
+      .waitFor();
+    const frames = (await page.evaluate("window.__frames")) as { row: number; slot: number }[];
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames.map((frame) => frame.row))).toEqual(new Set([250]));
+    expect(new Set(frames.map((frame) => frame.slot))).toEqual(new Set([250]));
+  });
+
   it("holds the banner's slot while its ad loads, so that the ad moves no row", async () => {
     const page = await (await newContext()).newPage();
     let release: (() => Promise<void>) | undefined;
