@@ -1,6 +1,6 @@
 // The dining tab: a title bar with the location choice and two actions, an optional search field, and the
-// restaurant list (or its loading, error or empty view). Every setting lives in the dining machine; the screen
-// only draws its state and turns each control into an event.
+// restaurant list (or its loading, error or empty view). Every setting lives in the dining machine; the
+// screen only draws its state and turns each control into an event.
 
 import FilterList from "@mui/icons-material/FilterList";
 import Search from "@mui/icons-material/Search";
