@@ -211,6 +211,26 @@ describe("dining", () => {
     await rows(page).first().waitFor();
   });
 
+  it("offers Try Again when the guide's places cannot be loaded, and then lists the restaurants", async () => {
+    const page = await (await newContext()).newPage();
+    await page.route("**/assets/db/dlp/zelmora.db", (route) => route.fulfill({ status: 404, body: "" }));
+    await openGuide(page);
+    await tab(page, "Dining").click();
+    const failure = page.getByRole("main").getByRole("alert");
+    await failure.getByText("Dining data could not be loaded").waitFor();
+    expect(await failure.textContent()).toContain("Please check your connection and try again.");
+    expect(await failure.textContent()).not.toMatch(/Error|asset|404/);
+    expect(await page.getByText("Loading dining data...").count()).toBe(0);
+    expect(await titleBar(page).getByRole("heading", { name: "Dining" }).count()).toBe(1);
+
+    await page.unroute("**/assets/db/dlp/zelmora.db");
+    await failure.getByRole("button", { name: "Try Again" }).click();
+    await expect
+      .poll(() => titleBar(page).getByRole("combobox", { name: "Location" }).textContent())
+      .toBe("All Locations");
+    await rows(page).first().waitFor();
+  });
+
   it("sums up active filters in its bar, and the bar goes when the settings are back to the defaults", async () => {
     const page = await (await newContext()).newPage();
     await openGuide(page);

@@ -10,6 +10,10 @@ import {
   withoutWritableStreamsOrWorkers,
   withSiteDataBlocked,
 } from "#test/storage-limits.ts";
+import { buildDayDocument } from "../../server/payload-day.ts";
+import { publishDocument } from "../../server/payload-envelope.ts";
+import { DEFAULT_SEED, defaultDatabasePath } from "../../server/payload-publisher.ts";
+import { readResortModelFile } from "../../server/payload-resort.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -502,6 +506,28 @@ describe("live data", () => {
         return muted ? "expired" : "unchanged";
       })
       .toMatch(/^(next|expired)$/);
+  });
+
+  it("reads a show time past midnight, written 25:00, as 1:00 AM in its row and on its page", async () => {
+    const page = await (await newContext()).newPage();
+    const noon = parisToday(12, 0);
+    await page.clock.install({ time: noon });
+    const model = await readResortModelFile(defaultDatabasePath);
+    const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
+    const document = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
+    (document.shows as Record<string, Record<string, string[]>>)[show.key]![today] = ["11:00", "25:00"];
+    const envelope = Buffer.from(publishDocument(document));
+    await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: envelope }));
+    await openApp(page);
+
+    await searchFor(page, show.name);
+    await expect.poll(() => badge(row(page, show.name))).toBe("1:00 AM");
+    await row(page, show.name).click();
+    const chips = page.locator("[data-show-time]");
+    await chips.first().waitFor();
+    // Each chip draws its time and, in smaller type beside it, the half of the day.
+    expect(await chips.allTextContents()).toEqual(["11:00AM", "1:00AM"]);
   });
 
   it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
