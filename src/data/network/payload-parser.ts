@@ -204,7 +204,8 @@ export function parseDateTime(text: string): Date | undefined {
 
 export class PayloadParser {
   /**
-   * The record of a document (plain or lossless form), or undefined when its "id" is not "core".
+   * The record of a document (the parser's form, or a plain `JSON.parse` value), or undefined when its
+   * "id" is not "core".
    * Raises an error when a strict place holds the wrong type.
    */
   static parse(document: unknown): CorePayloadData | undefined {
