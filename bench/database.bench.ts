@@ -18,25 +18,37 @@ import { everyQuery } from "#test/every-query.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
 
-const WARM_UP = 30;
-const ROUNDS = 5;
-const SAMPLES_PER_ROUND = 80;
+const WARM_UP = 100;
+const SAMPLES = 400;
 
 async function packagedBytes(): Promise<Uint8Array> {
   const file = packagedDatabaseFile("dlp");
   return existsSync(file) ? new Uint8Array(readFileSync(file)) : buildDatabase("dlp");
 }
 
-async function median(samples: number, task: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await task();
-  const times: number[] = [];
+/**
+ * The median time of each task, sampled in turns (one run of each, again and again), so that a change in
+ * the machine's load while the benchmark runs falls on every side alike.
+ */
+async function mediansInTurns(
+  samples: number,
+  tasks: readonly (() => Promise<unknown>)[],
+): Promise<number[]> {
+  for (let i = 0; i < WARM_UP; i++) for (const task of tasks) await task();
+  const times = tasks.map((): number[] => []);
   for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
+    for (const [index, task] of tasks.entries()) {
+      const start = performance.now();
+      await task();
+      times[index]!.push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times.map(middle);
+}
+
+function middle(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function sizeOf(file: string): string {
@@ -51,28 +63,32 @@ export async function run(): Promise<void> {
   const SQL = await initSqlJs();
   const assets = new FakeAssetStore().set(databaseAssetPath("dlp"), bytes);
 
+  // One run that records the statements the queries ask for (the cache's two included); the timed runs
+  // go straight to the database, as the app does.
+  const statements: string[] = [];
   let items = 0;
-  let statements: string[] = [];
-  const mapped = async () => {
+  {
     const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
-    const ran: string[] = [];
     const recording: EntityDatabase = {
       queryTable: (sql) => {
-        ran.push(sql);
+        statements.push(sql);
         return database.queryTable(sql);
       },
     };
-    const db = new Db({ database: () => recording, domainCode: () => "dlp" });
     await database.initialize("dlp");
-    const lists = await everyQuery(db);
+    const lists = await everyQuery(new Db({ database: () => recording, domainCode: () => "dlp" }));
     items = lists.reduce((sum, list) => sum + list.length, 0);
-    statements = ran;
+    await database.close();
+  }
+  const mapped = async () => {
+    const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
+    await database.initialize("dlp");
+    await everyQuery(new Db({ database: () => database, domainCode: () => "dlp" }));
     await database.close();
   };
-  await mapped();
 
-  // Exactly the statements the queries ran (the cache's two included), on a connection opened from the
-  // same bytes, stepping through every row and reading every value.
+  // Exactly the statements the queries asked for, on a connection opened from the same bytes, stepping
+  // through every row and reading every value.
   let rows = 0;
   const bare = async () => {
     const connection = sqlite.open(bytes);
@@ -97,19 +113,11 @@ export async function run(): Promise<void> {
     database.close();
   };
 
-  // Interleave rounds so that no side profits from a warmer process.
-  const mappedTimes: number[] = [];
-  const bareTimes: number[] = [];
-  const sqlJsTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    mappedTimes.push(await median(SAMPLES_PER_ROUND, mapped));
-    bareTimes.push(await median(SAMPLES_PER_ROUND, bare));
-    sqlJsTimes.push(await median(SAMPLES_PER_ROUND, bareSqlJs));
-  }
-  const middle = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-  const mappedMedian = middle(mappedTimes);
-  const bareMedian = middle(bareTimes);
-  const sqlJsMedian = middle(sqlJsTimes);
+  const [mappedMedian, bareMedian, sqlJsMedian] = (await mediansInTurns(SAMPLES, [
+    mapped,
+    bare,
+    bareSqlJs,
+  ])) as [number, number, number];
   const ratio = mappedMedian / bareMedian;
   console.log(`initialize + 11 queries (${items} records): median ${mappedMedian.toFixed(3)} ms`);
   console.log(

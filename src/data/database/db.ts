@@ -160,6 +160,8 @@ export class Db {
   private parksLoading: Promise<void> | undefined;
   /** Bumped by `clearParkCache`, so that a load started before it cannot mark the new cache loaded. */
   private parksGeneration = 0;
+  /** The records made so far from each nowaits result, by row; emptied with the park cache. */
+  private nowaitsMapped = new WeakMap<ResultTable, Attraction[]>();
 
   constructor(options: DbOptions = {}) {
     this.database = options.database ?? (() => HvDatabase.instance);
@@ -183,25 +185,30 @@ export class Db {
   /** Rides with posted waits and shows, merged and sorted by sort title (UTF-16 code units). */
   async attractionsWaitsAndShows(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    const rides = await this.query(DB_STATEMENTS.waitRides);
+    // Both statements are asked for at once, so that an `attractionsNoWaits` started beside this query
+    // shares the second one's rows and their records.
+    const ridesRead = this.query(DB_STATEMENTS.waitRides);
+    const nowaitsRead = this.query(DB_STATEMENTS.nowaits);
+    nowaitsRead.catch(() => undefined);
+    const rides = await ridesRead;
     const ridesAt = itemColumns(rides.columns, "location", "locationid");
     const attractions = rides.rows.map((row) => this._attractionFromRow(row, ridesAt, true));
-    const nowaits = await this.query(DB_STATEMENTS.nowaits);
-    const showsAt = itemColumns(nowaits.columns, "land", "parkid");
-    for (const row of nowaits.rows) {
-      const zmx = cell(row, showsAt.zmx);
-      if (typeof zmx === "string" && zmx.includes("hasShows")) {
-        attractions.push(this._attractionFromRow(row, showsAt, false));
-      }
+    const nowaits = await nowaitsRead;
+    const nowait = this.nowaitsMapper(nowaits);
+    const zmxAt = columnAt(nowaits.columns, "zmx");
+    for (const [index, row] of nowaits.rows.entries()) {
+      const zmx = cell(row, zmxAt);
+      if (typeof zmx === "string" && zmx.includes("hasShows")) attractions.push(nowait(index));
     }
     return attractions.sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
-  attractionsNoWaits(): Promise<Attraction[]> {
-    return this.mapAll(DB_STATEMENTS.nowaits, "land", "parkid", (row, at) =>
-      this._attractionFromRow(row, at, false),
-    );
+  async attractionsNoWaits(): Promise<Attraction[]> {
+    await this._ensureParksLoaded();
+    const nowaits = await this.query(DB_STATEMENTS.nowaits);
+    const nowait = this.nowaitsMapper(nowaits);
+    return nowaits.rows.map((_, index) => nowait(index));
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
@@ -258,6 +265,7 @@ export class Db {
     this.parksLoaded = false;
     this.parksLoading = undefined;
     this.parksGeneration++;
+    this.nowaitsMapped = new WeakMap();
   }
 
   /**
@@ -453,6 +461,25 @@ export class Db {
   }
 
   // -------------------------------------------------------------------------------------------
+
+  /**
+   * The mapper of a nowaits result's rows by position. It keeps each record it makes: the two attraction
+   * queries, started together, are given one result and then share its records.
+   */
+  private nowaitsMapper(table: ResultTable): (index: number) => Attraction {
+    let records = this.nowaitsMapped.get(table);
+    if (records === undefined) {
+      records = [];
+      this.nowaitsMapped.set(table, records);
+    }
+    const kept = records;
+    const at = itemColumns(table.columns, "land", "parkid");
+    return (index) => {
+      const record = kept[index] ?? this._attractionFromRow(table.rows[index]!, at, false);
+      kept[index] = record;
+      return record;
+    };
+  }
 
   private query(sql: string): Promise<ResultTable> {
     return this.database().queryTable(sql);

@@ -62,6 +62,8 @@ export class HvDatabase {
   private lastDomainCode: string | undefined;
   /** The end of the queue of connection operations; never rejects. */
   private tail: Promise<void> = Promise.resolve();
+  /** The latest operation requested, when it is a statement that has not ended yet. */
+  private lastStatement: { readonly sql: string; readonly result: Promise<ResultTable> } | undefined;
 
   /**
    * `services` is read when `initialize` runs, so the process-wide instance may be created before the
@@ -111,12 +113,25 @@ export class HvDatabase {
     return rows.map((cells) => new ResultRow(index, cells));
   }
 
-  /** `query` without the row maps: the same statement, queue and failures, in the engine's own shape. */
+  /**
+   * `query` without the row maps: the same statement, queue and failures, in the engine's own shape.
+   * A statement requested right behind the same text, with nothing between them, shares that run and
+   * its result: on the read-only connection a second run could only give the same rows.
+   */
   queryTable(sql: string): Promise<ResultTable> {
-    return this.enqueue(async () => {
+    const last = this.lastStatement;
+    if (last !== undefined && last.sql === sql) return last.result;
+    const result = this.enqueue(async () => {
       this._ensureOpen();
       return runQuery(this.connection!, sql);
     });
+    const statement = { sql, result };
+    this.lastStatement = statement;
+    const ended = () => {
+      if (this.lastStatement === statement) this.lastStatement = undefined;
+    };
+    result.then(ended, ended);
+    return result;
   }
 
   /** Closes the connection if there is one. The domain code and the path are kept. */
@@ -162,6 +177,7 @@ export class HvDatabase {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    this.lastStatement = undefined;
     const result = this.tail.then(operation);
     this.tail = result.then(
       () => undefined,
