@@ -346,56 +346,56 @@ export class Db {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
     const name = text(cell(row, at.name), "name");
-    const zmxTitle = zmxText(zmx, "title");
+    const zmxTitle = zmxText(zmx?.title, "title");
     return new Attraction({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
       title: zmxTitle ?? name ?? "",
       sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
-      shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
+      shortTitle: zmxText(zmx?.shortTitle, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
-      hasShows: _zmxHasKey(zmx, "hasShows"),
+      hasShows: _zmxHasKey(zmx?.hasShows),
       gps: this.gps(row, at),
-      heightReq: _parseIntFromZmx(zmx, "heightReq"),
-      heightAloneReq: _parseIntFromZmx(zmx, "heightAloneReq"),
-      heightReqNote: zmxText(zmx, "heightReqNote"),
-      hasFP: _zmxHasKey(zmx, "hasFP"),
-      fpDescription: zmxText(zmx, "fpDescription"),
+      heightReq: _parseIntFromZmx(zmx?.heightReq),
+      heightAloneReq: _parseIntFromZmx(zmx?.heightAloneReq),
+      heightReqNote: zmxText(zmx?.heightReqNote, "heightReqNote"),
+      hasFP: _zmxHasKey(zmx?.hasFP),
+      fpDescription: zmxText(zmx?.fpDescription, "fpDescription"),
     });
   }
 
   private _restaurantFromRow(row: Cells, at: ItemColumns): Restaurant {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
-    const serviceType = _zmxBool(zmx, "isTable")
+    const serviceType = _zmxBool(zmx?.isTable)
       ? ServiceType.tableService
-      : _zmxBool(zmx, "isQuick")
+      : _zmxBool(zmx?.isQuick)
         ? ServiceType.quickService
         : ServiceType.other;
     return new Restaurant({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
-      sortTitle: zmxText(zmx, "sortTitle") ?? text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      title: zmxText(zmx?.title, "title") ?? text(cell(row, at.name), "name") ?? "",
+      sortTitle: zmxText(zmx?.sortTitle, "sortTitle") ?? text(cell(row, at.sortname), "sortname") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
-      hasBreakfast: _zmxBool(zmx, "hasBreakfast"),
-      hasLunch: _zmxBool(zmx, "hasLunch"),
-      hasDinner: _zmxBool(zmx, "hasDinner"),
-      hasSnack: _zmxBool(zmx, "hasSnack"),
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
+      hasBreakfast: _zmxBool(zmx?.hasBreakfast),
+      hasLunch: _zmxBool(zmx?.hasLunch),
+      hasDinner: _zmxBool(zmx?.hasDinner),
+      hasSnack: _zmxBool(zmx?.hasSnack),
       serviceType,
-      hasDDP: _zmxBool(zmx, "hasDDP"),
-      hasReservation: _zmxBool(zmx, "hasReservation"),
+      hasDDP: _zmxBool(zmx?.hasDDP),
+      hasReservation: _zmxBool(zmx?.hasReservation),
       menus: text(cell(row, at.menus), "menus"),
       gps: this.gps(row, at),
     });
@@ -413,18 +413,18 @@ export class Db {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
     const description = text(cell(row, at.description), "description");
-    const title = zmxText(zmx, "title") ?? description ?? "";
+    const title = zmxText(zmx?.title, "title") ?? description ?? "";
     return new Restroom({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
       title,
       sortTitle: title,
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? description ?? "",
-      note: zmxText(zmx, "note"),
+      description: zmxText(zmx?.description, "description") ?? description ?? "",
+      note: zmxText(zmx?.note, "note"),
       gps: this.gps(row, at),
     });
   }
@@ -435,14 +435,14 @@ export class Db {
     return {
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
+      title: zmxText(zmx?.title, "title") ?? text(cell(row, at.name), "name") ?? "",
       sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
       gps: this.gps(row, at),
     };
   }
