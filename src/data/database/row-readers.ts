@@ -53,6 +53,8 @@ export function _toDouble(value: unknown): number | undefined {
   return undefined;
 }
 
+const NO_POINTS: readonly LatLng[] = Object.freeze([]);
+
 /**
  * A row's points from its latitude, longitude and nmmp values: latitude/longitude unless both are 0,
  * then every well-formed nmmp pair. The list is frozen, so that a record can keep it without a copy.
@@ -62,14 +64,16 @@ export function _parseGps(
   longitudeValue: SqlValue,
   nmmpValue: SqlValue,
 ): readonly LatLng[] {
-  const points: LatLng[] = [];
   const latitude = _toDouble(latitudeValue);
   const longitude = _toDouble(longitudeValue);
-  if (latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)) {
-    points.push(new LatLng(latitude, longitude));
-  }
+  const first =
+    latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)
+      ? new LatLng(latitude, longitude)
+      : undefined;
   const nmmp = text(nmmpValue, "nmmp");
-  if (nmmp === undefined || nmmp === "") return Object.freeze(points);
+  // Most rows have no nmmp: one point or none, without a list to grow.
+  if (nmmp === undefined || nmmp === "") return first === undefined ? NO_POINTS : Object.freeze([first]);
+  const points: LatLng[] = first === undefined ? [] : [first];
   for (const piece of nmmp.split(";")) {
     const parts = piece.split(",");
     if (parts.length !== 2) continue;
