@@ -78,6 +78,13 @@ export interface DbOptions {
   readonly domainCode?: () => string;
 }
 
+/** Marks a failure handled where the promise is awaited later, or not at all once another failed first. */
+function ignore(): void {}
+
+function bySortTitle(a: Attraction, b: Attraction): number {
+  return compareCodeUnits(a.sortTitle, b.sortTitle);
+}
+
 const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
   ["parkMK", "park0"],
   ["parkEP", "park1"],
@@ -189,26 +196,34 @@ export class Db {
     // shares the second one's rows and their records.
     const ridesRead = this.query(DB_STATEMENTS.waitRides);
     const nowaitsRead = this.query(DB_STATEMENTS.nowaits);
-    nowaitsRead.catch(() => undefined);
+    nowaitsRead.catch(ignore);
     const rides = await ridesRead;
     const ridesAt = itemColumns(rides.columns, "location", "locationid");
-    const attractions = rides.rows.map((row) => this._attractionFromRow(row, ridesAt, true));
+    const attractions: Attraction[] = [];
+    for (const row of rides.rows) attractions.push(this._attractionFromRow(row, ridesAt, true));
     const nowaits = await nowaitsRead;
-    const nowait = this.nowaitsMapper(nowaits);
-    const zmxAt = columnAt(nowaits.columns, "zmx");
-    for (const [index, row] of nowaits.rows.entries()) {
-      const zmx = cell(row, zmxAt);
-      if (typeof zmx === "string" && zmx.includes("hasShows")) attractions.push(nowait(index));
+    const showsAt = itemColumns(nowaits.columns, "land", "parkid");
+    const records = this.nowaitRecords(nowaits);
+    for (let index = 0; index < nowaits.rows.length; index++) {
+      const zmx = cell(nowaits.rows[index]!, showsAt.zmx);
+      if (typeof zmx === "string" && zmx.includes("hasShows")) {
+        attractions.push(this.nowaitRecord(nowaits, records, showsAt, index));
+      }
     }
-    return attractions.sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
+    return attractions.sort(bySortTitle);
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
   async attractionsNoWaits(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
     const nowaits = await this.query(DB_STATEMENTS.nowaits);
-    const nowait = this.nowaitsMapper(nowaits);
-    return nowaits.rows.map((_, index) => nowait(index));
+    const at = itemColumns(nowaits.columns, "land", "parkid");
+    const records = this.nowaitRecords(nowaits);
+    const attractions: Attraction[] = [];
+    for (let index = 0; index < nowaits.rows.length; index++) {
+      attractions.push(this.nowaitRecord(nowaits, records, at, index));
+    }
+    return attractions;
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
@@ -224,18 +239,16 @@ export class Db {
   }
 
   stores(): Promise<StoreItem[]> {
-    return this.mapAll(DB_STATEMENTS.stores, "land", "parkid", (row, at) => this._storeFromRow(row, at));
+    return this.mapAll(DB_STATEMENTS.stores, "land", "parkid", this._storeFromRow);
   }
 
   others(): Promise<OtherItem[]> {
-    return this.mapAll(DB_STATEMENTS.others, "land", "parkid", (row, at) => this._otherFromRow(row, at));
+    return this.mapAll(DB_STATEMENTS.others, "land", "parkid", this._otherFromRow);
   }
 
   /** Restrooms in the table's own order. */
   restrooms(): Promise<Restroom[]> {
-    return this.mapAll(DB_STATEMENTS.restrooms, "land", "parkid", (row, at) =>
-      this._restroomFromRow(row, at),
-    );
+    return this.mapAll(DB_STATEMENTS.restrooms, "land", "parkid", this._restroomFromRow);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -328,7 +341,10 @@ export class Db {
   private async listParks(sql: string, type: ParkType): Promise<Park[]> {
     const { columns, rows } = await this.query(sql);
     const at = locationColumns(columns);
-    return rows.map((row) => this.park(Number(integer(cell(row, at.id), "id") ?? 0n), row, at, type));
+    const parks: Park[] = [];
+    for (const row of rows)
+      parks.push(this.park(Number(integer(cell(row, at.id), "id") ?? 0n), row, at, type));
+    return parks;
   }
 
   private park(id: number, row: Cells, at: LocationColumns, type: ParkType): Park {
@@ -462,42 +478,53 @@ export class Db {
 
   // -------------------------------------------------------------------------------------------
 
-  /**
-   * The mapper of a nowaits result's rows by position. It keeps each record it makes: the two attraction
-   * queries, started together, are given one result and then share its records.
-   */
-  private nowaitsMapper(table: ResultTable): (index: number) => Attraction {
+  /** The records made so far from a nowaits result, by row. */
+  private nowaitRecords(table: ResultTable): Attraction[] {
     let records = this.nowaitsMapped.get(table);
     if (records === undefined) {
       records = [];
       this.nowaitsMapped.set(table, records);
     }
-    const kept = records;
-    const at = itemColumns(table.columns, "land", "parkid");
-    return (index) => {
-      const record = kept[index] ?? this._attractionFromRow(table.rows[index]!, at, false);
-      kept[index] = record;
-      return record;
-    };
+    return records;
+  }
+
+  /**
+   * The record of one nowaits row, made once per result: the two attraction queries, started together,
+   * are given one result and then share its records.
+   */
+  private nowaitRecord(
+    table: ResultTable,
+    records: Attraction[],
+    at: ItemColumns,
+    index: number,
+  ): Attraction {
+    const kept = records[index];
+    if (kept !== undefined) return kept;
+    const record = this._attractionFromRow(table.rows[index]!, at, false);
+    records[index] = record;
+    return record;
   }
 
   private query(sql: string): Promise<ResultTable> {
     return this.database().queryTable(sql);
   }
 
+  /** Maps every row of `sql` with one of the row mappers, called on this instance. */
   private async mapAll<T>(
     sql: string,
     landColumn: string,
     parkColumn: string,
-    map: (row: Cells, at: ItemColumns) => T,
+    map: (this: Db, row: Cells, at: ItemColumns) => T,
   ): Promise<T[]> {
     await this._ensureParksLoaded();
     const { columns, rows } = await this.query(sql);
     const at = itemColumns(columns, landColumn, parkColumn);
-    return rows.map((row) => map(row, at));
+    const items: T[] = [];
+    for (const row of rows) items.push(map.call(this, row, at));
+    return items;
   }
 
   private restaurants(sql: string): Promise<Restaurant[]> {
-    return this.mapAll(sql, "location", "locationid", (row, at) => this._restaurantFromRow(row, at));
+    return this.mapAll(sql, "location", "locationid", this._restaurantFromRow);
   }
 }

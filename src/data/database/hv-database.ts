@@ -62,7 +62,7 @@ export class HvDatabase {
   private lastDomainCode: string | undefined;
   /** The end of the queue of connection operations; never rejects. */
   private tail: Promise<void> = Promise.resolve();
-  /** The latest operation requested, when it is a statement that has not ended yet. */
+  /** The latest operation requested, when it is a statement that has not started yet. */
   private lastStatement: { readonly sql: string; readonly result: Promise<ResultTable> } | undefined;
 
   /**
@@ -121,16 +121,13 @@ export class HvDatabase {
   queryTable(sql: string): Promise<ResultTable> {
     const last = this.lastStatement;
     if (last !== undefined && last.sql === sql) return last.result;
-    const result = this.enqueue(async () => {
+    const result: Promise<ResultTable> = this.enqueue(async () => {
+      // A request made from now on runs again: it may follow other operations.
+      if (this.lastStatement?.result === result) this.lastStatement = undefined;
       this._ensureOpen();
       return runQuery(this.connection!, sql);
     });
-    const statement = { sql, result };
-    this.lastStatement = statement;
-    const ended = () => {
-      if (this.lastStatement === statement) this.lastStatement = undefined;
-    };
-    result.then(ended, ended);
+    this.lastStatement = { sql, result };
     return result;
   }
 
@@ -152,7 +149,7 @@ export class HvDatabase {
 
     // The engine loads while the working copy is made; its failure counts only once it is awaited.
     const engine = this.engine();
-    engine.catch(() => undefined);
+    engine.catch(ignore);
     const { assets, files } = this.services();
     const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
     this.workingCopyPath = path;
@@ -179,10 +176,7 @@ export class HvDatabase {
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     this.lastStatement = undefined;
     const result = this.tail.then(operation);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.tail = result.then(ignore, ignore);
     return result;
   }
 
@@ -192,6 +186,9 @@ export class HvDatabase {
     HvDatabase._instance = undefined;
   }
 }
+
+/** Marks a promise's outcome seen: a failure reaches its own caller. */
+function ignore(): void {}
 
 function runQuery(database: SqliteConnection, sql: string): ResultTable {
   const statement = database.prepare(sql);
