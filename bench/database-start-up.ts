@@ -20,6 +20,8 @@ export interface StartUpFigures {
   /** The statements the queries asked for, and the rows the bare engine read for them. */
   readonly statements: number;
   readonly rows: number;
+  /** How many of those statements the app's connection ran (one run serves requests of one text in a row). */
+  readonly ran: number;
   /** Medians in milliseconds. */
   readonly mapped: number;
   readonly bare: number;
@@ -65,8 +67,20 @@ export async function measureStartUp(
   // go straight to the database, as the app does.
   const statements: string[] = [];
   let items = 0;
+  let ran = 0;
   {
-    const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }), loaded);
+    const counting: SqliteEngine = Object.create(sqlite, {
+      prepare: {
+        value: (connection: number, sql: string) => {
+          ran++;
+          return sqlite.prepare(connection, sql);
+        },
+      },
+    });
+    const database = new HvDatabase(
+      () => ({ assets, files: new MemoryFileSystem() }),
+      () => Promise.resolve(counting),
+    );
     const recording: EntityDatabase = {
       queryTable: (sql) => {
         statements.push(sql);
@@ -120,6 +134,7 @@ export async function measureStartUp(
     items,
     statements: statements.length,
     rows,
+    ran,
     mapped: mappedMedian,
     bare: bareMedian,
     bareSqlJs: sqlJsMedian,

@@ -43,6 +43,9 @@ export async function run(): Promise<void> {
   console.log(
     `bare SQLite, the same ${figures.statements} SELECTs (${figures.rows} rows): median ${figures.bare.toFixed(3)} ms`,
   );
+  console.log(
+    `(the app's connection ran ${figures.ran} of them: a statement asked for right behind the same one shares its run)`,
+  );
   console.log(`ratio ${ratio.toFixed(2)} (goal at most 1.50)${ratio <= 1.5 ? "" : " — over the goal"}`);
   console.log(
     `bare sql.js, the same SELECTs: median ${figures.bareSqlJs.toFixed(3)} ms; the app's engine takes ${(figures.bare / figures.bareSqlJs).toFixed(2)}× its time`,
