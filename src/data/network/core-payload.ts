@@ -17,12 +17,7 @@ import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-clien
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
-import {
-  type LosslessJson,
-  PayloadParser,
-  parsePayloadJson,
-  shortText,
-} from "#/data/network/payload-parser.ts";
+import { PayloadParser, parsePayloadJson, shortText } from "#/data/network/payload-parser.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
@@ -105,7 +100,7 @@ export class CorePayload {
     encryptionKey = text.length === 0 ? undefined : { text: text[0] };
   }
 
-  /** The parser of the live document (plain `JSON.parse` value or lossless form). Public for tests. */
+  /** The parser of the live document (the parser's form, or a plain `JSON.parse` value). Public for tests. */
   static _parsePayload(document: unknown): CorePayloadData | undefined {
     return PayloadParser.parse(document);
   }
@@ -250,7 +245,7 @@ export class CorePayload {
     const text = utf8.decode(document);
     log(SOURCE, `JSON string length: ${text.length}`);
     const json = parsePayloadJson(text, document);
-    if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
+    if (!json.isObject) throw new TypeError("The payload document is not a JSON object");
     log(SOURCE, `JSON parsed. Top-level keys: [${shortText(json.topLevelKeys.join(", "), KEY_LIST_LENGTH)}]`);
 
     const data = CorePayload._parsePayload(json);
@@ -359,9 +354,4 @@ export class CorePayload {
 /** Whether a payload dated `date` is 11 or more whole days older than `now` (epoch ms). */
 function isStale(date: Date, now: number): boolean {
   return Math.trunc((date.getTime() - now) / DAY_MS) <= -STALE_DAYS;
-}
-
-function isJsonObject(json: LosslessJson): boolean {
-  const value = json.value;
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
