@@ -3,40 +3,24 @@
 // the same SELECTs. The difference is the working copy, the row maps, the mapping and the park cache; the
 // goal is at most 50 % on top of the bare SELECTs. The same SELECTs on sql.js, the general-purpose build
 // the app used before, and both engines' sizes put the app's own SQLite build in proportion.
+//
+// Both sides run as the app ships (see shipped-build.ts); this file reads the files they need.
 
 import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import initSqlJs from "sql.js";
-import { databaseAssetPath } from "#/data/database/database-asset.ts";
-import { Db, type EntityDatabase } from "#/data/database/db.ts";
-import { HvDatabase } from "#/data/database/hv-database.ts";
-import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
-import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
-import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
-import { everyQuery } from "#test/every-query.ts";
 import { buildDatabase } from "../tools/build-db.ts";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
+import type * as StartUp from "./database-start-up.ts";
+import { importAsShipped } from "./shipped-build.ts";
 
-const WARM_UP = 30;
-const ROUNDS = 5;
-const SAMPLES_PER_ROUND = 80;
+const engineFile = new URL("../src/data/database/sqlite/sqlite3.wasm", import.meta.url);
 
 async function packagedBytes(): Promise<Uint8Array> {
   const file = packagedDatabaseFile("dlp");
   return existsSync(file) ? new Uint8Array(readFileSync(file)) : buildDatabase("dlp");
-}
-
-async function median(samples: number, task: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await task();
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 function sizeOf(file: string): string {
@@ -46,82 +30,27 @@ function sizeOf(file: string): string {
 }
 
 export async function run(): Promise<void> {
-  const bytes = await packagedBytes();
-  const sqlite = await loadSqlite();
-  const SQL = await initSqlJs();
-  const assets = new FakeAssetStore().set(databaseAssetPath("dlp"), bytes);
-
-  let items = 0;
-  let statements: string[] = [];
-  const mapped = async () => {
-    const database = new HvDatabase(() => ({ assets, files: new MemoryFileSystem() }));
-    const ran: string[] = [];
-    const recording: EntityDatabase = {
-      queryTable: (sql) => {
-        ran.push(sql);
-        return database.queryTable(sql);
-      },
-    };
-    const db = new Db({ database: () => recording, domainCode: () => "dlp" });
-    await database.initialize("dlp");
-    const lists = await everyQuery(db);
-    items = lists.reduce((sum, list) => sum + list.length, 0);
-    statements = ran;
-    await database.close();
-  };
-  await mapped();
-
-  // Exactly the statements the queries ran (the cache's two included), on a connection opened from the
-  // same bytes, stepping through every row and reading every value.
-  let rows = 0;
-  const bare = async () => {
-    const connection = sqlite.open(bytes);
-    rows = 0;
-    for (const sql of statements) {
-      const statement = connection.prepare(sql);
-      while (statement.step()) {
-        statement.values();
-        rows++;
-      }
-      statement.finalize();
-    }
-    connection.close();
-  };
-  const bareSqlJs = async () => {
-    const database = new SQL.Database(bytes);
-    for (const sql of statements) {
-      const statement = database.prepare(sql);
-      while (statement.step()) statement.get();
-      statement.free();
-    }
-    database.close();
-  };
-
-  // Interleave rounds so that no side profits from a warmer process.
-  const mappedTimes: number[] = [];
-  const bareTimes: number[] = [];
-  const sqlJsTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    mappedTimes.push(await median(SAMPLES_PER_ROUND, mapped));
-    bareTimes.push(await median(SAMPLES_PER_ROUND, bare));
-    sqlJsTimes.push(await median(SAMPLES_PER_ROUND, bareSqlJs));
-  }
-  const middle = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-  const mappedMedian = middle(mappedTimes);
-  const bareMedian = middle(bareTimes);
-  const sqlJsMedian = middle(sqlJsTimes);
-  const ratio = mappedMedian / bareMedian;
-  console.log(`initialize + 11 queries (${items} records): median ${mappedMedian.toFixed(3)} ms`);
+  const { measureStartUp } = await importAsShipped<typeof StartUp>(
+    new URL("./database-start-up.ts", import.meta.url),
+  );
+  const figures = await measureStartUp(
+    await packagedBytes(),
+    await WebAssembly.compile(readFileSync(engineFile)),
+    await initSqlJs(),
+  );
+  const ratio = figures.mapped / figures.bare;
+  console.log(`initialize + 11 queries (${figures.items} records): median ${figures.mapped.toFixed(3)} ms`);
   console.log(
-    `bare SQLite, the same ${statements.length} SELECTs (${rows} rows): median ${bareMedian.toFixed(3)} ms`,
+    `bare SQLite, the same ${figures.statements} SELECTs (${figures.rows} rows): median ${figures.bare.toFixed(3)} ms`,
+  );
+  console.log(
+    `(the app's connection ran ${figures.ran} of them: a statement asked for right behind the same one shares its run)`,
   );
   console.log(`ratio ${ratio.toFixed(2)} (goal at most 1.50)${ratio <= 1.5 ? "" : " — over the goal"}`);
   console.log(
-    `bare sql.js, the same SELECTs: median ${sqlJsMedian.toFixed(3)} ms; the app's engine takes ${(bareMedian / sqlJsMedian).toFixed(2)}× its time`,
+    `bare sql.js, the same SELECTs: median ${figures.bareSqlJs.toFixed(3)} ms; the app's engine takes ${(figures.bare / figures.bareSqlJs).toFixed(2)}× its time`,
   );
   const require = createRequire(import.meta.url);
-  console.log(
-    `engine size: the app's ${sizeOf(new URL("../src/data/database/sqlite/sqlite3.wasm", import.meta.url).pathname)}`,
-  );
+  console.log(`engine size: the app's ${sizeOf(fileURLToPath(engineFile))}`);
   console.log(`engine size: sql.js ${sizeOf(require.resolve("sql.js/dist/sql-wasm.wasm"))}`);
 }

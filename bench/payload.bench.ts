@@ -2,8 +2,12 @@
 // 5 MB document, against the native path in the same run: Node's ChaCha20-Poly1305, liblzma through
 // Python's lzma module (its own in-process timing loop), and JSON.parse. Goal: at most 1.5× native on the
 // 5 MB document and 3× on the realistic one, in Node and in Chromium. A page has no native cipher or LZMA,
-// so its native path is Node's decrypt and liblzma plus the page's own JSON.parse. The page's clock is
-// coarse (0.1 ms), so a small document is repeated until one timed run lasts milliseconds. Each pipeline
+// so its native path is Node's decrypt and liblzma plus the page's own JSON.parse. The parts of a pipeline
+// and the native steps beside them are timed in turns, one run of each per round, so that a busy spell of
+// this shared machine falls on all of them alike rather than on whichever was being timed; each is warmed
+// up first, so that no figure holds the compiler's tiering. The page's clock is coarse (0.1 ms), so a small
+// document is repeated until one timed run lasts milliseconds. The parse is the pipeline's: the document's
+// bytes decoded as UTF-8 and read into the record. Each pipeline
 // runs with both in-process LZMA decoders: the WebAssembly one, which the app takes once it has loaded, and
 // the TypeScript one, its fallback. Then the LZMA-alone decoders that were candidates, with their bundle
 // sizes (minified + gzip).
@@ -60,14 +64,49 @@ const goals: Goal[] = [];
 const goalLimit = (c: Case) => (c.name === "5 MB" ? 1.5 : 3);
 
 async function timeIt(rounds: number, task: () => unknown): Promise<number> {
-  for (let i = 0; i < Math.min(20, rounds); i++) await task();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  return (await timeInTurns(rounds, { task })).task!;
+}
+
+/** Until a task has run this long, and this often, it is still warming up. */
+const WARM_UP_MS = 300;
+const WARM_UP_RUNS = 5;
+/** A timed run repeats a small task until it lasts this long. */
+const RUN_MS = 2;
+
+/**
+ * The median time of each task, timed in turns: each turn times one run of every task, and there are enough
+ * turns (9, or `rounds` if fewer) for about `rounds` calls of the most repeated task.
+ */
+async function timeInTurns<K extends string>(
+  rounds: number,
+  tasks: Record<K, () => unknown>,
+): Promise<Record<K, number>> {
+  const names = Object.keys(tasks) as K[];
+  const repeats = new Map<K, number>();
+  for (const name of names) {
     const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
+    const runs = Math.min(WARM_UP_RUNS, rounds);
+    for (let i = 0; i < runs || performance.now() - start < WARM_UP_MS; i++) await tasks[name]();
+    let repeat = 1;
+    for (;;) {
+      const runStart = performance.now();
+      for (let i = 0; i < repeat; i++) await tasks[name]();
+      if (performance.now() - runStart >= RUN_MS) break;
+      repeat *= 2;
+    }
+    repeats.set(name, repeat);
   }
-  return median(times);
+  const times = new Map<K, number[]>(names.map((name) => [name, []]));
+  const turns = Math.max(Math.min(9, rounds), Math.ceil(rounds / Math.max(...repeats.values())));
+  for (let turn = 0; turn < turns; turn++) {
+    for (const name of names) {
+      const repeat = repeats.get(name)!;
+      const start = performance.now();
+      for (let i = 0; i < repeat; i++) await tasks[name]();
+      times.get(name)!.push((performance.now() - start) / repeat);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<K, number>;
 }
 
 /** A document of the live format, of about `bytes` bytes: many attractions with waits and a week of shows. */
@@ -134,9 +173,12 @@ const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 async function ours(envelope: Uint8Array): Promise<unknown> {
   const plain = await HVCrypto.decrypt(KEY, envelope);
-  const document = await HVPym.unshrink(plain!);
-  const text = utf8.decode(document);
-  return PayloadParser.parse(parsePayloadJson(text, document));
+  return parse((await HVPym.unshrink(plain!))!);
+}
+
+/** The pipeline's last step: the document's bytes decoded and read into the record. */
+function parse(document: Uint8Array): unknown {
+  return PayloadParser.parse(parsePayloadJson(utf8.decode(document), document));
 }
 
 function nodeDecrypt(envelope: Uint8Array): Uint8Array {
@@ -188,30 +230,28 @@ async function nodePipeline(cases: Case[]): Promise<void> {
   for (const c of cases) {
     const plain = nodeDecrypt(c.envelope);
     const document = decodeLzmaAlone(c.alone);
-    const decrypt = await timeIt(c.rounds, () => HVCrypto.decrypt(KEY, c.envelope));
-    const parse = await timeIt(c.rounds, () => PayloadParser.parse(parsePayloadJson(c.text)));
-    const nativeDecrypt = await timeIt(c.rounds, () => nodeDecrypt(c.envelope));
     const nativeLzma = liblzmaMs(c.alone, c.rounds);
-    const nativeParse = await timeIt(c.rounds, () => JSON.parse(c.text));
-    const native = nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma + nativeParse;
-    nativeOutsideParse.set(c.name, nativeLzma === undefined ? undefined : nativeDecrypt + nativeLzma);
-    console.log(
-      `  ${c.name} (${(c.text.length / 1e6).toFixed(3)} MB JSON, ${c.envelope.length} B envelope)\n` +
-        `    native: total ${ms(native)} = decrypt ${ms(nativeDecrypt)} + liblzma ${ms(nativeLzma)} + JSON.parse ${ms(nativeParse)}`,
-    );
+    console.log(`  ${c.name} (${(c.text.length / 1e6).toFixed(3)} MB JSON, ${c.envelope.length} B envelope)`);
     for (const decoderName of DECODERS) {
       HVPym.lzmaDecoder = decoders[decoderName];
-      const total = await timeIt(c.rounds, async () => {
-        await ours(c.envelope);
-        platform.log.clear();
+      const t = await timeInTurns(c.rounds, {
+        total: async () => {
+          await ours(c.envelope);
+          platform.log.clear();
+        },
+        decrypt: () => HVCrypto.decrypt(KEY, c.envelope),
+        unshrink: () => HVPym._decompressLzmaLocal(plain.subarray(9), document.length),
+        parse: () => parse(document),
+        nativeDecrypt: () => nodeDecrypt(c.envelope),
+        jsonParse: () => JSON.parse(c.text),
       });
-      const unshrink = await timeIt(c.rounds, () =>
-        HVPym._decompressLzmaLocal(plain.subarray(9), document.length),
-      );
-      goals.push({ name: `Node, ${c.name}, ${decoderName}`, limit: goalLimit(c), ours: total, native });
+      const native = nativeLzma === undefined ? undefined : t.nativeDecrypt + nativeLzma + t.jsonParse;
+      nativeOutsideParse.set(c.name, nativeLzma === undefined ? undefined : t.nativeDecrypt + nativeLzma);
+      goals.push({ name: `Node, ${c.name}, ${decoderName}`, limit: goalLimit(c), ours: t.total, native });
       console.log(
-        `    ours, ${decoderName} decoder: total ${ms(total)} = decrypt ${ms(decrypt)} + unshrink ${ms(unshrink)} + parse ${ms(parse)}\n` +
-          `      ratio ${ratio(total, native)}  (decoder alone ${ratio(unshrink, nativeLzma)}, parse alone ${ratio(parse, nativeParse)})`,
+        `    native: total ${ms(native)} = decrypt ${ms(t.nativeDecrypt)} + liblzma ${ms(nativeLzma)} + JSON.parse ${ms(t.jsonParse)}\n` +
+          `    ours, ${decoderName} decoder: total ${ms(t.total)} = decrypt ${ms(t.decrypt)} + unshrink ${ms(t.unshrink)} + parse ${ms(t.parse)}\n` +
+          `      ratio ${ratio(t.total, native)}  (decoder alone ${ratio(t.unshrink, nativeLzma)}, parse alone ${ratio(t.parse, t.jsonParse)})`,
       );
     }
   }
@@ -233,36 +273,48 @@ const inPage = `async ({ envelope, key, text, rounds, decoderName }) => {
   const log = new CapturingLog();
   Platform.install({ ...createBrowserPlatform(), log });
   const bytes = Uint8Array.from(atob(envelope), (c) => c.charCodeAt(0));
-  // Repeats a task until one timed run lasts 5 ms or more; the median of the runs, per task.
-  const time = async (task) => {
-    for (let i = 0; i < Math.min(20, rounds); i++) await task();
-    let repeat = 1;
-    for (;;) {
+  // As timeInTurns in Node: warmed up, repeated until a run lasts 5 ms (the page's clock is coarse), timed in turns.
+  const timeInTurns = async (tasks) => {
+    const names = Object.keys(tasks);
+    const repeats = {};
+    for (const name of names) {
       const start = performance.now();
-      for (let i = 0; i < repeat; i++) await task();
-      if (performance.now() - start >= 5) break;
-      repeat *= 2;
+      for (let i = 0; i < 5 || performance.now() - start < 300; i++) await tasks[name]();
+      let repeat = 1;
+      for (;;) {
+        const runStart = performance.now();
+        for (let i = 0; i < repeat; i++) await tasks[name]();
+        if (performance.now() - runStart >= 5) break;
+        repeat *= 2;
+      }
+      repeats[name] = repeat;
     }
-    const times = [];
-    for (let i = 0; i < Math.max(9, Math.ceil(rounds / repeat)); i++) {
-      const start = performance.now();
-      for (let j = 0; j < repeat; j++) await task();
-      times.push((performance.now() - start) / repeat);
-      log.clear();
+    const times = Object.fromEntries(names.map((name) => [name, []]));
+    const turns = Math.max(9, Math.ceil(rounds / Math.max(...Object.values(repeats))));
+    for (let turn = 0; turn < turns; turn++) {
+      for (const name of names) {
+        const start = performance.now();
+        for (let i = 0; i < repeats[name]; i++) await tasks[name]();
+        times[name].push((performance.now() - start) / repeats[name]);
+        log.clear();
+      }
     }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    return Object.fromEntries(names.map((name) => {
+      const sorted = times[name].sort((a, b) => a - b);
+      return [name, sorted[Math.floor(sorted.length / 2)]];
+    }));
   };
   const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-  const decode = (document) => PayloadParser.parse(parsePayloadJson(utf8.decode(document), document));
+  const parse = (document) => PayloadParser.parse(parsePayloadJson(utf8.decode(document), document));
   const plain = await HVCrypto.decrypt(key, bytes);
-  return {
-    total: await time(async () => decode(await HVPym.unshrink(await HVCrypto.decrypt(key, bytes)))),
-    decrypt: await time(() => HVCrypto.decrypt(key, bytes)),
-    unshrink: await time(() => HVPym.unshrink(plain)),
-    parse: await time(() => PayloadParser.parse(parsePayloadJson(text))),
-    jsonParse: await time(() => JSON.parse(text)),
-  };
+  const document = await HVPym.unshrink(plain);
+  return timeInTurns({
+    total: async () => parse(await HVPym.unshrink(await HVCrypto.decrypt(key, bytes))),
+    decrypt: () => HVCrypto.decrypt(key, bytes),
+    unshrink: () => HVPym.unshrink(plain),
+    parse: () => parse(document),
+    jsonParse: () => JSON.parse(text),
+  });
 }`;
 
 async function browserPipeline(cases: Case[]): Promise<void> {

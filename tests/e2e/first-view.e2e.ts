@@ -73,6 +73,26 @@ describe("the prerendered first view", () => {
     expect(rows.filter((row) => row.badge === "--")).toEqual([]);
   });
 
+  it("fills in without moving its rows: the shows stand in the page from the start", async () => {
+    const still = await (await newContext({ javaScriptEnabled: false })).newPage();
+    await still.goto(server.url);
+    const before = (await still.evaluate(
+      `(${shownRows.toString()})(document.getElementById("first-view"))`,
+    )) as ShownRow[];
+    const context = await newContext();
+    await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect
+      .poll(() => page.locator("#first-view").locator('[role="status"]').textContent(), { timeout: 15_000 })
+      .toBe("Updated Just Now");
+    const after = (await page.evaluate(
+      `(${shownRows.toString()})(document.getElementById("first-view"))`,
+    )) as ShownRow[];
+    // The publisher's day plays every show of the first view, so no row comes or goes.
+    expect(after.map((row) => row.title)).toEqual(before.map((row) => row.title));
+  });
+
   it("is taken over by the app with the same rows and live badges, without the loading view", async () => {
     const context = await newContext();
     // At the moment the first view leaves the page, the page records both lists and any loading view.

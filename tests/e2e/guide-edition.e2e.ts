@@ -113,6 +113,22 @@ describe("the shell", () => {
     expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
   });
 
+  it("opens the Attractions tab at the top of its list, though the list was built in the hidden tab", async () => {
+    const page = await (await newContext()).newPage();
+    await openGuide(page);
+    // The hidden list gets its rows and its banner's answer before the tab is first opened.
+    await page.waitForLoadState("networkidle");
+    await tab(page, "Attractions").click();
+    const list = page.getByTestId("waits-list");
+    await rows(page).first().waitFor();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+    );
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(0);
+    const [listBox, rowBox] = await Promise.all([list.boundingBox(), rows(page).first().boundingBox()]);
+    expect(rowBox?.y).toBe(listBox?.y);
+  });
+
   it("shares its favourites with the wait-times edition on the same origin", async () => {
     const context = await newContext();
     const page = await context.newPage();
@@ -189,6 +205,26 @@ describe("dining", () => {
 
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await Promise.all(held.map((release) => release()));
+    await expect
+      .poll(() => titleBar(page).getByRole("combobox", { name: "Location" }).textContent())
+      .toBe("All Locations");
+    await rows(page).first().waitFor();
+  });
+
+  it("offers Try Again when the guide's places cannot be loaded, and then lists the restaurants", async () => {
+    const page = await (await newContext()).newPage();
+    await page.route("**/assets/db/dlp/zelmora.db", (route) => route.fulfill({ status: 404, body: "" }));
+    await openGuide(page);
+    await tab(page, "Dining").click();
+    const failure = page.getByRole("main").getByRole("alert");
+    await failure.getByText("Dining data could not be loaded").waitFor();
+    expect(await failure.textContent()).toContain("Please check your connection and try again.");
+    expect(await failure.textContent()).not.toMatch(/Error|asset|404/);
+    expect(await page.getByText("Loading dining data...").count()).toBe(0);
+    expect(await titleBar(page).getByRole("heading", { name: "Dining" }).count()).toBe(1);
+
+    await page.unroute("**/assets/db/dlp/zelmora.db");
+    await failure.getByRole("button", { name: "Try Again" }).click();
     await expect
       .poll(() => titleBar(page).getByRole("combobox", { name: "Location" }).textContent())
       .toBe("All Locations");

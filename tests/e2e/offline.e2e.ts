@@ -202,6 +202,35 @@ describe("with no network", () => {
   });
 });
 
+describe("a kept payload 11 or more days old", () => {
+  it("is not shown as the current waits, and is shown again once the clock is set right", async () => {
+    const { context, page } = await newPage();
+    await firstVisit(page);
+    const live = new Map(await shownWaits(page));
+
+    // The device clock twelve days on, with no network: the kept waits are too old to show.
+    const now = Date.now();
+    await page.clock.install({ time: now + 12 * 24 * 60 * 60_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await dismissNotice(page);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("No Connection");
+    await badges(page).first().waitFor();
+    expect(new Set((await shownWaits(page)).map(([, badge]) => badge))).toEqual(new Set(["--"]));
+
+    // Kept all the same: with the clock back where it was, the next start shows those waits.
+    await page.clock.setSystemTime(now);
+    await page.reload();
+    await dismissNotice(page);
+    await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(NO_CONNECTION);
+    await expect
+      .poll(async () =>
+        (await shownWaits(page)).filter(([title, badge]) => live.has(title) && badge === live.get(title)),
+      )
+      .not.toHaveLength(0);
+  });
+});
+
 describe("a new build", () => {
   let appDir: string;
   let copy: RunningServer;

@@ -10,6 +10,10 @@ import {
   withoutWritableStreamsOrWorkers,
   withSiteDataBlocked,
 } from "#test/storage-limits.ts";
+import { buildDayDocument } from "../../server/payload-day.ts";
+import { publishDocument } from "../../server/payload-envelope.ts";
+import { DEFAULT_SEED, defaultDatabasePath } from "../../server/payload-publisher.ts";
+import { readResortModelFile } from "../../server/payload-resort.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -504,6 +508,28 @@ describe("live data", () => {
       .toMatch(/^(next|expired)$/);
   });
 
+  it("reads a show time past midnight, written 25:00, as 1:00 AM in its row and on its page", async () => {
+    const page = await (await newContext()).newPage();
+    const noon = parisToday(12, 0);
+    await page.clock.install({ time: noon });
+    const model = await readResortModelFile(defaultDatabasePath);
+    const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
+    const document = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
+    (document.shows as Record<string, Record<string, string[]>>)[show.key]![today] = ["11:00", "25:00"];
+    const envelope = Buffer.from(publishDocument(document));
+    await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: envelope }));
+    await openApp(page);
+
+    await searchFor(page, show.name);
+    await expect.poll(() => badge(row(page, show.name))).toBe("1:00 AM");
+    await row(page, show.name).click();
+    const chips = page.locator("[data-show-time]");
+    await chips.first().waitFor();
+    // Each chip draws its time and, in smaller type beside it, the half of the day.
+    expect(await chips.allTextContents()).toEqual(["11:00AM", "1:00AM"]);
+  });
+
   it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
     // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
     let evening = parisToday(20, 0).getTime();
@@ -587,6 +613,38 @@ describe("live data", () => {
     await context.setOffline(false);
     await page.clock.fastForward(17_000);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toMatch(/^Updated /);
+  });
+
+  it("draws its first list where it stays: from the first frame, no row under the banner's slot", async () => {
+    const context = await newContext();
+    // Every animation frame from the start, the app's first row's place in its list, and the slot's height.
+    await context.addInitScript(`
+      window.__frames = [];
+      const look = () => {
+        const root = document.getElementById("root");
+        const row = root?.querySelector('[role="listitem"]');
+        const list = root?.querySelector('[data-testid="waits-list"]');
+        const slot = root?.querySelector("[data-ad-banner]");
+        if (row && list && slot)
+          window.__frames.push({
+            row: row.getBoundingClientRect().top - list.getBoundingClientRect().top,
+            slot: slot.getBoundingClientRect().height,
+          });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    `);
+    const page = await context.newPage();
+    await openApp(page);
+    await page
+      .getByRole("link")
+      .filter({ has: page.getByRole("img") })
+      .first()
+      .waitFor();
+    const frames = (await page.evaluate("window.__frames")) as { row: number; slot: number }[];
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames.map((frame) => frame.row))).toEqual(new Set([250]));
+    expect(new Set(frames.map((frame) => frame.slot))).toEqual(new Set([250]));
   });
 
   it("holds the banner's slot while its ad loads, so that the ad moves no row", async () => {

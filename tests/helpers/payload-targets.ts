@@ -3,13 +3,16 @@
 // raise. A failure of any other type, or a broken invariant (`InvariantError`), is a fault.
 
 import { readdirSync, readFileSync } from "node:fs";
+import { isDeepStrictEqual } from "node:util";
+import fc from "fast-check";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym, type LzmaAloneDecoder } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
 import { readJson } from "#/data/network/payload-json.ts";
-import { PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { PayloadJson, PayloadParser, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { lzmaContainer, publisherKey, sealEnvelope } from "../../server/payload-envelope.ts";
+import { payloadDocument } from "./payload-documents.ts";
 
 export class InvariantError extends Error {
   constructor(message: string) {
@@ -153,7 +156,9 @@ export function payloadTargets(wasm: LzmaAloneDecoder): PayloadTarget[] {
     ),
     {
       name: "parser",
-      seeds: SEED_DOCUMENTS.map((text) => encoder.encode(text)),
+      seeds: [...SEED_DOCUMENTS, ...fc.sample(payloadDocument, { numRuns: 30, seed: 13 })].map((text) =>
+        encoder.encode(text),
+      ),
       expected: ["TypeError", "SyntaxError", "PayloadFormatException"],
       run(input) {
         const text = utf8.decode(input);
@@ -174,10 +179,47 @@ export function payloadTargets(wasm: LzmaAloneDecoder): PayloadTarget[] {
         if (plainAccepts !== readerAccepts) {
           throw new InvariantError(`JSON.parse ${plainAccepts ? "accepts" : "refuses"}, the reader not`);
         }
+        // The fast road reads it as the general road alone does, or leaves it to that road.
+        const general = parserOutcome(() => generalRoad(text, input));
+        if (
+          !isDeepStrictEqual(
+            parserOutcome(() => parsePayloadJson(text, input)),
+            general,
+          )
+        ) {
+          throw new InvariantError("the fast road read the document otherwise than the general road");
+        }
         PayloadParser.parse(parsePayloadJson(text, input));
       },
     },
   ];
+}
+
+/** The document as the general road alone reads it: the reference for the fast road. */
+export function generalRoad(text: string, utf8?: Uint8Array): PayloadJson {
+  return PayloadJson.ofValue(readJson(text, utf8));
+}
+
+/**
+ * What the payload service sees of a reading: the top-level keys it logs, whether the top level is an
+ * object, and then the record's parts (without its receipt time) or the error raised, as its log text.
+ */
+export function parserOutcome(read: () => PayloadJson): Record<string, unknown> {
+  let json: PayloadJson;
+  try {
+    json = read();
+  } catch (error) {
+    return { error: String(error) };
+  }
+  const head = { topLevelKeys: json.topLevelKeys, isObject: json.isObject };
+  try {
+    const data = PayloadParser.parse(json);
+    if (data === undefined) return { ...head, data };
+    const { serverDate, waitTimes, showTimes, hoursData, credit } = data;
+    return { ...head, serverDate, waitTimes, showTimes, hoursData, credit };
+  } catch (error) {
+    return { ...head, error: String(error) };
+  }
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -278,6 +278,24 @@ describe("Db attraction lists", () => {
       "Parade",
     ]);
   });
+
+  it("gives both lists the same show records when the two queries start together", async () => {
+    const { db } = await fixture(rides);
+    const [waitsAndShows, noWaits] = await Promise.all([
+      db.attractionsWaitsAndShows(),
+      db.attractionsNoWaits(),
+    ]);
+    expect(waitsAndShows).toEqual(await db.attractionsWaitsAndShows());
+    expect(noWaits).toEqual(await db.attractionsNoWaits());
+    for (const show of waitsAndShows.filter((a) => !a.hasWaits)) expect(noWaits).toContain(show);
+  });
+
+  it("fails only the list that maps a bad nowaits row, also when the two queries start together", async () => {
+    const { db } = await fixture(`${rides} UPDATE nowaits SET name = 5 WHERE id = 4;`);
+    const results = await Promise.allSettled([db.attractionsWaitsAndShows(), db.attractionsNoWaits()]);
+    expect(results.map((result) => result.status)).toEqual(["fulfilled", "rejected"]);
+    expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(TypeError);
+  });
 });
 
 describe("Db park cache and park lists", () => {

@@ -78,6 +78,13 @@ export interface DbOptions {
   readonly domainCode?: () => string;
 }
 
+/** Marks a failure handled where the promise is awaited later, or not at all once another failed first. */
+function ignore(): void {}
+
+function bySortTitle(a: Attraction, b: Attraction): number {
+  return compareCodeUnits(a.sortTitle, b.sortTitle);
+}
+
 const PARK_IMAGES: ReadonlyMap<string, string> = new Map([
   ["parkMK", "park0"],
   ["parkEP", "park1"],
@@ -160,6 +167,8 @@ export class Db {
   private parksLoading: Promise<void> | undefined;
   /** Bumped by `clearParkCache`, so that a load started before it cannot mark the new cache loaded. */
   private parksGeneration = 0;
+  /** The records made so far from each nowaits result, by row; emptied with the park cache. */
+  private nowaitsMapped = new WeakMap<ResultTable, Attraction[]>();
 
   constructor(options: DbOptions = {}) {
     this.database = options.database ?? (() => HvDatabase.instance);
@@ -183,25 +192,38 @@ export class Db {
   /** Rides with posted waits and shows, merged and sorted by sort title (UTF-16 code units). */
   async attractionsWaitsAndShows(): Promise<Attraction[]> {
     await this._ensureParksLoaded();
-    const rides = await this.query(DB_STATEMENTS.waitRides);
+    // Both statements are asked for at once, so that an `attractionsNoWaits` started beside this query
+    // shares the second one's rows and their records.
+    const ridesRead = this.query(DB_STATEMENTS.waitRides);
+    const nowaitsRead = this.query(DB_STATEMENTS.nowaits);
+    nowaitsRead.catch(ignore);
+    const rides = await ridesRead;
     const ridesAt = itemColumns(rides.columns, "location", "locationid");
-    const attractions = rides.rows.map((row) => this._attractionFromRow(row, ridesAt, true));
-    const nowaits = await this.query(DB_STATEMENTS.nowaits);
+    const attractions: Attraction[] = [];
+    for (const row of rides.rows) attractions.push(this._attractionFromRow(row, ridesAt, true));
+    const nowaits = await nowaitsRead;
     const showsAt = itemColumns(nowaits.columns, "land", "parkid");
-    for (const row of nowaits.rows) {
-      const zmx = cell(row, showsAt.zmx);
+    const records = this.nowaitRecords(nowaits);
+    for (let index = 0; index < nowaits.rows.length; index++) {
+      const zmx = cell(nowaits.rows[index]!, showsAt.zmx);
       if (typeof zmx === "string" && zmx.includes("hasShows")) {
-        attractions.push(this._attractionFromRow(row, showsAt, false));
+        attractions.push(this.nowaitRecord(nowaits, records, showsAt, index));
       }
     }
-    return attractions.sort((a, b) => compareCodeUnits(a.sortTitle, b.sortTitle));
+    return attractions.sort(bySortTitle);
   }
 
   /** Every attraction without a posted wait (shows among them), in SQL order. */
-  attractionsNoWaits(): Promise<Attraction[]> {
-    return this.mapAll(DB_STATEMENTS.nowaits, "land", "parkid", (row, at) =>
-      this._attractionFromRow(row, at, false),
-    );
+  async attractionsNoWaits(): Promise<Attraction[]> {
+    await this._ensureParksLoaded();
+    const nowaits = await this.query(DB_STATEMENTS.nowaits);
+    const at = itemColumns(nowaits.columns, "land", "parkid");
+    const records = this.nowaitRecords(nowaits);
+    const attractions: Attraction[] = [];
+    for (let index = 0; index < nowaits.rows.length; index++) {
+      attractions.push(this.nowaitRecord(nowaits, records, at, index));
+    }
+    return attractions;
   }
 
   restaurantsBuildings(): Promise<Restaurant[]> {
@@ -217,18 +239,16 @@ export class Db {
   }
 
   stores(): Promise<StoreItem[]> {
-    return this.mapAll(DB_STATEMENTS.stores, "land", "parkid", (row, at) => this._storeFromRow(row, at));
+    return this.mapAll(DB_STATEMENTS.stores, "land", "parkid", this._storeFromRow);
   }
 
   others(): Promise<OtherItem[]> {
-    return this.mapAll(DB_STATEMENTS.others, "land", "parkid", (row, at) => this._otherFromRow(row, at));
+    return this.mapAll(DB_STATEMENTS.others, "land", "parkid", this._otherFromRow);
   }
 
   /** Restrooms in the table's own order. */
   restrooms(): Promise<Restroom[]> {
-    return this.mapAll(DB_STATEMENTS.restrooms, "land", "parkid", (row, at) =>
-      this._restroomFromRow(row, at),
-    );
+    return this.mapAll(DB_STATEMENTS.restrooms, "land", "parkid", this._restroomFromRow);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -258,6 +278,7 @@ export class Db {
     this.parksLoaded = false;
     this.parksLoading = undefined;
     this.parksGeneration++;
+    this.nowaitsMapped = new WeakMap();
   }
 
   /**
@@ -320,7 +341,10 @@ export class Db {
   private async listParks(sql: string, type: ParkType): Promise<Park[]> {
     const { columns, rows } = await this.query(sql);
     const at = locationColumns(columns);
-    return rows.map((row) => this.park(Number(integer(cell(row, at.id), "id") ?? 0n), row, at, type));
+    const parks: Park[] = [];
+    for (const row of rows)
+      parks.push(this.park(Number(integer(cell(row, at.id), "id") ?? 0n), row, at, type));
+    return parks;
   }
 
   private park(id: number, row: Cells, at: LocationColumns, type: ParkType): Park {
@@ -338,56 +362,56 @@ export class Db {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
     const name = text(cell(row, at.name), "name");
-    const zmxTitle = zmxText(zmx, "title");
+    const zmxTitle = zmxText(zmx?.title, "title");
     return new Attraction({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
       title: zmxTitle ?? name ?? "",
       sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
-      shortTitle: zmxText(zmx, "shortTitle") ?? zmxTitle ?? name ?? "",
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
+      shortTitle: zmxText(zmx?.shortTitle, "shortTitle") ?? zmxTitle ?? name ?? "",
       hasWaits,
-      hasShows: _zmxHasKey(zmx, "hasShows"),
+      hasShows: _zmxHasKey(zmx?.hasShows),
       gps: this.gps(row, at),
-      heightReq: _parseIntFromZmx(zmx, "heightReq"),
-      heightAloneReq: _parseIntFromZmx(zmx, "heightAloneReq"),
-      heightReqNote: zmxText(zmx, "heightReqNote"),
-      hasFP: _zmxHasKey(zmx, "hasFP"),
-      fpDescription: zmxText(zmx, "fpDescription"),
+      heightReq: _parseIntFromZmx(zmx?.heightReq),
+      heightAloneReq: _parseIntFromZmx(zmx?.heightAloneReq),
+      heightReqNote: zmxText(zmx?.heightReqNote, "heightReqNote"),
+      hasFP: _zmxHasKey(zmx?.hasFP),
+      fpDescription: zmxText(zmx?.fpDescription, "fpDescription"),
     });
   }
 
   private _restaurantFromRow(row: Cells, at: ItemColumns): Restaurant {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
-    const serviceType = _zmxBool(zmx, "isTable")
+    const serviceType = _zmxBool(zmx?.isTable)
       ? ServiceType.tableService
-      : _zmxBool(zmx, "isQuick")
+      : _zmxBool(zmx?.isQuick)
         ? ServiceType.quickService
         : ServiceType.other;
     return new Restaurant({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
-      sortTitle: zmxText(zmx, "sortTitle") ?? text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      title: zmxText(zmx?.title, "title") ?? text(cell(row, at.name), "name") ?? "",
+      sortTitle: zmxText(zmx?.sortTitle, "sortTitle") ?? text(cell(row, at.sortname), "sortname") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
-      hasBreakfast: _zmxBool(zmx, "hasBreakfast"),
-      hasLunch: _zmxBool(zmx, "hasLunch"),
-      hasDinner: _zmxBool(zmx, "hasDinner"),
-      hasSnack: _zmxBool(zmx, "hasSnack"),
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
+      hasBreakfast: _zmxBool(zmx?.hasBreakfast),
+      hasLunch: _zmxBool(zmx?.hasLunch),
+      hasDinner: _zmxBool(zmx?.hasDinner),
+      hasSnack: _zmxBool(zmx?.hasSnack),
       serviceType,
-      hasDDP: _zmxBool(zmx, "hasDDP"),
-      hasReservation: _zmxBool(zmx, "hasReservation"),
+      hasDDP: _zmxBool(zmx?.hasDDP),
+      hasReservation: _zmxBool(zmx?.hasReservation),
       menus: text(cell(row, at.menus), "menus"),
       gps: this.gps(row, at),
     });
@@ -405,18 +429,18 @@ export class Db {
     const zmx = _parseZmx(cell(row, at.zmx));
     const id = integer(cell(row, at.id), "id");
     const description = text(cell(row, at.description), "description");
-    const title = zmxText(zmx, "title") ?? description ?? "";
+    const title = zmxText(zmx?.title, "title") ?? description ?? "";
     return new Restroom({
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
       title,
       sortTitle: title,
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? description ?? "",
-      note: zmxText(zmx, "note"),
+      description: zmxText(zmx?.description, "description") ?? description ?? "",
+      note: zmxText(zmx?.note, "note"),
       gps: this.gps(row, at),
     });
   }
@@ -427,14 +451,14 @@ export class Db {
     return {
       identifier: identifierOf(zmx, id),
       rowId: Number(id ?? 0n),
-      title: zmxText(zmx, "title") ?? text(cell(row, at.name), "name") ?? "",
+      title: zmxText(zmx?.title, "title") ?? text(cell(row, at.name), "name") ?? "",
       sortTitle: text(cell(row, at.sortname), "sortname") ?? "",
-      subtitle: zmxText(zmx, "subtitle") ?? "",
+      subtitle: zmxText(zmx?.subtitle, "subtitle") ?? "",
       land: this.land(row, at),
       park: this.parkOf(row, at),
       temporarilyClosed: isClosed(cell(row, at.tcl)),
-      description: zmxText(zmx, "description") ?? "",
-      note: zmxText(zmx, "note"),
+      description: zmxText(zmx?.description, "description") ?? "",
+      note: zmxText(zmx?.note, "note"),
       gps: this.gps(row, at),
     };
   }
@@ -454,23 +478,53 @@ export class Db {
 
   // -------------------------------------------------------------------------------------------
 
+  /** The records made so far from a nowaits result, by row. */
+  private nowaitRecords(table: ResultTable): Attraction[] {
+    let records = this.nowaitsMapped.get(table);
+    if (records === undefined) {
+      records = [];
+      this.nowaitsMapped.set(table, records);
+    }
+    return records;
+  }
+
+  /**
+   * The record of one nowaits row, made once per result: the two attraction queries, started together,
+   * are given one result and then share its records.
+   */
+  private nowaitRecord(
+    table: ResultTable,
+    records: Attraction[],
+    at: ItemColumns,
+    index: number,
+  ): Attraction {
+    const kept = records[index];
+    if (kept !== undefined) return kept;
+    const record = this._attractionFromRow(table.rows[index]!, at, false);
+    records[index] = record;
+    return record;
+  }
+
   private query(sql: string): Promise<ResultTable> {
     return this.database().queryTable(sql);
   }
 
+  /** Maps every row of `sql` with one of the row mappers, called on this instance. */
   private async mapAll<T>(
     sql: string,
     landColumn: string,
     parkColumn: string,
-    map: (row: Cells, at: ItemColumns) => T,
+    map: (this: Db, row: Cells, at: ItemColumns) => T,
   ): Promise<T[]> {
     await this._ensureParksLoaded();
     const { columns, rows } = await this.query(sql);
     const at = itemColumns(columns, landColumn, parkColumn);
-    return rows.map((row) => map(row, at));
+    const items: T[] = [];
+    for (const row of rows) items.push(map.call(this, row, at));
+    return items;
   }
 
   private restaurants(sql: string): Promise<Restaurant[]> {
-    return this.mapAll(sql, "location", "locationid", (row, at) => this._restaurantFromRow(row, at));
+    return this.mapAll(sql, "location", "locationid", this._restaurantFromRow);
   }
 }

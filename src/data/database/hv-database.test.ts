@@ -180,6 +180,22 @@ describe("HvDatabase", () => {
     );
   });
 
+  it("shares one run between a statement and the same one requested right behind it, and only then", async () => {
+    await database.initialize("dlp");
+    const label = "SELECT label FROM t";
+    const [first, second, other, third] = [
+      database.queryTable(label),
+      database.queryTable(label),
+      database.queryTable("SELECT 1"),
+      database.queryTable(label),
+    ];
+    expect(await second).toBe(await first);
+    expect(await third).not.toBe(await first);
+    expect(await third).toEqual(await first);
+    expect((await other).rows).toEqual([[1n]]);
+    expect(await database.queryTable(label)).not.toBe(await third);
+  });
+
   describe("process-wide instance", () => {
     afterEach(() => HvDatabase.reset());
 

@@ -62,6 +62,8 @@ export class HvDatabase {
   private lastDomainCode: string | undefined;
   /** The end of the queue of connection operations; never rejects. */
   private tail: Promise<void> = Promise.resolve();
+  /** The latest operation requested, when it is a statement that has not started yet. */
+  private lastStatement: { readonly sql: string; readonly result: Promise<ResultTable> } | undefined;
 
   /**
    * `services` is read when `initialize` runs, so the process-wide instance may be created before the
@@ -111,12 +113,22 @@ export class HvDatabase {
     return rows.map((cells) => new ResultRow(index, cells));
   }
 
-  /** `query` without the row maps: the same statement, queue and failures, in the engine's own shape. */
+  /**
+   * `query` without the row maps: the same statement, queue and failures, in the engine's own shape.
+   * A statement requested right behind the same text, with nothing between them, shares that run and
+   * its result: on the read-only connection a second run could only give the same rows.
+   */
   queryTable(sql: string): Promise<ResultTable> {
-    return this.enqueue(async () => {
+    const last = this.lastStatement;
+    if (last !== undefined && last.sql === sql) return last.result;
+    const result: Promise<ResultTable> = this.enqueue(async () => {
+      // A request made from now on runs again: it may follow other operations.
+      if (this.lastStatement?.result === result) this.lastStatement = undefined;
       this._ensureOpen();
       return runQuery(this.connection!, sql);
     });
+    this.lastStatement = { sql, result };
+    return result;
   }
 
   /** Closes the connection if there is one. The domain code and the path are kept. */
@@ -137,7 +149,7 @@ export class HvDatabase {
 
     // The engine loads while the working copy is made; its failure counts only once it is awaited.
     const engine = this.engine();
-    engine.catch(() => undefined);
+    engine.catch(ignore);
     const { assets, files } = this.services();
     const path = joinPath(await files.documentsDirectory(), WORKING_COPY_NAME);
     this.workingCopyPath = path;
@@ -162,11 +174,9 @@ export class HvDatabase {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    this.lastStatement = undefined;
     const result = this.tail.then(operation);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.tail = result.then(ignore, ignore);
     return result;
   }
 
@@ -176,6 +186,9 @@ export class HvDatabase {
     HvDatabase._instance = undefined;
   }
 }
+
+/** Marks a promise's outcome seen: a failure reaches its own caller. */
+function ignore(): void {}
 
 function runQuery(database: SqliteConnection, sql: string): ResultTable {
   const statement = database.prepare(sql);

@@ -25,18 +25,18 @@ describe("row value readers", () => {
     ["null", false],
     ["false", false],
   ])("_zmxBool reads %s as %s", (value, expected) => {
-    expect(_zmxBool(zmx(`{"isTable": ${value}}`), "isTable")).toBe(expected);
+    expect(_zmxBool(zmx(`{"isTable": ${value}}`)?.isTable)).toBe(expected);
   });
 
   it("_zmxBool and _zmxHasKey: missing keys, absent zmx, and keys whose value is false or null", () => {
-    expect(_zmxBool(zmx('{"isQuick": true}'), "isTable")).toBe(false);
-    expect(_zmxBool(undefined, "isTable")).toBe(false);
-    expect(_zmxHasKey(zmx('{"hasFP": false}'), "hasFP")).toBe(true);
-    expect(_zmxHasKey(zmx('{"hasFP": null}'), "hasFP")).toBe(true);
-    expect(_zmxHasKey(zmx("{}"), "hasFP")).toBe(false);
-    expect(_zmxHasKey(zmx('{"hasfp": true}'), "hasFP")).toBe(false);
-    expect(_zmxHasKey(zmx('{"__proto__": {"hasFP": true}}'), "hasFP")).toBe(false);
-    expect(_zmxHasKey(undefined, "hasFP")).toBe(false);
+    expect(_zmxBool(zmx('{"isQuick": true}')?.isTable)).toBe(false);
+    expect(_zmxBool(undefined)).toBe(false);
+    expect(_zmxHasKey(zmx('{"hasFP": false}')?.hasFP)).toBe(true);
+    expect(_zmxHasKey(zmx('{"hasFP": null}')?.hasFP)).toBe(true);
+    expect(_zmxHasKey(zmx("{}")?.hasFP)).toBe(false);
+    expect(_zmxHasKey(zmx('{"hasfp": true}')?.hasFP)).toBe(false);
+    expect(_zmxHasKey(zmx('{"__proto__": {"hasFP": true}}')?.hasFP)).toBe(false);
+    expect(_zmxHasKey(undefined)).toBe(false);
   });
 
   it.each([
@@ -58,12 +58,12 @@ describe("row value readers", () => {
     ["true", undefined],
     ["null", undefined],
   ])("_parseIntFromZmx reads %s as %s", (value, expected) => {
-    expect(_parseIntFromZmx(zmx(`{"heightReq": ${value}}`), "heightReq")).toBe(expected);
+    expect(_parseIntFromZmx(zmx(`{"heightReq": ${value}}`)?.heightReq)).toBe(expected);
   });
 
   it("_parseIntFromZmx is absent for a missing key or zmx", () => {
-    expect(_parseIntFromZmx(zmx("{}"), "heightReq")).toBeUndefined();
-    expect(_parseIntFromZmx(undefined, "heightReq")).toBeUndefined();
+    expect(_parseIntFromZmx(zmx("{}")?.heightReq)).toBeUndefined();
+    expect(_parseIntFromZmx(undefined)).toBeUndefined();
   });
 
   it.each([

@@ -23,21 +23,23 @@ export function _parseZmx(value: unknown): Zmx | undefined {
   return decodeZmx(value);
 }
 
+// The extension readers take one key's value (`zmx?.title`: undefined for a missing key or an absent
+// extension), so that each mapper reads the record's fields by name; a reader given the key's name would
+// look the field up by a name known only at run time, which costs several times more.
+
 /** True for the boolean true or exactly the text "true"; false for anything else or a missing key. */
-export function _zmxBool(zmx: Zmx | undefined, key: ZmxKey): boolean {
-  const value = zmx?.[key];
+export function _zmxBool(value: unknown): boolean {
   if (typeof value === "boolean") return value;
   return value === "true";
 }
 
-/** Whether the key is there at all, whatever its value. */
-export function _zmxHasKey(zmx: Zmx | undefined, key: ZmxKey): boolean {
-  return zmx !== undefined && zmx[key] !== undefined;
+/** Whether the key is there at all, whatever its value (false and null count). */
+export function _zmxHasKey(value: unknown): boolean {
+  return value !== undefined;
 }
 
 /** An integer, or a text that reads as one (sign, digits or "0x" hex, white space around); else absent. */
-export function _parseIntFromZmx(zmx: Zmx | undefined, key: ZmxKey): number | undefined {
-  const value = zmx?.[key];
+export function _parseIntFromZmx(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
   if (typeof value === "string") return parseIntegerText(value);
   return undefined;
@@ -51,6 +53,8 @@ export function _toDouble(value: unknown): number | undefined {
   return undefined;
 }
 
+const NO_POINTS: readonly LatLng[] = Object.freeze([]);
+
 /**
  * A row's points from its latitude, longitude and nmmp values: latitude/longitude unless both are 0,
  * then every well-formed nmmp pair. The list is frozen, so that a record can keep it without a copy.
@@ -60,14 +64,16 @@ export function _parseGps(
   longitudeValue: SqlValue,
   nmmpValue: SqlValue,
 ): readonly LatLng[] {
-  const points: LatLng[] = [];
   const latitude = _toDouble(latitudeValue);
   const longitude = _toDouble(longitudeValue);
-  if (latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)) {
-    points.push(new LatLng(latitude, longitude));
-  }
+  const first =
+    latitude !== undefined && longitude !== undefined && !(latitude === 0 && longitude === 0)
+      ? new LatLng(latitude, longitude)
+      : undefined;
   const nmmp = text(nmmpValue, "nmmp");
-  if (nmmp === undefined || nmmp === "") return Object.freeze(points);
+  // Most rows have no nmmp: one point or none, without a list to grow.
+  if (nmmp === undefined || nmmp === "") return first === undefined ? NO_POINTS : Object.freeze([first]);
+  const points: LatLng[] = first === undefined ? [] : [first];
   for (const piece of nmmp.split(";")) {
     const parts = piece.split(",");
     if (parts.length !== 2) continue;
@@ -119,7 +125,7 @@ export function text(value: SqlValue, column: string): string | undefined {
 
 /** The extension's "identifier", else the id column in decimal (NULL gives "0"). */
 export function identifierOf(zmx: Zmx | undefined, id: bigint | undefined): string {
-  return zmxText(zmx, "identifier") ?? (id ?? 0n).toString();
+  return zmxText(zmx?.identifier, "identifier") ?? (id ?? 0n).toString();
 }
 
 /** tcl 1 marks a place as temporarily closed; any other value or NULL leaves it open. */
@@ -134,9 +140,8 @@ export function locationId(value: SqlValue): number {
   return Number(id);
 }
 
-/** A text extension key: a JSON string, or absent for a missing key or null. */
-export function zmxText(zmx: Zmx | undefined, key: ZmxKey): string | undefined {
-  const value = zmx?.[key];
+/** A text extension key's value: a JSON string, or absent for a missing key or null. */
+export function zmxText(value: unknown, key: ZmxKey): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === "string") return value;
   const kind = value instanceof JsonReal ? "number" : Array.isArray(value) ? "array" : typeof value;

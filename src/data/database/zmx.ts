@@ -129,25 +129,42 @@ const CLOSE_BRACE = 0x7d;
 
 /** The flat road: a flat object of the common values, else `DECLINED`. Public for tests. */
 export function flatZmx(text: string): Zmx | typeof DECLINED {
-  // One loop over the text with the position in a local: helpers that carried it cost more than
-  // the reading itself.
+  // One loop with the position and the current character code in locals: each code is read once, and
+  // white space, rare in the column, costs a call only where it occurs.
   const length = text.length;
-  let at = skipSpace(text, 0);
-  if (text.charCodeAt(at) !== OPEN_BRACE) return DECLINED;
+  let at = 0;
+  let code = text.charCodeAt(0);
+  if (code <= 0x20) {
+    at = skipSpace(text, at);
+    code = text.charCodeAt(at);
+  }
+  if (code !== OPEN_BRACE) return DECLINED;
   const zmx = new Zmx();
-  at = skipSpace(text, at + 1);
-  if (text.charCodeAt(at) === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
+  code = text.charCodeAt(++at);
+  if (code <= 0x20) {
+    at = skipSpace(text, at);
+    code = text.charCodeAt(at);
+  }
+  if (code === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
   for (;;) {
     // The key: a string without escapes or control characters.
-    if (text.charCodeAt(at) !== QUOTE) return DECLINED;
+    if (code !== QUOTE) return DECLINED;
     const keyStart = at + 1;
     const keyEnd = stringEnd(text, keyStart);
     if (keyEnd < 0) return DECLINED;
-    at = skipSpace(text, keyEnd + 1);
-    if (text.charCodeAt(at) !== COLON) return DECLINED;
-    at = skipSpace(text, at + 1);
+    at = keyEnd + 1;
+    code = text.charCodeAt(at);
+    if (code <= 0x20) {
+      at = skipSpace(text, at);
+      code = text.charCodeAt(at);
+    }
+    if (code !== COLON) return DECLINED;
+    code = text.charCodeAt(++at);
+    if (code <= 0x20) {
+      at = skipSpace(text, at);
+      code = text.charCodeAt(at);
+    }
     // The value: such a string, true, false, null or an integer in JSON's form.
-    const code = text.charCodeAt(at);
     let value: unknown;
     if (code === QUOTE) {
       const end = stringEnd(text, at + 1);
@@ -157,31 +174,44 @@ export function flatZmx(text: string): Zmx | typeof DECLINED {
     } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
       const digits = code === MINUS ? at + 1 : at;
       let end = digits;
-      while (end < length && text.charCodeAt(end) >= ZERO && text.charCodeAt(end) <= NINE) end++;
+      let digit = text.charCodeAt(end);
+      while (digit >= ZERO && digit <= NINE) digit = text.charCodeAt(++end);
       if (end === digits || (text.charCodeAt(digits) === ZERO && end > digits + 1)) return DECLINED;
-      const next = text.charCodeAt(end);
       // A fraction or an exponent makes a real, which the general road keeps apart.
-      if (next === DOT || next === 0x65 || next === 0x45) return DECLINED;
+      if (digit === DOT || digit === 0x65 || digit === 0x45) return DECLINED;
       value = Number(text.slice(at, end));
       at = end;
-    } else if (text.startsWith("true", at)) {
+    } else if (
+      // "true", the common literal, by its codes; the others are rarer.
+      code === 0x74 &&
+      text.charCodeAt(at + 1) === 0x72 &&
+      text.charCodeAt(at + 2) === 0x75 &&
+      text.charCodeAt(at + 3) === 0x65
+    ) {
       value = true;
       at += 4;
-    } else if (text.startsWith("false", at)) {
+    } else if (code === 0x66 && text.startsWith("alse", at + 1)) {
       value = false;
       at += 5;
-    } else if (text.startsWith("null", at)) {
+    } else if (code === 0x6e && text.startsWith("ull", at + 1)) {
       value = null;
       at += 4;
     } else {
       return DECLINED;
     }
     keep(zmx, text, keyStart, keyEnd, value);
-    at = skipSpace(text, at);
-    const after = text.charCodeAt(at);
-    if (after === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
-    if (after !== COMMA) return DECLINED;
-    at = skipSpace(text, at + 1);
+    code = text.charCodeAt(at);
+    if (code <= 0x20) {
+      at = skipSpace(text, at);
+      code = text.charCodeAt(at);
+    }
+    if (code === CLOSE_BRACE) return skipSpace(text, at + 1) === length ? zmx : DECLINED;
+    if (code !== COMMA) return DECLINED;
+    code = text.charCodeAt(++at);
+    if (code <= 0x20) {
+      at = skipSpace(text, at);
+      code = text.charCodeAt(at);
+    }
   }
 }
 
@@ -197,62 +227,82 @@ function skipSpace(text: string, at: number): number {
 
 /** The closing quote of a string whose content starts at `start`; -1 at an escape, a control character or the end. */
 function stringEnd(text: string, start: number): number {
-  for (let i = start; i < text.length; i++) {
+  for (let i = start; ; i++) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) return i;
-    if (code === BACKSLASH || code < 0x20) return -1;
+    // Past the end the code is NaN, which fails this test too.
+    if (!(code >= 0x20) || code === BACKSLASH) return -1;
   }
-  return -1;
 }
 
 /**
  * Keeps `value` when the key that `text` holds from `start` to `end` is a kept one; a later duplicate
- * wins, as in JSON. The key is matched in place, by its length first, so that no key text is made.
+ * wins, as in JSON. One short key text and a switch over it cost less than matching in place.
  */
 function keep(zmx: Zmx, text: string, start: number, end: number, value: unknown): void {
-  switch (end - start) {
-    case 4:
-      if (text.startsWith("note", start)) zmx.note = value;
+  switch (text.slice(start, end)) {
+    case "identifier":
+      zmx.identifier = value;
       break;
-    case 5:
-      if (text.startsWith("title", start)) zmx.title = value;
-      else if (text.startsWith("hasFP", start)) zmx.hasFP = value;
+    case "title":
+      zmx.title = value;
       break;
-    case 6:
-      if (text.startsWith("hasDDP", start)) zmx.hasDDP = value;
+    case "shortTitle":
+      zmx.shortTitle = value;
       break;
-    case 7:
-      if (text.startsWith("isTable", start)) zmx.isTable = value;
-      else if (text.startsWith("isQuick", start)) zmx.isQuick = value;
+    case "sortTitle":
+      zmx.sortTitle = value;
       break;
-    case 8:
-      if (text.startsWith("subtitle", start)) zmx.subtitle = value;
-      else if (text.startsWith("hasShows", start)) zmx.hasShows = value;
-      else if (text.startsWith("hasLunch", start)) zmx.hasLunch = value;
-      else if (text.startsWith("hasSnack", start)) zmx.hasSnack = value;
+    case "subtitle":
+      zmx.subtitle = value;
       break;
-    case 9:
-      if (text.startsWith("sortTitle", start)) zmx.sortTitle = value;
-      else if (text.startsWith("heightReq", start)) zmx.heightReq = value;
-      else if (text.startsWith("hasDinner", start)) zmx.hasDinner = value;
+    case "description":
+      zmx.description = value;
       break;
-    case 10:
-      if (text.startsWith("identifier", start)) zmx.identifier = value;
-      else if (text.startsWith("shortTitle", start)) zmx.shortTitle = value;
+    case "note":
+      zmx.note = value;
       break;
-    case 11:
-      if (text.startsWith("description", start)) zmx.description = value;
+    case "hasShows":
+      zmx.hasShows = value;
       break;
-    case 12:
-      if (text.startsWith("hasBreakfast", start)) zmx.hasBreakfast = value;
+    case "heightReq":
+      zmx.heightReq = value;
       break;
-    case 13:
-      if (text.startsWith("heightReqNote", start)) zmx.heightReqNote = value;
-      else if (text.startsWith("fpDescription", start)) zmx.fpDescription = value;
+    case "heightAloneReq":
+      zmx.heightAloneReq = value;
       break;
-    case 14:
-      if (text.startsWith("heightAloneReq", start)) zmx.heightAloneReq = value;
-      else if (text.startsWith("hasReservation", start)) zmx.hasReservation = value;
+    case "heightReqNote":
+      zmx.heightReqNote = value;
+      break;
+    case "hasFP":
+      zmx.hasFP = value;
+      break;
+    case "fpDescription":
+      zmx.fpDescription = value;
+      break;
+    case "isTable":
+      zmx.isTable = value;
+      break;
+    case "isQuick":
+      zmx.isQuick = value;
+      break;
+    case "hasBreakfast":
+      zmx.hasBreakfast = value;
+      break;
+    case "hasLunch":
+      zmx.hasLunch = value;
+      break;
+    case "hasDinner":
+      zmx.hasDinner = value;
+      break;
+    case "hasSnack":
+      zmx.hasSnack = value;
+      break;
+    case "hasDDP":
+      zmx.hasDDP = value;
+      break;
+    case "hasReservation":
+      zmx.hasReservation = value;
       break;
   }
 }

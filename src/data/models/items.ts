@@ -50,6 +50,11 @@ export class LatLng extends Equatable {
   }
 }
 
+/** A record as its own constructor sees it, with the fields it sets writable. */
+function settable<T>(record: T): { -readonly [K in keyof T]: T[K] } {
+  return record;
+}
+
 const NO_POINTS: readonly LatLng[] = Object.freeze([]);
 
 /**
@@ -100,6 +105,11 @@ export interface ItemFields {
   readonly note?: string | undefined;
 }
 
+/**
+ * The fields every kind shares. Each kind's constructor sets them itself, in this order: a constructor
+ * here setting them for all five kinds would meet five object shapes, and V8 stores into such a mix
+ * several times slower, which mapping a database of places pays on every record.
+ */
 export abstract class ZelmoraItem extends Equatable {
   declare readonly id: string;
   declare readonly identifier: string;
@@ -112,21 +122,6 @@ export abstract class ZelmoraItem extends Equatable {
   declare readonly temporarilyClosed: boolean;
   declare readonly description: string;
   declare readonly note: string | undefined;
-
-  protected constructor(prefix: string, fields: ItemFields) {
-    super();
-    this.id = prefix + fields.identifier;
-    this.identifier = fields.identifier;
-    this.rowId = fields.rowId;
-    this.title = fields.title;
-    this.sortTitle = fields.sortTitle;
-    this.subtitle = fields.subtitle;
-    this.land = fields.land;
-    this.park = fields.park;
-    this.temporarilyClosed = fields.temporarilyClosed;
-    this.description = fields.description;
-    this.note = fields.note;
-  }
 
   /** The kind's name in text forms ("Attraction", "Restaurant", ...). */
   protected abstract get kindName(): string;
@@ -187,7 +182,19 @@ export class Attraction extends ZelmoraItem {
   declare readonly fpDescription: string | undefined;
 
   constructor(fields: AttractionFields) {
-    super("A.", fields);
+    super();
+    const item = settable(this);
+    item.id = `A.${fields.identifier}`;
+    item.identifier = fields.identifier;
+    item.rowId = fields.rowId;
+    item.title = fields.title;
+    item.sortTitle = fields.sortTitle;
+    item.subtitle = fields.subtitle;
+    item.land = fields.land;
+    item.park = fields.park;
+    item.temporarilyClosed = fields.temporarilyClosed;
+    item.description = fields.description;
+    item.note = fields.note;
     this.shortTitle = fields.shortTitle;
     this.hasWaits = fields.hasWaits;
     this.hasShows = fields.hasShows;
@@ -244,7 +251,19 @@ export class Restaurant extends ZelmoraItem {
   declare readonly gps: readonly LatLng[];
 
   constructor(fields: RestaurantFields) {
-    super("R.", fields);
+    super();
+    const item = settable(this);
+    item.id = `R.${fields.identifier}`;
+    item.identifier = fields.identifier;
+    item.rowId = fields.rowId;
+    item.title = fields.title;
+    item.sortTitle = fields.sortTitle;
+    item.subtitle = fields.subtitle;
+    item.land = fields.land;
+    item.park = fields.park;
+    item.temporarilyClosed = fields.temporarilyClosed;
+    item.description = fields.description;
+    item.note = fields.note;
     this.hasBreakfast = fields.hasBreakfast;
     this.hasLunch = fields.hasLunch;
     this.hasDinner = fields.hasDinner;
@@ -285,7 +304,19 @@ export class StoreItem extends ZelmoraItem {
   declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
-    super("S.", fields);
+    super();
+    const item = settable(this);
+    item.id = `S.${fields.identifier}`;
+    item.identifier = fields.identifier;
+    item.rowId = fields.rowId;
+    item.title = fields.title;
+    item.sortTitle = fields.sortTitle;
+    item.subtitle = fields.subtitle;
+    item.land = fields.land;
+    item.park = fields.park;
+    item.temporarilyClosed = fields.temporarilyClosed;
+    item.description = fields.description;
+    item.note = fields.note;
     this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
@@ -304,7 +335,19 @@ export class OtherItem extends ZelmoraItem {
   declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
-    super("O.", fields);
+    super();
+    const item = settable(this);
+    item.id = `O.${fields.identifier}`;
+    item.identifier = fields.identifier;
+    item.rowId = fields.rowId;
+    item.title = fields.title;
+    item.sortTitle = fields.sortTitle;
+    item.subtitle = fields.subtitle;
+    item.land = fields.land;
+    item.park = fields.park;
+    item.temporarilyClosed = fields.temporarilyClosed;
+    item.description = fields.description;
+    item.note = fields.note;
     this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }
@@ -323,7 +366,19 @@ export class Restroom extends ZelmoraItem {
   declare readonly gps: readonly LatLng[];
 
   constructor(fields: PlaceFields) {
-    super("RR.", fields);
+    super();
+    const item = settable(this);
+    item.id = `RR.${fields.identifier}`;
+    item.identifier = fields.identifier;
+    item.rowId = fields.rowId;
+    item.title = fields.title;
+    item.sortTitle = fields.sortTitle;
+    item.subtitle = fields.subtitle;
+    item.land = fields.land;
+    item.park = fields.park;
+    item.temporarilyClosed = fields.temporarilyClosed;
+    item.description = fields.description;
+    item.note = fields.note;
     this.gps = ownPoints(fields.gps);
     Object.freeze(this);
   }

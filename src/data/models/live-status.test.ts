@@ -18,6 +18,11 @@ describe("TimeStatus.parse", () => {
     ["23:00", "11:00", TimeAmPm.pm, "11:00 PM"],
     ["9:5", "9:05", TimeAmPm.am, "9:05 AM"],
     ["09:30", "9:30", TimeAmPm.am, "9:30 AM"],
+    // Past midnight, written as the evening's hours past 24.
+    ["24:00", "12:00", TimeAmPm.am, "12:00 AM"],
+    ["25:00", "1:00", TimeAmPm.am, "1:00 AM"],
+    ["26:30", "2:30", TimeAmPm.am, "2:30 AM"],
+    ["36:15", "12:15", TimeAmPm.pm, "12:15 PM"],
   ])("reads %s as %s %s", (text, display, amPm, full) => {
     const status = TimeStatus.parse(text);
     expect(status.time).toBe(text);

@@ -89,7 +89,10 @@ export class TimeStatus extends Equatable {
     Object.freeze(this);
   }
 
-  /** Reads a show time text such as "13:07" (→ 1:07 PM), "closed" or free text. Never fails. */
+  /**
+   * Reads a show time text such as "13:07" (→ 1:07 PM) or "25:00" (→ 1:00 AM), "closed" or free text.
+   * Never fails.
+   */
   static parse(text: string): TimeStatus {
     if (text === "" || text.toLowerCase() === "closed")
       return new TimeStatus(text, "Closed", undefined, true, false);
@@ -98,9 +101,11 @@ export class TimeStatus extends Equatable {
       const hour = parseDecimalInt(parts[0]!);
       const minute = parseDecimalInt(parts[1]!);
       if (hour !== undefined && minute !== undefined) {
-        const shownHour = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
+        // A show after midnight is written as the hour past 24 of its evening ("25:00" is 1:00 AM).
+        const clockHour = hour >= 24 ? hour % 24 : hour;
+        const shownHour = clockHour === 0 ? 12 : clockHour > 12 ? clockHour - 12 : clockHour;
         const display = `${shownHour}:${String(minute).padStart(2, "0")}`;
-        return new TimeStatus(text, display, hour < 12 ? TimeAmPm.am : TimeAmPm.pm, false, false);
+        return new TimeStatus(text, display, clockHour < 12 ? TimeAmPm.am : TimeAmPm.pm, false, false);
       }
     }
     return new TimeStatus(text, text, undefined, false, false);

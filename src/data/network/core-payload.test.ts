@@ -550,7 +550,7 @@ describe("the kept payload", () => {
     ["the same document is confirmed, not published", 0, 0, false],
     ["an older document is refused", -60_000, 0, false],
     ["a document without a date does not replace it", undefined, 0, false],
-    ["an older document replaces one kept from 11 days back", -60_000, 11 * 24 * 60, true],
+    ["an older document is refused while the kept one is 10 days old", -60_000, 10 * 24 * 60, false],
   ])("weighs the first download against it: %s", async (_case, offset, minutes, replaced) => {
     const keptDate = START;
     await keptFrom(keptDate, minutes);
@@ -588,6 +588,42 @@ describe("the kept payload", () => {
     expect(statuses).toEqual([updating, updated]);
     expect(payloads).toHaveLength(1);
     expect(payloads[0]!.serverDate).toBeUndefined();
+  });
+
+  it.each([
+    ["dated", START, 11 * DAY],
+    ["without a date, received", undefined, 11 * DAY],
+  ])("does not show a document %s 11 or more days back, and keeps it", async (_case, date, age) => {
+    const body = await keptFrom(date, 0);
+    vi.setSystemTime(START.getTime() + age);
+    platform.connectivity.results = [ConnectivityResult.none];
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads).toEqual([]);
+    expect(service.currentPayload).toBeUndefined();
+    expect(statuses).toEqual([updating, networkUnavailable]);
+    expect(platform.log.messages("CorePayload")).toContain(
+      `Restore: the kept payload of ${START.toISOString()} is 11 or more days old: not shown`,
+    );
+    // Still kept: a device clock set right again, a minute under 11 days on, shows it at the next start.
+    expect(platform.files.files.get(DOCUMENT_PATH)).toEqual(body);
+    vi.setSystemTime(START.getTime() + 11 * DAY - 60_000);
+    restart();
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads).toHaveLength(1);
+    expect(payloads[0]!.waitTimes.get("A.12")?.time).toBe(45);
+  });
+
+  it("lets any first download replace a kept document that is too old to show", async () => {
+    await keptFrom(START, 0);
+    vi.setSystemTime(START.getTime() + 11 * DAY);
+    serve(envelopeOf(documentAt(new Date(START.getTime() - 60_000), 20)));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([updating, updated]);
+    expect(payloads).toHaveLength(1);
+    expect(payloads[0]!.waitTimes.get("A.12")?.time).toBe(20);
   });
 
   it("restores a document accepted in its day even once the device clock has been set back", async () => {

@@ -3,8 +3,8 @@
 // stops nor hurries downloads), runs it through cipher, container and parser, keeps it when it is newer,
 // and publishes every status and every accepted payload on two broadcast streams. The last accepted
 // document is kept as received (`PayloadStore`); the first start restores it as the current payload, with
-// the time it was received, so that the acceptance rule weighs the first download against it. Going back
-// online downloads at once.
+// the time it was received, unless it is 11 or more days old, so that the acceptance rule weighs the first
+// download against it. Going back online downloads at once.
 // What must stay true: every download publishes `updating` and then exactly one terminal status; no
 // failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
 // not guarded against overlap and publish in the order they finish.
@@ -17,12 +17,7 @@ import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-clien
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
-import {
-  type LosslessJson,
-  PayloadParser,
-  parsePayloadJson,
-  shortText,
-} from "#/data/network/payload-parser.ts";
+import { PayloadParser, parsePayloadJson, shortText } from "#/data/network/payload-parser.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
@@ -34,7 +29,10 @@ const SOURCE = "CorePayload";
 export const TICK_PERIOD_MS = 16_000;
 export const FETCH_DUE_SECONDS = 240;
 const DAY_MS = 86_400_000;
-/** A current payload dated this many days in the past or more is replaced by any document. */
+/**
+ * A payload dated this many days in the past or more is too old to stand: a current one gives way to any
+ * document, a kept one is not restored.
+ */
 const STALE_DAYS = 11;
 /** How much of the top-level key list a log line quotes. */
 const KEY_LIST_LENGTH = 200;
@@ -102,7 +100,7 @@ export class CorePayload {
     encryptionKey = text.length === 0 ? undefined : { text: text[0] };
   }
 
-  /** The parser of the live document (plain `JSON.parse` value or lossless form). Public for tests. */
+  /** The parser of the live document (the parser's form, or a plain `JSON.parse` value). Public for tests. */
   static _parsePayload(document: unknown): CorePayloadData | undefined {
     return PayloadParser.parse(document);
   }
@@ -247,7 +245,7 @@ export class CorePayload {
     const text = utf8.decode(document);
     log(SOURCE, `JSON string length: ${text.length}`);
     const json = parsePayloadJson(text, document);
-    if (!isJsonObject(json)) throw new TypeError("The payload document is not a JSON object");
+    if (!json.isObject) throw new TypeError("The payload document is not a JSON object");
     log(SOURCE, `JSON parsed. Top-level keys: [${shortText(json.topLevelKeys.join(", "), KEY_LIST_LENGTH)}]`);
 
     const data = CorePayload._parsePayload(json);
@@ -275,7 +273,7 @@ export class CorePayload {
       this.currentPayload === undefined ||
       current === undefined ||
       (next !== undefined && next.getTime() > current.getTime()) ||
-      (next !== undefined && Math.trunc((current.getTime() - now) / DAY_MS) <= -STALE_DAYS)
+      (next !== undefined && isStale(current, now))
     ) {
       this._acceptPayload(data);
       return true;
@@ -295,7 +293,9 @@ export class CorePayload {
   /**
    * Makes the kept document the current payload, with the time it was received, when nothing has been
    * accepted yet. Publishes the payload but no status (nothing was downloaded) and leaves `lastAcceptedAt`
-   * absent, so the first download is still due at once. Its date is not judged again: it was accepted
+   * absent, so the first download is still due at once. Like a current payload, it is too old to stand
+   * 11 days after its date (or, without one, its receipt): then it is not shown, but stays kept, since
+   * only the device clock says so. It is not refused for a date ahead of that clock: it was accepted
    * against the clock of its day, and the device clock may since have been set back. Never rejects.
    */
   private async _restore(): Promise<void> {
@@ -315,6 +315,14 @@ export class CorePayload {
         parsed.credit,
       );
       if (this.disposed || this.currentPayload !== undefined) return;
+      const datedAt = data.serverDate ?? data.receivedAt;
+      if (isStale(datedAt, Date.now())) {
+        log(
+          SOURCE,
+          `Restore: the kept payload of ${datedAt.toISOString()} is ${STALE_DAYS} or more days old: not shown`,
+        );
+        return;
+      }
       this.currentPayload = data;
       log(
         SOURCE,
@@ -343,7 +351,7 @@ export class CorePayload {
   }
 }
 
-function isJsonObject(json: LosslessJson): boolean {
-  const value = json.value;
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** Whether a payload dated `date` is 11 or more whole days older than `now` (epoch ms). */
+function isStale(date: Date, now: number): boolean {
+  return Math.trunc((date.getTime() - now) / DAY_MS) <= -STALE_DAYS;
 }

@@ -1,9 +1,9 @@
-// Reads the live document's text as a plain JSON reader does, keeping what `JSON.parse` loses: a number
-// written with a fraction or an exponent stays a real (`JsonReal`, 12.0 is not the integer 12); an integer
-// that a double cannot hold exactly stays exact (a bigint); object members keep their document order,
-// integer-like keys included (a JS object would list them first, in numeric order), so objects come out as
-// `Map`s. A duplicate key keeps its first place and its last value; escapes in keys are decoded like
-// anywhere else.
+// The parser's general road (see payload-parser.ts) reads a document's text here, as a plain JSON reader
+// does, keeping what `JSON.parse` loses: a number written with a fraction or an exponent stays a real
+// (`JsonReal`, 12.0 is not the integer 12); an integer that a double cannot hold exactly stays exact (a
+// bigint); object members keep their document order, integer-like keys included (a JS object would list
+// them first, in numeric order), so objects come out as `Map`s. A duplicate key keeps its first place and
+// its last value; escapes in keys are decoded like anywhere else.
 // `JSON.parse` is much faster on large texts, so one scan first tells whether the text has anything it would
 // lose; when not, its value serves as is (plain objects).
 // What must stay true: both readers give the same document; nesting deeper than `MAX_JSON_DEPTH` fails

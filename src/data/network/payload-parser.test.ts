@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { DayOneParkHours, RideState, TimeAmPm, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
-import { parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { readJson } from "#/data/network/payload-json.ts";
+import { PayloadJson, parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { JsonReal } from "#/util/json-real.ts";
 
 const core = (members: string) => `{"id":"core"${members ? `,${members}` : ""}}`;
@@ -205,17 +206,24 @@ describe("CorePayload._parsePayload", () => {
   );
 });
 
-describe("reading hostile documents the way a plain JSON reader does", () => {
+describe("reading hostile documents the way a plain JSON reader does, on every road", () => {
   /** The same text with a real number in an ignored member, so that it takes the lossless reader. */
   const withReal = (text: string) => text.replace(/^\{/, '{"x":0.5,');
-  const bothReaders = (text: string) => [text, withReal(text)];
+  /** The record of the general road alone, which the parser's fast road may stand in for. */
+  const parseGeneral = (text: string) => CorePayload._parsePayload(PayloadJson.ofValue(readJson(text)));
+  /** Each road a text may take: the parser's, and the general road's with either of its JSON readers. */
+  const everyRoad = (text: string) => [
+    () => parse(text),
+    () => parseGeneral(text),
+    () => parseGeneral(withReal(text)),
+  ];
 
   it.each([
     ["in waits", core('"waits":{"7":{"st":0,"wt":5},"8":{"st":1},"7":{"st":2}}')],
     ["in an entry", core('"waits":{"7":{"st":0,"wt":5,"st":2,"wt":null},"8":{"st":1}}')],
   ])("keeps the last value of a duplicate key %s, real numbers or not", (_, text) => {
-    for (const variant of bothReaders(text)) {
-      expect([...parse(variant)!.waitTimes]).toEqual([
+    for (const read of everyRoad(text)) {
+      expect([...read()!.waitTimes]).toEqual([
         ["A.7", wait(RideState.virtual)],
         ["A.8", wait(RideState.open)],
       ]);
@@ -223,15 +231,15 @@ describe("reading hostile documents the way a plain JSON reader does", () => {
   });
 
   it("keeps the last id of a document that states two", () => {
-    for (const variant of bothReaders('{"id":"core","id":"other"}')) expect(parse(variant)).toBeUndefined();
-    for (const variant of bothReaders('{"id":"other","id":"core"}')) expect(parse(variant)).toBeDefined();
+    for (const read of everyRoad('{"id":"core","id":"other"}')) expect(read()).toBeUndefined();
+    for (const read of everyRoad('{"id":"other","id":"core"}')) expect(read()).toBeDefined();
   });
 
   it("reads escaped keys like their plain form, in document order", () => {
-    for (const variant of bothReaders(
+    for (const read of everyRoad(
       '{"\\u0069d":"core","waits":{"b":{"st":1},"\\u0031":{"st":0},"2":{"st":2}}}',
     )) {
-      expect([...parse(variant)!.waitTimes]).toEqual([
+      expect([...read()!.waitTimes]).toEqual([
         ["A.b", wait(RideState.open)],
         ["A.1", wait(RideState.closed)],
         ["A.2", wait(RideState.virtual)],
@@ -240,8 +248,8 @@ describe("reading hostile documents the way a plain JSON reader does", () => {
   });
 
   it("keeps a key that starts with U+0001 as it is", () => {
-    for (const variant of bothReaders(core('"waits":{"\\u00012":{"st":1},"\\u0001":{"st":0}}'))) {
-      expect([...parse(variant)!.waitTimes.keys()]).toEqual(["A.\u00012", "A.\u0001"]);
+    for (const read of everyRoad(core('"waits":{"\\u00012":{"st":1},"\\u0001":{"st":0}}'))) {
+      expect([...read()!.waitTimes.keys()]).toEqual(["A.\u00012", "A.\u0001"]);
     }
     expect(parsePayloadJson('{"\\u0001id":"core"}').topLevelKeys).toEqual(["\u0001id"]);
     expect(parse('{"\\u0001id":"core"}')).toBeUndefined();
@@ -283,10 +291,10 @@ describe("reading hostile documents the way a plain JSON reader does", () => {
     ["objects", (n: number) => `${'{"a":'.repeat(n)}1${"}".repeat(n)}`],
   ])("reads nesting of %s to 100 levels and fails cleanly past it, in both readers", (_, nest) => {
     // The document itself is one level.
-    for (const variant of bothReaders(core(`"deep":${nest(99)}`))) expect(parse(variant)).toBeDefined();
+    for (const read of everyRoad(core(`"deep":${nest(99)}`))) expect(read()).toBeDefined();
     for (const depth of [100, 100_000]) {
-      for (const variant of bothReaders(core(`"deep":${nest(depth)}`))) {
-        expect(() => parse(variant)).toThrow(new SyntaxError("JSON nesting is deeper than 100 levels"));
+      for (const read of everyRoad(core(`"deep":${nest(depth)}`))) {
+        expect(() => read()).toThrow(new SyntaxError("JSON nesting is deeper than 100 levels"));
       }
     }
   });
@@ -313,10 +321,10 @@ describe("reading hostile documents the way a plain JSON reader does", () => {
   });
 });
 
-describe("parsePayloadJson", () => {
+describe("readJson, the general road's reader", () => {
   it("keeps real numbers apart from integers and strings untouched", () => {
     const text = '{"a":[1,-0,2.50,3e2,-4E-1],"b":"x,\\"12\\": 1.5","c":{"7":"10:00:00.5"}}';
-    const value = plainOf(parsePayloadJson(text).value) as Record<string, unknown[]>;
+    const value = plainOf(readJson(text)) as Record<string, unknown[]>;
     expect(value.a).toEqual([1, -0, new JsonReal(2.5), new JsonReal(300), new JsonReal(-0.4)]);
     expect(value.b).toBe('x,"12": 1.5');
     expect(String(new JsonReal(300))).toBe("300.0");
@@ -324,14 +332,14 @@ describe("parsePayloadJson", () => {
 
   it("raises a SyntaxError on malformed text", () => {
     for (const text of ["", "{", '{"a":1,}', "{'a':1}", '{"a":1.}'])
-      expect(() => parsePayloadJson(text)).toThrow(SyntaxError);
+      for (const read of [readJson, parsePayloadJson]) expect(() => read(text)).toThrow(SyntaxError);
   });
 
   it("reads any JSON value like JSON.parse, apart from real numbers, exact integers and key order", () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
-        expect(plainOf(parsePayloadJson(text).value, "unwrap")).toEqual(JSON.parse(text));
+        expect(plainOf(readJson(text), "unwrap")).toEqual(JSON.parse(text));
       }),
     );
   });

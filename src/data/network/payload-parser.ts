@@ -1,42 +1,71 @@
 // Turns the live document into a `CorePayloadData`. Strict places (top level, "id", "date", "ads" and its
 // rules, a wait's "st" and "wt", an hours entry's texts) reject the whole document with an error; lenient
 // places only drop the part of the wrong shape. Attraction keys get the prefix "A."; other keys stay.
-// Two inputs are accepted: a plain `JSON.parse` value (a whole JS number counts as an integer) and the
-// lossless form of `parsePayloadJson` (see payload-json.ts: reals kept apart, big integers exact, objects as
-// maps in document order).
-// What must stay true: no integer is rounded on its way into a record (a wait beyond 2^53 is refused, a
-// show time keeps its digits); an error text quotes at most a few dozen characters of the document.
+// Two roads lead there. The fast road (payload-reader.ts) reads the text straight into the records, in one
+// pass; it serves the documents the publisher writes. The general road reads any other text into JSON
+// values (payload-json.ts: reals kept apart, big integers exact, objects as maps in document order) and
+// maps them here; it also takes a plain `JSON.parse` value, where a whole JS number counts as an integer.
+// What must stay true: both roads give the same records, errors and log lines for every text the fast road
+// reads; no integer is rounded on its way into a record (a wait beyond 2^53 is refused, a show time keeps
+// its digits); an error text quotes at most a few dozen characters of the document.
 
 import {
   CorePayloadData,
   DayOneParkHours,
   type HoursData,
-  RideState,
   type ShowTimes,
-  TimeStatus,
-  WaitTime,
+  type TimeStatus,
+  type WaitTime,
   type WaitTimes,
 } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { type JsonObject, readJson } from "#/data/network/payload-json.ts";
+import { type PayloadRecords, readPayloadRecords } from "#/data/network/payload-reader.ts";
+import { timeStatusOf, waitTimeOf } from "#/data/network/payload-values.ts";
 import { JsonReal } from "#/util/json-real.ts";
 
-/** The parser's own lossless form of a document. */
-export class LosslessJson {
-  constructor(readonly value: unknown) {}
+/** The parser's form of a document text: the fast road's records, or else the general road's JSON value. */
+export class PayloadJson {
+  private constructor(
+    /** The JSON value, when the general road read the text. */
+    readonly value: unknown,
+    /** The records, when the fast road read the text. */
+    readonly records: PayloadRecords | undefined,
+  ) {}
+
+  static ofValue(value: unknown): PayloadJson {
+    return new PayloadJson(value, undefined);
+  }
+
+  static ofRecords(records: PayloadRecords): PayloadJson {
+    return new PayloadJson(undefined, records);
+  }
 
   /** The top-level keys in document order (empty when the top level is not an object). */
-  get topLevelKeys(): string[] {
+  get topLevelKeys(): readonly string[] {
+    if (this.records !== undefined) return this.records.topLevelKeys;
     return isObject(this.value) ? memberKeys(this.value) : [];
+  }
+
+  /** Whether the top level is a JSON object (or a real number, which the parser then refuses). */
+  get isObject(): boolean {
+    const value = this.value;
+    return (
+      this.records !== undefined || (typeof value === "object" && value !== null && !Array.isArray(value))
+    );
   }
 }
 
 /**
- * Parses the document text (and its UTF-8 bytes, when at hand) into the lossless form. Raises a SyntaxError
+ * Parses the document text (and its UTF-8 bytes, when at hand) into the parser's form. Raises a SyntaxError
  * on malformed JSON.
  */
-export function parsePayloadJson(text: string, utf8?: Uint8Array): LosslessJson {
-  return new LosslessJson(readJson(text, utf8));
+export function parsePayloadJson(
+  text: string,
+  utf8: Uint8Array = new TextEncoder().encode(text),
+): PayloadJson {
+  const records = readPayloadRecords(text, utf8);
+  return records === undefined ? PayloadJson.ofValue(readJson(text, utf8)) : PayloadJson.ofRecords(records);
 }
 
 /** How much of a document text an error quotes. */
@@ -141,6 +170,10 @@ function scalarText(value: unknown): string {
   return String(value);
 }
 
+function showTime(element: unknown): TimeStatus {
+  return timeStatusOf(scalarText(element));
+}
+
 // Year, month, day, then an optional time with seconds, fraction and zone: the ISO 8601 forms a date-time
 // parser of the platform reads ("2025-06-01T10:00:00+02:00", "2025-06-01 10:00Z", "20250601T100000").
 const DATE_TIME =
@@ -169,36 +202,17 @@ export function parseDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-// Waits and show times repeat within a document and from one document to the next; the values are
-// immutable, so equal ones are shared for the life of the process (a wait keyed by wait and state, a show
-// time by its text). Each cache is emptied when it grows past its size, so hostile documents cannot fill
-// memory with it.
-const CACHE_SIZE = 4096;
-const knownWaits = new Map<number, WaitTime>();
-const knownTimes = new Map<string, TimeStatus>();
-
-function remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
-  if (cache.size >= CACHE_SIZE) cache.clear();
-  cache.set(key, value);
-}
-
-function parseTime(element: unknown): TimeStatus {
-  const text = scalarText(element);
-  let time = knownTimes.get(text);
-  if (time === undefined) {
-    time = TimeStatus.parse(text);
-    remember(knownTimes, text, time);
-  }
-  return time;
-}
-
 export class PayloadParser {
   /**
-   * The record of a document (plain or lossless form), or undefined when its "id" is not "core".
+   * The record of a document (the parser's form, or a plain `JSON.parse` value), or undefined when its
+   * "id" is not "core".
    * Raises an error when a strict place holds the wrong type.
    */
   static parse(document: unknown): CorePayloadData | undefined {
-    const root = document instanceof LosslessJson ? document.value : document;
+    if (document instanceof PayloadJson && document.records !== undefined) {
+      return PayloadParser.fromRecords(document.records);
+    }
+    const root = document instanceof PayloadJson ? document.value : document;
     if (!isObject(root)) throw new TypeMismatch([], "an object", root);
     const id = optionalText(root, "id");
     if (id !== "core") return undefined;
@@ -214,6 +228,14 @@ export class PayloadParser {
     return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData, credit);
   }
 
+  /** The record of the fast road's reading: the same steps, on members whose types it checked. */
+  private static fromRecords(records: PayloadRecords): CorePayloadData | undefined {
+    if (records.id !== "core") return undefined;
+    const { dateText, waitTimes, showTimes, hoursData, credit } = records;
+    const serverDate = dateText === undefined ? undefined : parseDateTime(dateText);
+    return new CorePayloadData(serverDate, new Date(), waitTimes, showTimes, hoursData, credit);
+  }
+
   static parseWaitTimes(value: unknown): WaitTimes {
     const waits = new Map<string, WaitTime>();
     if (!isObject(value)) return waits;
@@ -222,22 +244,12 @@ export class PayloadParser {
       const code = optionalInteger(entry, "st", "waits", key);
       // Without a state the entry is dropped before its wait is looked at.
       if (code === undefined) return;
-      // A code beyond 2^53 is far outside 0 to 2: unknown, as any other.
-      const codeIndex = typeof code === "bigint" || code < 0 || code > 2 ? 3 : code;
       const time = optionalInteger(entry, "wt", "waits", key);
       // A wait beyond 2^53 cannot be held exactly; it is refused rather than rounded.
       if (typeof time === "bigint") {
         throw new TypeMismatch(["waits", key, "wt"], "an integer within ±(2^53 − 1)", time);
       }
-      const shared = time !== undefined && time >= 0 && time < 0x100000;
-      const id = shared ? time * 4 + codeIndex : -1;
-      const state = RideState.fromCode(codeIndex);
-      let wait = shared ? knownWaits.get(id) : undefined;
-      if (wait === undefined) {
-        wait = new WaitTime({ state, time });
-        if (shared) remember(knownWaits, id, wait);
-      }
-      waits.set(`A.${key}`, wait);
+      waits.set(`A.${key}`, waitTimeOf(code, time));
     });
     return waits;
   }
@@ -249,7 +261,7 @@ export class PayloadParser {
       if (!isObject(days)) return;
       const inner = new Map<string, TimeStatus[]>();
       forEachMember(days, (date, list) => {
-        if (Array.isArray(list)) inner.set(date, list.map(parseTime));
+        if (Array.isArray(list)) inner.set(date, list.map(showTime));
       });
       shows.set(`A.${key}`, inner);
     });

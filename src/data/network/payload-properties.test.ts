@@ -7,11 +7,15 @@ import { HVPym } from "#/data/network/hv-pym.ts";
 import { decodeLzmaAlone } from "#/data/network/lzma-decoder.ts";
 import { loadLzmaWasm } from "#/data/network/lzma-wasm/lzma-wasm-loader.ts";
 import { parsePayloadJson } from "#/data/network/payload-parser.ts";
+import { readPayloadRecords } from "#/data/network/payload-reader.ts";
 import { lzmaContainer, publisherKey, sealEnvelope } from "../../../server/payload-envelope.ts";
+import { payloadDocument } from "../../../tests/helpers/payload-documents.ts";
 import {
   applyMutations,
+  generalRoad,
   INTERESTING,
   type Mutation,
+  parserOutcome,
   payloadTargets,
 } from "../../../tests/helpers/payload-targets.ts";
 
@@ -112,5 +116,27 @@ describe("round trips", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("the parser's two roads", () => {
+  const encoder = new TextEncoder();
+
+  it("read every document alike: the fast road gives the general road's records, keys and errors", () => {
+    fc.assert(
+      fc.property(payloadDocument, (text) => {
+        const bytes = encoder.encode(text);
+        expect(parserOutcome(() => parsePayloadJson(text, bytes))).toEqual(
+          parserOutcome(() => generalRoad(text, bytes)),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("take the fast road for a fair share of the random documents, so that the comparison means something", () => {
+    const texts = fc.sample(payloadDocument, { numRuns: 500, seed: 13 });
+    const fast = texts.filter((text) => readPayloadRecords(text, encoder.encode(text)) !== undefined);
+    expect(fast.length).toBeGreaterThan(texts.length / 4);
   });
 });

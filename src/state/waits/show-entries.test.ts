@@ -39,7 +39,7 @@ describe("showEntryAt", () => {
     ["at the last show exactly", day, at(17, 30), "5:30 PM", true, Number.POSITIVE_INFINITY],
     ["a closed day", list("Closed"), at(9, 0), "Closed", true, Number.POSITIVE_INFINITY],
     ["closed times then free text", list("closed", "Noon parade"), at(9, 0), "Noon parade", true, Infinity],
-    ["an hour that rolls over", list("25:00"), at(23, 0), "13:00 PM", false, at(25, 0).getTime()],
+    ["an hour past midnight", list("25:00"), at(23, 0), "1:00 AM", false, at(25, 0).getTime()],
   ];
   it.each(inEveryDeviceZone(cases))(
     "on a device in %s, reads %s",

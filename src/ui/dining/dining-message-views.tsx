@@ -1,8 +1,10 @@
-// What the dining list area shows instead of rows: the loading message before the first data, and the
-// empty list with the message of its first matching reason and its one way back ("Show All").
+// What the dining list area shows instead of rows: the loading message before the first data, the failure
+// when the data could not be loaded at all, and the empty list with the message of its first matching
+// reason and its one way back ("Show All").
 
 import RestaurantIcon from "@mui/icons-material/Restaurant";
 import Typography from "@mui/material/Typography";
+import { LoadFailedView } from "#/ui/shared/load-failed-view.tsx";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { TonalButton } from "#/ui/shared/tonal-button.tsx";
 
@@ -16,6 +18,14 @@ export function DiningLoadingView() {
       </Typography>
     </MessageColumn>
   );
+}
+
+export interface DiningErrorViewProps {
+  readonly onRetry: () => void;
+}
+
+export function DiningErrorView({ onRetry }: DiningErrorViewProps) {
+  return <LoadFailedView title="Dining data could not be loaded" onRetry={onRetry} />;
 }
 
 export interface DiningEmptyViewProps {

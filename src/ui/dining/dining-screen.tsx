@@ -1,6 +1,6 @@
 // The dining tab: a title bar with the location choice and two actions, an optional search field, and the
-// restaurant list (or its loading or empty view). Every setting lives in the dining machine; the screen
-// only draws its state and turns each control into an event.
+// restaurant list (or its loading, error or empty view). Every setting lives in the dining machine; the
+// screen only draws its state and turns each control into an event.
 
 import FilterList from "@mui/icons-material/FilterList";
 import Search from "@mui/icons-material/Search";
@@ -13,6 +13,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import { AppStarted } from "#/state/app/app-event.ts";
+import { AppStatus } from "#/state/app/app-state.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
 import {
   DiningFavoritesToggled,
@@ -25,7 +28,7 @@ import type { DiningState } from "#/state/dining/dining-state.ts";
 import { DiningFilterSheet } from "#/ui/dining/dining-filter-sheet.tsx";
 import { diningFilterKey, filterStatusText, hasActiveFilter } from "#/ui/dining/dining-filter-status.ts";
 import { DiningList } from "#/ui/dining/dining-list.tsx";
-import { DiningEmptyView, DiningLoadingView } from "#/ui/dining/dining-message-views.tsx";
+import { DiningEmptyView, DiningErrorView, DiningLoadingView } from "#/ui/dining/dining-message-views.tsx";
 import { DiningParkSelector } from "#/ui/dining/dining-park-selector.tsx";
 import { RestaurantDetailPage } from "#/ui/dining/restaurant-detail-page.tsx";
 import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
@@ -44,6 +47,8 @@ function emptyMessage(state: DiningState): string {
 export function DiningScreen() {
   const bloc = useBloc(DiningBloc);
   const state = useBlocState(bloc);
+  const appBloc = useBloc(AppBloc);
+  const appState = useBlocState(appBloc);
   const navigator = useNavigator();
 
   const [searchText, setSearchText] = useState("");
@@ -89,7 +94,11 @@ export function DiningScreen() {
   };
 
   const content = () => {
-    if (state.filteredRestaurants.length === 0 && state.parks.length === 0) return <DiningLoadingView />;
+    if (state.filteredRestaurants.length === 0 && state.parks.length === 0) {
+      if (appState.status === AppStatus.error)
+        return <DiningErrorView onRetry={() => appBloc.add(new AppStarted())} />;
+      return <DiningLoadingView />;
+    }
     if (state.filteredRestaurants.length === 0)
       return <DiningEmptyView message={emptyMessage(state)} onShowAll={showAll} />;
     return (

@@ -1,10 +1,10 @@
 // The early script's work on the first view: with the decoded live document, each row's badge gets the
-// text and look the app's list will give it, and the shows that play today appear in their places.
+// text and look the app's list will give it, and the shows that do not play today leave the list.
 
 import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { showEntryAt } from "#/state/waits/show-entries.ts";
-import { FIRST_VIEW_ROW, markLiveBadges } from "#/ui/first-view/first-view.ts";
+import { FIRST_VIEW_ROW, FIRST_VIEW_SHOW, markLiveBadges } from "#/ui/first-view/first-view.ts";
 import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
@@ -29,12 +29,14 @@ export function fillFirstView(
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;
     let wait: WaitTime | undefined;
-    if (row.hidden) {
+    if (row.hasAttribute(FIRST_VIEW_SHOW)) {
       // A show is listed only on a day it plays, with the entry its show times make at this moment.
       const list = data.showTimes.get(id)?.get(today);
-      if (!list || list.length === 0) continue;
+      if (!list || list.length === 0) {
+        row.hidden = true;
+        continue;
+      }
       wait = showEntryAt(list, now, timeZone).entry;
-      row.hidden = false;
     } else {
       wait = data.waitTimes.get(id);
     }

@@ -1,12 +1,13 @@
 // The wait-times screen's default first view as the build writes it into the page: the title bar, the
 // header, the ad slot and the first rows with "--" badges, in the app's own parts and styles. Shows are drawn
-// hidden, because only the live document says which of them play today; the early script reveals those.
+// too, since most days they all play; only the live document says which of them do, and the early script
+// hides the others. (Drawn hidden and revealed, they pushed every row below them down as the page filled in.)
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import type { Attraction, Park } from "#/data/models/items.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
-import { FIRST_VIEW_ROW } from "#/ui/first-view/first-view.ts";
+import { FIRST_VIEW_ROW, FIRST_VIEW_SHOW } from "#/ui/first-view/first-view.ts";
 import { AdBannerSlot } from "#/ui/shared/ad-banner-widget.tsx";
 import { WaitsHeaderView } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
@@ -54,8 +55,8 @@ export function FirstViewSnapshot({ parks, rows }: FirstViewSnapshotProps) {
                   key={attraction.id}
                   sx={ITEM}
                   role="listitem"
-                  hidden={attraction.hasShows}
                   {...{ [FIRST_VIEW_ROW]: attraction.id }}
+                  {...(attraction.hasShows ? { [FIRST_VIEW_SHOW]: "" } : {})}
                 >
                   <WaitsRow attraction={attraction} wait={undefined} showParkIcon onTap={ignore} />
                 </Box>

@@ -11,6 +11,8 @@ export const FIRST_VIEW_STYLE_ID = "first-view-style";
 export const FIRST_VIEW_DATA_ID = "first-view-data";
 /** The attribute of a row that names its attraction. */
 export const FIRST_VIEW_ROW = "data-first-view-row";
+/** The attribute that marks a row of the first view as a show's. */
+export const FIRST_VIEW_SHOW = "data-first-view-show";
 
 /** What the build hands the early script beside the view. */
 export interface FirstViewData {

@@ -8,8 +8,9 @@
 // row. With @tanstack/react-virtual, pass `keepFirstItemMounted` (keep-first-item-mounted.ts) as the
 // `rangeExtractor` when the banner is item 0, and give that item a key of its own that never changes.
 //
-// States: empty (no request), requesting, showing. A failed load goes back to empty and gives the slot
-// up; the next change of the window size asks again. Nothing leaves "showing" but the end of the banner.
+// States: empty (no request), requesting (from the first render when the mount asks), showing. A failed
+// load goes back to empty and gives the slot up; the next change of the window size asks again. Nothing
+// leaves "showing" but the end of the banner.
 
 import Box from "@mui/material/Box";
 import { amber } from "@mui/material/colors";
@@ -27,6 +28,16 @@ export interface AdBannerWidgetProps {
 
 const AD_WIDTH = 300;
 const AD_HEIGHT = 250;
+
+/** Whether a banner asks for an ad as it mounts: only in a window that has a width. */
+function asksOnMount(): boolean {
+  return Math.trunc(window.innerWidth) !== 0;
+}
+
+/** The height a banner holds from its first render: its slot's, when it asks for an ad at once. */
+export function firstBannerHeight(): number {
+  return asksOnMount() ? AD_HEIGHT : 0;
+}
 
 /** The box an ad request holds, empty until its creative arrives. */
 export function AdBannerSlot({ state, children }: { state: "requesting" | "showing"; children?: ReactNode }) {
@@ -47,7 +58,8 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
   const bannerAd = useRef<BannerAd | undefined>(undefined);
   const mounted = useRef(false);
   const [loadedAd, setLoadedAd] = useState<BannerAd>();
-  const [requesting, setRequesting] = useState(false);
+  // The slot stands from the first render when the mount asks for an ad, so nothing moves when it does.
+  const [requesting, setRequesting] = useState(asksOnMount);
 
   // The latest props for the load step, which runs only when the surroundings change.
   const props = useRef({ adUnitId, maxHeight });

@@ -6,12 +6,12 @@
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
-import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
+import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
@@ -47,13 +47,19 @@ export function WaitsList({
   const virtualizer = useVirtualizer({
     count: rows.length + head,
     getScrollElement: () => scrollRef.current,
-    // A one-line row's drawn size (the banner starts empty and takes its slot once it asks for an ad),
-    // so that the first list lays out where the page's first view stood.
-    estimateSize: (index) => (index === 0 ? 0 : index < head ? 40 : 80),
+    // The drawn sizes of the banner's first render and of a one-line row, so that the first list lays
+    // out where the page's first view stood and nothing moves once the items are measured.
+    estimateSize: (index) => (index === 0 ? firstBannerHeight() : index < head ? 40 : 80),
     // The window, until the scroll box is measured: the first render already holds the first screen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
+    // A list in a hidden tab reads every item at 0 px: not a size, so each item keeps the one it had,
+    // and the tab shows its list from the top when it opens.
+    measureElement: (element, entry, instance) =>
+      element.getClientRects().length === 0
+        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0)
+        : measureElement(element, entry, instance),
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });

@@ -3,9 +3,8 @@
 // are the shared message column.
 
 import AccessTime from "@mui/icons-material/AccessTime";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { LoadFailedView } from "#/ui/shared/load-failed-view.tsx";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { TonalButton } from "#/ui/shared/tonal-button.tsx";
 
@@ -25,23 +24,8 @@ export interface WaitsErrorViewProps {
   readonly onRetry: () => void;
 }
 
-/**
- * Instead of a loading message that never ends: what went wrong in the visitor's words and a way to try
- * again. The technical text is in the developer log only.
- */
 export function WaitsErrorView({ onRetry }: WaitsErrorViewProps) {
-  return (
-    <MessageColumn role="alert" gap={1.5}>
-      <ErrorOutline sx={{ fontSize: 56, color: "error.main" }} />
-      <Typography variant="titleMedium">Attraction data could not be loaded</Typography>
-      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
-        Please check your connection and try again.
-      </Typography>
-      <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, px: 3 }}>
-        Try Again
-      </Button>
-    </MessageColumn>
-  );
+  return <LoadFailedView title="Attraction data could not be loaded" onRetry={onRetry} />;
 }
 
 export interface WaitsEmptyViewProps {
