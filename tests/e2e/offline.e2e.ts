@@ -202,6 +202,31 @@ describe("with no network", () => {
   });
 });
 
+describe("an old wait on the detail page", () => {
+  it("is drawn as the list draws it: muted, and said to be old", async () => {
+    const { context, page } = await newPage();
+    await page.clock.install();
+    // The worker keeps the detail page's code, which the app fetches only after the list.
+    await firstVisit(page);
+    await context.setOffline(true);
+    await page.clock.fastForward("10:30");
+    await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(await badges(page).count());
+
+    const ride = page.getByRole("listitem").filter({ hasText: "Big Thunder Mountain" });
+    const minutes = await ride.locator("[data-badge]").textContent();
+    const listColor = await ride.locator("[data-badge]").evaluate((badge) => getComputedStyle(badge).color);
+    await ride.getByRole("button").click();
+    const line = page.locator("[data-wait-line]");
+    await line.waitFor();
+    expect(await line.textContent()).toBe(`${minutes} minutes`);
+    expect(await line.getAttribute("data-old")).toBe("");
+    expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe(listColor);
+    // What a screen reader hears for the card: the line's words, said to be old.
+    const card = await page.getByRole("main").ariaSnapshot();
+    expect(card).toContain(`text: ${minutes} minutes, old`);
+  });
+});
+
 describe("a kept payload 11 or more days old", () => {
   it("is not shown as the current waits, and is shown again once the clock is set right", async () => {
     const { context, page } = await newPage();
