@@ -2,11 +2,13 @@
 // no network from its service worker and its kept payload, honest about the age of what it shows, quick to
 // download again when the network returns, and announcing a new build instead of reloading by itself.
 
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   chromiumPath,
@@ -18,6 +20,7 @@ import {
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
+import { ATTRACTION_PHOTO_CACHE } from "../../tools/attraction-photos.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -224,6 +227,68 @@ describe("an old wait on the detail page", () => {
     // What a screen reader hears for the card: the line's words, said to be old.
     const card = await page.getByRole("main").ariaSnapshot();
     expect(card).toContain(`text: ${minutes} minutes, old`);
+  });
+});
+
+describe("an attraction photo", () => {
+  // The app ships no photo yet, so this build of it carries one: Big Thunder Mountain's (row 4), a
+  // one-pixel WebP.
+  const PHOTO = "/assets/photos/dlp/A4.webp";
+  const ONE_PIXEL_WEBP = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+  let folder: string;
+  let withPhoto: RunningServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "zelmora-photo-build-"));
+    const publicDir = join(folder, "public");
+    cpSync(fileURLToPath(new URL("../../public", import.meta.url)), publicDir, { recursive: true });
+    mkdirSync(join(publicDir, "assets", "photos", "dlp"), { recursive: true });
+    writeFileSync(join(publicDir, PHOTO), Buffer.from(ONE_PIXEL_WEBP, "base64"));
+    const appDir = join(folder, "dist");
+    await build({
+      configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+      publicDir,
+      build: { outDir: appDir, emptyOutDir: true },
+      logLevel: "error",
+    });
+    withPhoto = await startAppServer({ appDir });
+  });
+
+  afterAll(async () => {
+    await withPhoto?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const photo = (page: Page) => page.locator("[data-photo-area] img");
+  const photoShown = (page: Page) =>
+    photo(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 1);
+
+  it("is kept once seen, and its detail page shows it with no network", async () => {
+    const { context, page } = await newPage();
+    await firstVisit(page, withPhoto.url);
+    // Not among the files every visitor downloads.
+    expect(await cachedPaths(page)).not.toContain(PHOTO);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const ride = page.getByRole("listitem").filter({ hasText: "Big Thunder Mountain" });
+    await ride.getByRole("button").click();
+    await expect.poll(() => photoShown(page)).toBe(true);
+    const kept = (name: string) =>
+      page.evaluate(
+        async (cache) =>
+          (await (await caches.open(cache)).keys()).map((request) => new URL(request.url).pathname),
+        name,
+      );
+    await expect.poll(() => kept(ATTRACTION_PHOTO_CACHE)).toEqual([PHOTO]);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+
+    await context.setOffline(true);
+    await page.reload();
+    await dismissNotice(page);
+    await ride.getByRole("button").click();
+    await expect.poll(() => photoShown(page)).toBe(true);
+    const area = await page.locator("[data-photo-area]").boundingBox();
+    expect(area?.height).toBe(220);
   });
 });
 
