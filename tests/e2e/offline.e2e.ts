@@ -20,7 +20,7 @@ import {
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
-import { ATTRACTION_PHOTO_CACHE } from "../../tools/attraction-photos.ts";
+import { ATTRACTION_PHOTO_CACHE, attractionPhotos } from "../../tools/attraction-photos.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -232,7 +232,7 @@ describe("an old wait on the detail page", () => {
 
 describe("an attraction photo", () => {
   // The app ships no photo yet, so this build of it carries one: Big Thunder Mountain's (row 4), a
-  // one-pixel WebP.
+  // one-pixel WebP, listed by the build's own photo list read from another folder.
   const PHOTO = "/assets/photos/dlp/A4.webp";
   const ONE_PIXEL_WEBP = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
   let folder: string;
@@ -240,17 +240,18 @@ describe("an attraction photo", () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "zelmora-photo-build-"));
-    const publicDir = join(folder, "public");
-    cpSync(fileURLToPath(new URL("../../public", import.meta.url)), publicDir, { recursive: true });
-    mkdirSync(join(publicDir, "assets", "photos", "dlp"), { recursive: true });
-    writeFileSync(join(publicDir, PHOTO), Buffer.from(ONE_PIXEL_WEBP, "base64"));
+    const photos = join(folder, "photos");
+    mkdirSync(join(photos, "dlp"), { recursive: true });
+    writeFileSync(join(photos, "dlp", "A4.webp"), Buffer.from(ONE_PIXEL_WEBP, "base64"));
     const appDir = join(folder, "dist");
     await build({
       configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-      publicDir,
+      // Ahead of the app's own list, which stays in the configuration.
+      plugins: [{ ...attractionPhotos(photos), enforce: "pre" }],
       build: { outDir: appDir, emptyOutDir: true },
       logLevel: "error",
     });
+    cpSync(photos, join(appDir, "assets", "photos"), { recursive: true });
     withPhoto = await startAppServer({ appDir });
   });
 
