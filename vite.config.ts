@@ -5,7 +5,12 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
-import { attractionPhotos } from "./tools/attraction-photos.ts";
+import {
+  ATTRACTION_PHOTO_CACHE,
+  ATTRACTION_PHOTO_CACHE_ENTRIES,
+  ATTRACTION_PHOTO_URL,
+  attractionPhotos,
+} from "./tools/attraction-photos.ts";
 import { firstView } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
 import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
@@ -45,8 +50,10 @@ function preloadStartUpData(domainCode: string): Plugin {
 // The service worker keeps everything a start needs (pages, chunks, the SQLite engine and the LZMA decoder,
 // the packaged database, the park pictures, the icons) so that a repeat visit starts from it and works with
 // no network.
-// The live document and the ads are not among its files and it has no runtime route: they always go to
-// the network. A new build waits until the visitor chooses to reload (the app's new-version snack bar).
+// The live document and the ads are not among its files: they always go to the network. The attraction
+// photos are not among them either, since they are many and only a few are looked at: each one seen is kept
+// in a cache of its own, bounded, so that its detail page shows it offline too. A new build waits until the
+// visitor chooses to reload (the app's new-version snack bar).
 const serviceWorker = VitePWA({
   registerType: "prompt",
   injectRegister: false,
@@ -73,6 +80,17 @@ const serviceWorker = VitePWA({
     // The worker takes charge of the page that installed it, so that a first visit left open can still
     // take a new version when the visitor asks for it.
     clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ATTRACTION_PHOTO_URL,
+        // A photo keeps its name from build to build: the kept copy shows at once and is refreshed behind it.
+        handler: "StaleWhileRevalidate",
+        options: {
+          cacheName: ATTRACTION_PHOTO_CACHE,
+          expiration: { maxEntries: ATTRACTION_PHOTO_CACHE_ENTRIES, purgeOnQuotaError: true },
+        },
+      },
+    ],
   },
 });
 

@@ -2,11 +2,13 @@
 // no network from its service worker and its kept payload, honest about the age of what it shows, quick to
 // download again when the network returns, and announcing a new build instead of reloading by itself.
 
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   chromiumPath,
@@ -18,6 +20,7 @@ import {
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
+import { ATTRACTION_PHOTO_CACHE, attractionPhotos } from "../../tools/attraction-photos.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -199,6 +202,94 @@ describe("with no network", () => {
     await context.setOffline(false);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(0);
+  });
+});
+
+describe("an old wait on the detail page", () => {
+  it("is drawn as the list draws it: muted, and said to be old", async () => {
+    const { context, page } = await newPage();
+    await page.clock.install();
+    // The worker keeps the detail page's code, which the app fetches only after the list.
+    await firstVisit(page);
+    await context.setOffline(true);
+    await page.clock.fastForward("10:30");
+    await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(await badges(page).count());
+
+    const ride = page.getByRole("listitem").filter({ hasText: "Big Thunder Mountain" });
+    const minutes = await ride.locator("[data-badge]").textContent();
+    const listColor = await ride.locator("[data-badge]").evaluate((badge) => getComputedStyle(badge).color);
+    await ride.getByRole("button").click();
+    const line = page.locator("[data-wait-line]");
+    await line.waitFor();
+    expect(await line.textContent()).toBe(`${minutes} minutes`);
+    expect(await line.getAttribute("data-old")).toBe("");
+    expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe(listColor);
+    // What a screen reader hears for the card: the line's words, said to be old.
+    const card = await page.getByRole("main").ariaSnapshot();
+    expect(card).toContain(`text: ${minutes} minutes, old`);
+  });
+});
+
+describe("an attraction photo", () => {
+  // The app ships no photo yet, so this build of it carries one: Big Thunder Mountain's (row 4), a
+  // one-pixel WebP, listed by the build's own photo list read from another folder.
+  const PHOTO = "/assets/photos/dlp/A4.webp";
+  const ONE_PIXEL_WEBP = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+  let folder: string;
+  let withPhoto: RunningServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "zelmora-photo-build-"));
+    const photos = join(folder, "photos");
+    mkdirSync(join(photos, "dlp"), { recursive: true });
+    writeFileSync(join(photos, "dlp", "A4.webp"), Buffer.from(ONE_PIXEL_WEBP, "base64"));
+    const appDir = join(folder, "dist");
+    await build({
+      configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+      // Ahead of the app's own list, which stays in the configuration.
+      plugins: [{ ...attractionPhotos(photos), enforce: "pre" }],
+      build: { outDir: appDir, emptyOutDir: true },
+      logLevel: "error",
+    });
+    cpSync(photos, join(appDir, "assets", "photos"), { recursive: true });
+    withPhoto = await startAppServer({ appDir });
+  });
+
+  afterAll(async () => {
+    await withPhoto?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const photo = (page: Page) => page.locator("[data-photo-area] img");
+  const photoShown = (page: Page) =>
+    photo(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 1);
+
+  it("is kept once seen, and its detail page shows it with no network", async () => {
+    const { context, page } = await newPage();
+    await firstVisit(page, withPhoto.url);
+    // Not among the files every visitor downloads.
+    expect(await cachedPaths(page)).not.toContain(PHOTO);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const ride = page.getByRole("listitem").filter({ hasText: "Big Thunder Mountain" });
+    await ride.getByRole("button").click();
+    await expect.poll(() => photoShown(page)).toBe(true);
+    const kept = (name: string) =>
+      page.evaluate(
+        async (cache) =>
+          (await (await caches.open(cache)).keys()).map((request) => new URL(request.url).pathname),
+        name,
+      );
+    await expect.poll(() => kept(ATTRACTION_PHOTO_CACHE)).toEqual([PHOTO]);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+
+    await context.setOffline(true);
+    await page.reload();
+    await dismissNotice(page);
+    await ride.getByRole("button").click();
+    await expect.poll(() => photoShown(page)).toBe(true);
+    const area = await page.locator("[data-photo-area]").boundingBox();
+    expect(area?.height).toBe(220);
   });
 });
 

@@ -7,10 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { DomainConfig } from "#/config/domain.ts";
 import type { Attraction } from "#/data/models/items.ts";
-import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { CorePayloadData, DayOneParkHours, RideState, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
+import { ReviewService } from "#/data/services/review-service.ts";
 import { type FakePlatform, installFakePlatform } from "#/platform/testing/fake-platform.ts";
+import { AppBloc } from "#/state/app/app-bloc.ts";
+import { CorePayloadUpdated } from "#/state/app/app-event.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { ShowTimesUpdated, WaitsDataLoaded, WaitTimesUpdated } from "#/state/waits/waits-event.ts";
 import { NavigatorProvider, useNavigator } from "#/ui/shared/navigator.tsx";
@@ -46,6 +49,8 @@ function atDecember19(): void {
 
 interface OpenedDetail {
   readonly bloc: WaitsBloc;
+  /** Where the page learns how old the waits are. */
+  readonly appBloc: AppBloc;
   readonly favorites: FavoritesRepository;
   /** What the page ended with. */
   readonly result: () => Promise<boolean | undefined>;
@@ -71,18 +76,23 @@ function openDetail(
   favorites = new FavoritesRepository([], platform.files),
 ): OpenedDetail {
   const bloc = new WaitsBloc(favorites, new LocationService(platform.location));
+  const appBloc = new AppBloc(new ReviewService(0, platform.preferences, platform.reviewPrompt));
   let result: Promise<boolean | undefined> | undefined;
   const onResult = (pushed: Promise<boolean | undefined>) => {
     result = pushed;
   };
   renderThemed(
-    <ServiceProvider services={[favorites]} blocs={[blocFactory(WaitsBloc, () => bloc)]} platform={platform}>
+    <ServiceProvider
+      services={[favorites]}
+      blocs={[blocFactory(WaitsBloc, () => bloc), blocFactory(AppBloc, () => appBloc)]}
+      platform={platform}
+    >
       <NavigatorProvider>
         <Opener attraction={attraction} onResult={onResult} />
       </NavigatorProvider>
     </ServiceProvider>,
   );
-  return { bloc, favorites, result: () => result! };
+  return { bloc, appBloc, favorites, result: () => result! };
 }
 
 /** Lets the machine handle what was added and the page draw the states it published. */
@@ -111,11 +121,28 @@ describe("DetailWaitCard", () => {
       "0 minutes",
       "text.primary",
     ],
-  ])("reads %s as one centred bold line", (_case, wait, text, color) => {
+  ])("reads %s as one centred bold line, and says it as drawn", (_case, wait, text, color) => {
     const { container } = renderThemed(<DetailWaitCard wait={wait} />);
     const line = container.querySelector("[data-wait-line]")!;
     expect(typographyLook(line)).toMatchObject({ text, color, weight: "700" });
     expect(getComputedStyle(line).textAlign).toBe("center");
+    expect(line.hasAttribute("data-old")).toBe(false);
+    expect(container.querySelector("[data-badge-spoken]")!.getAttribute("data-badge-spoken")).toBe(text);
+  });
+
+  it.each([
+    ["minutes", new WaitTime({ state: RideState.open, time: 25 }), "25 minutes"],
+    ["a state", new WaitTime({ state: RideState.closed }), "Closed"],
+  ])("draws old %s muted and says they are old, as the list's badges do", (_case, wait, text) => {
+    const { container } = renderThemed(<DetailWaitCard wait={wait} old />);
+    const line = container.querySelector("[data-wait-line]")!;
+    expect(typographyLook(line)).toMatchObject({ text, color: "text.secondary", weight: "700" });
+    expect(line.hasAttribute("data-old")).toBe(true);
+    // The drawn line is hidden from screen readers, which hear the words beside it.
+    expect(line.getAttribute("aria-hidden")).toBe("true");
+    expect(container.querySelector("[data-badge-spoken]")!.getAttribute("data-badge-spoken")).toBe(
+      `${text}, old`,
+    );
   });
 });
 
@@ -189,6 +216,7 @@ describe("the live card", () => {
   const base: AttractionLiveCardProps = {
     attraction,
     wait: new WaitTime({ state: RideState.open, time: 5 }),
+    old: false,
     showTimes: times,
   };
 
@@ -197,6 +225,7 @@ describe("the live card", () => {
     ["the same show-time map", { showTimes: times }, true],
     ["another wait", { wait: new WaitTime({ state: RideState.open, time: 10 }) }, false],
     ["no wait any more", { wait: undefined }, false],
+    ["the same wait turned old", { old: true }, false],
     ["a new show-time map with the same times", { showTimes: showDays({ "2026-12-19": ["10:00"] }) }, false],
   ])("given %s, keeps what it drew: %s", (_case, change, kept) => {
     expect(liveCardUnchanged(base, { ...base, ...change })).toBe(kept);
@@ -230,6 +259,57 @@ describe("AttractionDetailScreen", () => {
     });
     await settle();
     expect(screen.getByText("35 minutes")).toBeTruthy();
+  });
+
+  it("draws the wait as old once the waits pass the age limit, and as current again with a new payload", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    vi.setSystemTime(new Date(2026, 11, 19, 13, 0, 0));
+    const attraction = sampleAttraction();
+    const ride = new Map([[attraction.id, new WaitTime({ state: RideState.open, time: 35 })]]);
+    const { bloc, appBloc } = openDetail(attraction);
+    const received = () => new CorePayloadData(undefined, new Date(), ride, new Map(), new Map());
+    act(() => {
+      bloc.add(new WaitsDataLoaded([discoveryPark], [attraction]));
+      bloc.add(new WaitTimesUpdated(ride));
+      appBloc.add(new CorePayloadUpdated(received()));
+    });
+    await settle();
+    const line = () => document.querySelector("[data-wait-line]")!;
+    const spoken = () => document.querySelector("[data-badge-spoken]")!.getAttribute("data-badge-spoken");
+    expect(line().hasAttribute("data-old")).toBe(false);
+    expect(spoken()).toBe("35 minutes");
+
+    // The page looks at the clock as the list does: every 30 seconds.
+    act(() => vi.advanceTimersByTime(10 * 60_000));
+    expect(line().hasAttribute("data-old")).toBe(true);
+    expect(typographyLook(line())).toMatchObject({ text: "35 minutes", color: "text.secondary" });
+    expect(spoken()).toBe("35 minutes, old");
+
+    act(() => appBloc.add(new CorePayloadUpdated(received())));
+    await settle();
+    expect(line().hasAttribute("data-old")).toBe(false);
+    expect(typographyLook(line())).toMatchObject({ text: "35 minutes", color: "text.primary" });
+  });
+
+  it("reads Closed, as the list does, in a park whose hours have closed it for the day", async () => {
+    atDecember19();
+    const attraction = sampleAttraction();
+    const ride = new Map([[attraction.id, new WaitTime({ state: RideState.open, time: 35 })]]);
+    // Discovery Park closed at noon, an hour before the device's 13:00 in the resort's zone.
+    const hours = new Map([
+      ["2026-12-19", new Map([["0", new DayOneParkHours({ closed: false, open: "09:00", close: "12:00" })]])],
+    ]);
+    const { bloc, appBloc } = openDetail(attraction);
+    act(() => {
+      bloc.add(new WaitsDataLoaded([discoveryPark], [attraction]));
+      bloc.add(new WaitTimesUpdated(ride));
+      appBloc.add(new CorePayloadUpdated(new CorePayloadData(undefined, new Date(), ride, new Map(), hours)));
+    });
+    await settle();
+    expect(typographyLook(document.querySelector("[data-wait-line]")!)).toMatchObject({
+      text: "Closed",
+      color: "text.secondary",
+    });
   });
 
   it("follows today's show times of a show", async () => {

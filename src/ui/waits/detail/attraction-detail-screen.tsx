@@ -19,6 +19,7 @@ import { AttractionInfoCard } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { AttractionLiveCard } from "#/ui/waits/detail/attraction-live-card.tsx";
 import { AttractionPhoto, attractionPhotoUrl } from "#/ui/waits/detail/attraction-photo.tsx";
 import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
+import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 
 export interface AttractionDetailScreenProps {
   readonly attraction: Attraction;
@@ -28,6 +29,8 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
   const favorites = useService(FavoritesRepository);
   const navigator = useNavigator();
   const waits = useBlocState(useBloc(WaitsBloc));
+  // The wait reads as the list's row does: old when the list's is, "Closed" in a park closed for the day.
+  const freshness = useWaitsFreshness();
 
   const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(attraction.id));
   const [favoriteChanged, setFavoriteChanged] = useState(false);
@@ -126,7 +129,8 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         )}
         <AttractionLiveCard
           attraction={attraction}
-          wait={waits.waitTimes.get(attraction.id)}
+          wait={freshness.shownWait(attraction, waits.waitTimes.get(attraction.id))}
+          old={freshness.old}
           showTimes={waits.showTimes.get(attraction.id)}
         />
         <AttractionInfoCard attraction={attraction} />

@@ -4,7 +4,7 @@
 // minutes", not a bare "60"): the drawn text is hidden from assistive technology, and the words stand
 // beside it as generated content of an element drawn nowhere, so they name the row or card that holds
 // the badge without entering its text. A badge of old waits is drawn in the muted colour and its words say
-// that it is old.
+// that it is old; the detail page's wait card says its line the same way (`WaitSpokenWords`).
 
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -57,11 +57,14 @@ function BadgeText({ look, old, alignEnd = false }: { look: BadgeLook; old: bool
       >
         {look.text}
       </Typography>
-      <Box
-        component="span"
-        data-badge-spoken={old ? `${look.spoken}${OLD_WAIT_SPOKEN}` : look.spoken}
-        sx={spokenOnly}
-      />
+      <WaitSpokenWords words={look.spoken} old={old} />
     </>
+  );
+}
+
+/** What a screen reader says for a wait whose drawn text is hidden from it; old waits are said to be old. */
+export function WaitSpokenWords({ words, old }: { words: string; old: boolean }) {
+  return (
+    <Box component="span" data-badge-spoken={old ? `${words}${OLD_WAIT_SPOKEN}` : words} sx={spokenOnly} />
   );
 }
