@@ -99,11 +99,7 @@ export default defineConfig({
     react(),
     themeColorsAtBuildTime(),
     preloadStartUpData("dlp"),
-    firstView({
-      pagePath: "index.html",
-      domainCode: "dlp",
-      appEntry: "src/main-waits-dlp.tsx",
-    }),
+    firstView({ pagePath: "index.html", domainCode: "dlp" }),
     attractionPhotos(),
     webAppManifests(),
     serviceWorker,

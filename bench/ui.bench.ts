@@ -65,16 +65,33 @@ const FIRST_LIVE_ROW_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** Milliseconds from navigation start to the first frame with a live row, by the page's clock. */
+/** Resolves with the probe's reading once it has one, looking every 100 ms. */
+const PROBE_READING = `new Promise((resolve) => {
+  const look = () => (window.__firstLiveRow === undefined ? setTimeout(look, 100) : resolve(window.__firstLiveRow));
+  look();
+})`;
+
+/**
+ * Milliseconds from navigation start to the first frame with a live row, by the page's clock. The reading
+ * is awaited through a bare DevTools evaluation: Playwright's own waiting helpers first load their script
+ * of some 300 KB into the page, whose compilation lands on the main thread while the page is being
+ * measured (after the static page's first frame, but in the middle of the app's start).
+ */
 async function timeToFirstLiveRow(page: Page, url: string): Promise<number> {
   await page.addInitScript(FIRST_LIVE_ROW_PROBE);
-  await page.goto(url, { waitUntil: "commit" });
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstLiveRow?: number }).__firstLiveRow ?? false,
-    undefined,
-    { polling: 100, timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const { result } = await devtools.send("Runtime.evaluate", {
+      expression: PROBE_READING,
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: 30_000,
+    });
+    return result.value as number;
+  } finally {
+    await devtools.detach();
+  }
 }
 
 async function readRows(page: Page): Promise<Row[]> {

@@ -3,11 +3,13 @@
 // payload service (cipher, container and parser), writes the live badges into that view, and only then
 // starts the app, handing it the platform and the payload service that holds the decoded document, so that
 // the app does not download it again.
-// The app's chunk is preloaded meanwhile. A page without a first view (the dev server) starts the app at
-// once, and so does a download that takes longer than the app would to start on its own.
+// The app's chunk is fetched only then, so that nothing competes with the live document. A page without a
+// first view (the dev server) starts the app at once, and so does a download that takes longer than the
+// app would to start on its own.
 
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
+import { PayloadStore } from "#/data/network/payload-store.ts";
 import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
 import { Platform } from "#/platform/platform.ts";
 import { firstView, firstViewData } from "#/ui/first-view/first-view.ts";
@@ -17,12 +19,40 @@ import { knowZoneOffsets } from "#/util/zoned-time.ts";
 /** How long the app waits for the early download before it starts and downloads on its own schedule. */
 const EARLY_DOWNLOAD_LIMIT_MS = 3000;
 
+/** Resolves after the next frame has been drawn, or soon in a page that draws none (a tab in the background). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
+}
+
+/**
+ * The payload store of the early download, which writes nothing before `drawn` resolves: keeping the
+ * document is the documents directory's first use, which must not hold up the badges.
+ */
+class PayloadStoreAfter extends PayloadStore {
+  constructor(private readonly drawn: Promise<void>) {
+    super();
+  }
+
+  override save(body: Uint8Array, receivedAt: Date): Promise<void> {
+    return this.drawn.then(() => super.save(body, receivedAt));
+  }
+}
+
 /**
  * The payload service with the live document accepted, or none when the download fails or outlasts the
- * limit (a download still running then ends on its own, and its document is not used).
+ * limit (a download still running then ends on its own, and its document is not used). It keeps what it
+ * accepts once `drawn` resolves.
  */
-async function downloadFirstPayload(): Promise<CorePayload | undefined> {
-  const payload = new CorePayload();
+async function downloadFirstPayload(drawn: Promise<void>): Promise<CorePayload | undefined> {
+  const payload = new CorePayload({ store: new PayloadStoreAfter(drawn) });
   let timer: number | undefined;
   const late = new Promise<false>((resolve) => {
     timer = window.setTimeout(() => resolve(false), EARLY_DOWNLOAD_LIMIT_MS);
@@ -42,9 +72,11 @@ async function start(): Promise<void> {
   const data = view ? firstViewData() : undefined;
   // The app reads the resort's clock through these too.
   if (data) knowZoneOffsets(data.zoneOffsets);
-  const corePayload = view && data ? await downloadFirstPayload() : undefined;
+  let firstViewDrawn = (): void => undefined;
+  const drawn = new Promise<void>((resolve) => (firstViewDrawn = resolve));
+  const corePayload = view && data ? await downloadFirstPayload(drawn) : undefined;
   const firstPayload = corePayload?.currentPayload;
-  if (view && data && firstPayload)
+  if (view && data && firstPayload) {
     fillFirstView(
       view,
       firstPayload,
@@ -52,6 +84,11 @@ async function start(): Promise<void> {
       AppConfig.instance.domainConfig.timeZone,
       data.badgeClasses,
     );
+    // The app's start (its chunk's evaluation, the documents directory) comes after the frame that shows
+    // the live badges.
+    await afterNextFrame();
+  }
+  firstViewDrawn();
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
   await main_waits_dlp({ platform, corePayload });
 }

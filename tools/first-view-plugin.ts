@@ -1,7 +1,8 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
-// own components from the packaged database, the data the early script fills it with, and a module preload of the app's chunk, which the early
-// script starts once it has filled in the live badges. Only the page `pagePath` gets it.
+// own components from the packaged database, and the data the early script fills it with. The app's chunk
+// is not preloaded: the early script starts it once the live badges are drawn, and until then its download
+// and compilation would only compete with the live document's. Only the page `pagePath` gets it.
 
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -19,8 +20,6 @@ export interface FirstViewOptions {
   readonly pagePath: string;
   /** The domain code ("dlp"): the resort and its packaged database. */
   readonly domainCode: string;
-  /** The module the early script imports to start the app. */
-  readonly appEntry: string;
 }
 
 async function render(domainCode: string): Promise<RenderedFirstView> {
@@ -37,15 +36,11 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
-export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions): Plugin {
-  let base = "/";
+export function firstView({ pagePath, domainCode }: FirstViewOptions): Plugin {
   const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
   return {
     name: "first-view",
     apply: "build",
-    configResolved: (config) => {
-      base = config.base;
-    },
     transformIndexHtml: {
       order: "post",
       handler: async (html, context): Promise<{ html: string; tags: HtmlTagDescriptor[] } | undefined> => {
@@ -65,19 +60,6 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
             injectTo: "body-prepend",
           },
         ];
-        // The app's chunk and what it imports load while the early script waits for the live document.
-        const app = Object.values(context.bundle ?? {}).find(
-          (chunk) =>
-            chunk.type === "chunk" &&
-            chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
-        );
-        if (app?.type === "chunk")
-          for (const file of [app.fileName, ...app.imports].filter((name) => !html.includes(name)))
-            tags.push({
-              tag: "link",
-              attrs: { rel: "modulepreload", href: `${base}${file}`, crossorigin: "" },
-              injectTo: "head",
-            });
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },

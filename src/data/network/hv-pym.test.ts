@@ -220,11 +220,24 @@ describe("the choice of the in-process decoder", () => {
     return (await import("#/data/network/hv-pym.ts")).HVPym;
   }
 
-  it("takes the WebAssembly decoder once it has loaded", async () => {
+  it("decodes a large stream with the WebAssembly decoder, waiting for it to load", async () => {
     const decode = vi.fn(() => Uint8Array.of(7));
     const pym = await freshPym(async () => ({ decode }));
+    pym.smallStreamBytes = 0;
     expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(Uint8Array.of(7));
     expect(decode).toHaveBeenCalledOnce();
+  });
+
+  it("decodes a small stream at once in TypeScript while the WebAssembly decoder loads, then with it", async () => {
+    const decode = vi.fn(() => Uint8Array.of(7));
+    let loaded: (decoder: { decode: typeof decode }) => void = () => undefined;
+    const pym = await freshPym(() => new Promise((resolve) => (loaded = resolve)));
+    const loading = pym.loadLzmaDecoder();
+    expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
+    expect(decode).not.toHaveBeenCalled();
+    loaded({ decode });
+    await loading;
+    expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(Uint8Array.of(7));
   });
 
   it("decodes in TypeScript, with one log line, when the WebAssembly decoder cannot load", async () => {
@@ -232,6 +245,7 @@ describe("the choice of the in-process decoder", () => {
       throw new Error("HTTP 404");
     });
     const pym = await freshPym(load);
+    pym.smallStreamBytes = 0;
     expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
     expect(await pym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
     expect(load).toHaveBeenCalledOnce();

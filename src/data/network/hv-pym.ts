@@ -1,8 +1,9 @@
 // Opens the payload container: byte 0 names the compression; kind none carries the document as is, kind
 // lzma carries the document's size (64-bit little-endian) and a raw LZMA stream. The native decoder is
 // tried first; when it yields nothing the in-process decoder serves, behind a standard 13-byte
-// LZMA-alone header built from the stated size: the WebAssembly decoder once it is loaded, the TypeScript
-// one until then or where it cannot load (both decode alike, to the byte and to the error).
+// LZMA-alone header built from the stated size: the WebAssembly decoder once it is loaded (a large stream
+// waits for it), the TypeScript one until then or where it cannot load (both decode alike, to the byte and
+// to the error).
 // What must stay true: every failure is an undefined result with its log line, except a truncated size
 // field, which raises a RangeError for the caller; no lzma document longer than the bound of
 // `maxPayloadDocumentBytes` is returned, and decoding stops as soon as it would pass it (a small stream can
@@ -49,6 +50,10 @@ export class HVPym {
   /** The bound on an unpacked lzma document, in bytes (tests lower it). */
   static maxDocumentBytes = Settings.maxPayloadDocumentBytes;
 
+  /** Up to this many bytes, a raw LZMA stream does not wait for the WebAssembly decoder to load (tests
+   *  lower it). */
+  static smallStreamBytes = 8 * 1024;
+
   /**
    * The in-process decoder, once chosen by `loadLzmaDecoder`; the TypeScript one serves until then. Public
    * for tests and the payload benchmark, which set it.
@@ -91,7 +96,9 @@ export class HVPym {
         logOverBound(bound);
         return undefined;
       }
-      await HVPym.loadLzmaDecoder();
+      // A small stream is decoded at once in TypeScript rather than after the WebAssembly decoder has
+      // loaded, which would cost more than the decoding itself (the resort's document is under 1 KB).
+      if (stream.length > HVPym.smallStreamBytes) await HVPym.loadLzmaDecoder();
       return HVPym._decompressLzmaLocal(stream, size);
     }
     log(SOURCE, `Unsupported compression type: ${kind}`);
