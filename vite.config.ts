@@ -99,7 +99,7 @@ export default defineConfig({
     react(),
     themeColorsAtBuildTime(),
     preloadStartUpData("dlp"),
-    firstView({ pagePath: "index.html", domainCode: "dlp" }),
+    firstView({ pagePath: "index.html", domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
     attractionPhotos(),
     webAppManifests(),
     serviceWorker,

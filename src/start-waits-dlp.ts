@@ -3,7 +3,8 @@
 // payload service (cipher, container and parser), writes the live badges into that view, and only then
 // starts the app, handing it the platform and the payload service that holds the decoded document, so that
 // the app does not download it again.
-// The app's chunk is fetched only then, so that nothing competes with the live document. A page without a
+// The app's chunk is only prefetched by the page meanwhile (downloaded at low priority, not compiled), so that
+// nothing runs before the live badges and a slow network does not wait for the chunk afterwards. A page without a
 // first view (the dev server) starts the app at once, and so does a download that takes longer than the
 // app would to start on its own.
 

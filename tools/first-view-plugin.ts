@@ -1,8 +1,10 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
-// own components from the packaged database, and the data the early script fills it with. The app's chunk
-// is not preloaded: the early script starts it once the live badges are drawn, and until then its download
-// and compilation would only compete with the live document's. Only the page `pagePath` gets it.
+// own components from the packaged database, the data the early script fills it with, and a prefetch of
+// the app's chunk and what it imports, which the early script starts once the live badges are drawn. A
+// prefetch, not a module preload: the files download at low priority meanwhile, so that on a slow network
+// the app does not wait for a download started only after the badges, and nothing is compiled before them.
+// Only the page `pagePath` gets it.
 
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -20,6 +22,8 @@ export interface FirstViewOptions {
   readonly pagePath: string;
   /** The domain code ("dlp"): the resort and its packaged database. */
   readonly domainCode: string;
+  /** The module the early script imports to start the app. */
+  readonly appEntry: string;
 }
 
 async function render(domainCode: string): Promise<RenderedFirstView> {
@@ -36,11 +40,15 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
-export function firstView({ pagePath, domainCode }: FirstViewOptions): Plugin {
+export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions): Plugin {
+  let base = "/";
   const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
   return {
     name: "first-view",
     apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler: async (html, context): Promise<{ html: string; tags: HtmlTagDescriptor[] } | undefined> => {
@@ -60,6 +68,19 @@ export function firstView({ pagePath, domainCode }: FirstViewOptions): Plugin {
             injectTo: "body-prepend",
           },
         ];
+        const app = Object.values(context.bundle ?? {}).find(
+          (chunk) =>
+            chunk.type === "chunk" &&
+            chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
+        );
+        if (app?.type === "chunk")
+          for (const file of [app.fileName, ...app.imports].filter((name) => !html.includes(name)))
+            tags.push({
+              tag: "link",
+              // CORS like the module request that will use it, so that it finds the prefetched copy.
+              attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
+              injectTo: "head",
+            });
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },

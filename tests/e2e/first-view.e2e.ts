@@ -93,6 +93,22 @@ describe("the prerendered first view", () => {
     expect(after.map((row) => row.title)).toEqual(before.map((row) => row.title));
   });
 
+  it("downloads the app's chunk while the badges fill in, and starts the app from that copy", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const network = await context.newCDPSession(page);
+    await network.send("Network.enable");
+    const fromPrefetch: boolean[] = [];
+    network.on("Network.responseReceived", ({ response }) => {
+      if (/\/assets\/main-waits-dlp-[^/]*\.js$/.test(response.url))
+        fromPrefetch.push(response.fromPrefetchCache === true);
+    });
+    await page.goto(server.url);
+    await page.getByRole("dialog", { name: "This App Has Moved" }).waitFor();
+    // Once over the network, at low priority beside the live document; once from the prefetched copy.
+    expect(fromPrefetch).toEqual([false, true]);
+  });
+
   it("is taken over by the app with the same rows and live badges, without the loading view", async () => {
     const context = await newContext();
     // At the moment the first view leaves the page, the page records both lists and any loading view.
