@@ -68,6 +68,19 @@ function sampleFirstRowOpacity(page: Page): Promise<number> {
   );
 }
 
+/** Opens the wait-times edition, dismisses the notice with "Later" and shows favourites only. */
+async function openWaitsFavoritesOnly(waits: Page): Promise<void> {
+  await waits.goto(server.url);
+  await waits
+    .getByRole("dialog", { name: "This App Has Moved" })
+    .getByRole("button", { name: "Later" })
+    .click();
+  await waits.getByRole("button", { name: "Filters" }).click();
+  const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });
+  await sheet.getByRole("switch", { name: "Favorites Only" }).check();
+  await sheet.getByRole("button", { name: "Close" }).click();
+}
+
 async function openDiningFilters(page: Page): Promise<Locator> {
   await titleBar(page).getByRole("button", { name: "Filters" }).click();
   const sheet = page.getByRole("dialog", { name: "Restaurant Filters" });
@@ -141,16 +154,8 @@ describe("the shell", () => {
     await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
 
     const waits = await context.newPage();
-    await waits.goto(server.url);
+    await openWaitsFavoritesOnly(waits);
     expect(await waits.title()).toBe("Disneyland Paris");
-    await waits
-      .getByRole("dialog", { name: "This App Has Moved" })
-      .getByRole("button", { name: "Later" })
-      .click();
-    await waits.getByRole("button", { name: "Filters" }).click();
-    const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });
-    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
-    await sheet.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => rowTitles(waits)).toEqual(["Big Thunder Mountain"]);
   });
 });
@@ -159,15 +164,7 @@ describe("favourites beside the wait-times edition", () => {
   it("reach the wait-times edition's open list at once, both ways", async () => {
     const context = await newContext();
     const waits = await context.newPage();
-    await waits.goto(server.url);
-    await waits
-      .getByRole("dialog", { name: "This App Has Moved" })
-      .getByRole("button", { name: "Later" })
-      .click();
-    await waits.getByRole("button", { name: "Filters" }).click();
-    const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });
-    await sheet.getByRole("switch", { name: "Favorites Only" }).check();
-    await sheet.getByRole("button", { name: "Close" }).click();
+    await openWaitsFavoritesOnly(waits);
     await waits.getByText("No Favorites defined").waitFor();
 
     const guide = await context.newPage();
