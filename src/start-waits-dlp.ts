@@ -1,7 +1,7 @@
 // The wait-times page's early script. The page arrives with its first view prerendered (rows with "--"
 // badges); this script, small and first to run, downloads the live document through the app's own
-// payload service (cipher, container and parser), writes the live badges into that view, and only then
-// starts the app, handing it the platform and the payload service that holds the decoded document, so that
+// payload service (cipher, container and parser), writes the live badges into that view, lets the page draw
+// it (it arrives undrawn, so that it is laid out once, with the live badges), and only then starts the app, handing it the platform and the payload service that holds the decoded document, so that
 // the app does not download it again.
 // The app's chunk is only prefetched by the page meanwhile (downloaded at low priority, not compiled), so that
 // nothing runs before the live badges and a slow network does not wait for the chunk afterwards. A page without a
@@ -13,7 +13,7 @@ import { CorePayload } from "#/data/network/core-payload.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
 import { Platform } from "#/platform/platform.ts";
-import { firstView, firstViewData } from "#/ui/first-view/first-view.ts";
+import { firstView, firstViewData, revealFirstView } from "#/ui/first-view/first-view.ts";
 import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
 import { knowZoneOffsets } from "#/util/zoned-time.ts";
 
@@ -85,9 +85,12 @@ async function start(): Promise<void> {
       AppConfig.instance.domainConfig.timeZone,
       data.badgeClasses,
     );
+    revealFirstView(view);
     // The app's start (its chunk's evaluation, the documents directory) comes after the frame that shows
     // the live badges.
     await afterNextFrame();
+  } else if (view) {
+    revealFirstView(view);
   }
   firstViewDrawn();
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");

@@ -11,7 +11,13 @@ import { fileURLToPath } from "node:url";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 // Relative paths: the build's configuration loads this file without the app's import aliases.
 import { databaseAssetPath } from "../src/data/database/database-asset.ts";
-import { FIRST_VIEW_DATA_ID, FIRST_VIEW_ID, FIRST_VIEW_STYLE_ID } from "../src/ui/first-view/first-view.ts";
+import {
+  FIRST_VIEW_DATA_ID,
+  FIRST_VIEW_ID,
+  FIRST_VIEW_PENDING,
+  FIRST_VIEW_PENDING_MS,
+  FIRST_VIEW_STYLE_ID,
+} from "../src/ui/first-view/first-view.ts";
 import type { RenderedFirstView } from "../src/ui/first-view/render-first-view.tsx";
 import { withAppModule } from "./app-module-loader.ts";
 
@@ -54,13 +60,24 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
       handler: async (html, context): Promise<{ html: string; tags: HtmlTagDescriptor[] } | undefined> => {
         if (context.filename !== page) return undefined;
         const view = await render(domainCode);
-        // Above the app's root until the app's own list takes its place.
-        const css = `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000}${view.css}`;
+        // Above the app's root until the app's own list takes its place. While pending, its contents are
+        // neither styled nor laid out; an animation draws them after the wait even if no script comes.
+        const pending = `#${FIRST_VIEW_ID}[${FIRST_VIEW_PENDING}]`;
+        const css =
+          `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000}` +
+          `${pending}{content-visibility:hidden;animation:first-view-shown 0s ${FIRST_VIEW_PENDING_MS}ms both}` +
+          `@keyframes first-view-shown{to{content-visibility:visible}}${view.css}`;
         // A picture, not controls: it takes no input and is left out of the accessibility tree, where the
         // app's own screen stands from the start.
-        const snapshot = `<div id="${FIRST_VIEW_ID}" inert aria-hidden="true">${view.html}</div>`;
+        const snapshot = `<div id="${FIRST_VIEW_ID}" ${FIRST_VIEW_PENDING} inert aria-hidden="true">${view.html}</div>`;
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
+          // Without scripts nothing fills the view in: it is drawn at once.
+          {
+            tag: "noscript",
+            children: `<style>${pending}{content-visibility:visible;animation:none}</style>`,
+            injectTo: "head",
+          },
           {
             tag: "script",
             attrs: { type: "application/json", id: FIRST_VIEW_DATA_ID },

@@ -4,6 +4,7 @@
 
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FIRST_VIEW_PENDING_MS } from "#/ui/first-view/first-view.ts";
 import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
 
 let browser: Browser;
@@ -49,6 +50,10 @@ describe("the prerendered first view", () => {
     await expect(view.locator("h2").textContent()).resolves.toBe("Wait Times");
     const rows = await page.evaluate(`(${shownRows.toString()})(document.getElementById("first-view"))`);
     expect((rows as ShownRow[]).length).toBeGreaterThanOrEqual(5);
+    // Nothing will fill it in, so it does not wait to be drawn.
+    await expect(
+      page.evaluate(`document.querySelector("#first-view [role=listitem]").checkVisibility()`),
+    ).resolves.toBe(true);
     for (const row of rows as ShownRow[]) {
       expect(row.title).not.toBe("");
       expect(row.badge).toBe("--");
@@ -71,6 +76,34 @@ describe("the prerendered first view", () => {
     )) as ShownRow[];
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.filter((row) => row.badge === "--")).toEqual([]);
+    await expect(page.locator("#first-view [role=listitem]").first().isVisible()).resolves.toBe(true);
+  });
+
+  it("waits undrawn for its live badges, and draws its '--' rows after a short wait when they do not come", async () => {
+    const context = await newContext();
+    await context.route("**/payload/**", () => {});
+    await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
+    // On every frame, whether the first row is drawn and what its badge says.
+    await context.addInitScript(`
+      window.__frames = [];
+      const look = (now) => {
+        const row = document.querySelector("#first-view [role=listitem]");
+        if (row) window.__frames.push({ at: now, drawn: row.checkVisibility(), badge: row.querySelector("[data-badge]").textContent });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    `);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator("#first-view [role=listitem]").first().waitFor({ state: "visible", timeout: 15_000 });
+    const frames = (await page.evaluate("window.__frames")) as {
+      at: number;
+      drawn: boolean;
+      badge: string;
+    }[];
+    expect(frames.filter((frame) => frame.at < FIRST_VIEW_PENDING_MS && frame.drawn)).toEqual([]);
+    expect(frames.at(-1)).toMatchObject({ drawn: true, badge: "--" });
+    expect(frames.find((frame) => frame.drawn)?.at).toBeGreaterThanOrEqual(FIRST_VIEW_PENDING_MS);
   });
 
   it("fills in without moving its rows: the shows stand in the page from the start", async () => {

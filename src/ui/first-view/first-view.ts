@@ -13,6 +13,14 @@ export const FIRST_VIEW_DATA_ID = "first-view-data";
 export const FIRST_VIEW_ROW = "data-first-view-row";
 /** The attribute that marks a row of the first view as a show's. */
 export const FIRST_VIEW_SHOW = "data-first-view-show";
+/**
+ * The attribute the first view arrives with: it is not drawn while it has it, so that the browser lays it
+ * out once, with its live badges, instead of once with "--" and again when they fill in. The early script
+ * removes it; the page's styles draw it anyway after `FIRST_VIEW_PENDING_MS`, and at once without scripts.
+ */
+export const FIRST_VIEW_PENDING = "data-first-view-pending";
+/** How long the first view waits undrawn for its live badges before it shows its "--" badges. */
+export const FIRST_VIEW_PENDING_MS = 250;
 
 /** What the build hands the early script beside the view. */
 export interface FirstViewData {
@@ -33,6 +41,11 @@ export function firstView(): HTMLElement | null {
 export function firstViewData(): FirstViewData | undefined {
   const text = document.getElementById(FIRST_VIEW_DATA_ID)?.textContent;
   return text ? (JSON.parse(text) as FirstViewData) : undefined;
+}
+
+/** Lets the first view be drawn from the next frame on, filled in or not. */
+export function revealFirstView(view: HTMLElement): void {
+  view.removeAttribute(FIRST_VIEW_PENDING);
 }
 
 /** Called by the early script once the first view's badges show the live document. */
