@@ -13,6 +13,11 @@ import {
 } from "./tools/attraction-photos.ts";
 import { firstView } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
+import {
+  HASHED_FILE,
+  SERVICE_WORKER_ROUTES_FILE,
+  serviceWorkerRoutes,
+} from "./tools/service-worker-routes.ts";
 import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
@@ -71,9 +76,10 @@ const serviceWorker = VitePWA({
   },
   workbox: {
     globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,webmanifest}", databaseAssetPath("dlp")],
+    importScripts: [SERVICE_WORKER_ROUTES_FILE],
     // Only names with Vite's content hash may skip the revision check: the packaged database and the park
     // pictures keep their names from build to build.
-    dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+    dontCacheBustURLsMatching: HASHED_FILE,
     // The pages are precached under their own addresses; no other address is an app page.
     navigateFallback: null,
     cleanupOutdatedCaches: true,
@@ -102,6 +108,7 @@ export default defineConfig({
     firstView({ pagePath: "index.html", domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
     attractionPhotos(),
     webAppManifests(),
+    serviceWorkerRoutes(Settings.payloadServerBaseUrl),
     serviceWorker,
     precompress(),
   ],
