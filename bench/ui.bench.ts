@@ -17,7 +17,9 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "#test/browser.ts";
 import { createAppServer } from "../server/app-server.ts";
 
-const RUNS = 5;
+// Single page loads here swing by tens of milliseconds (the static page alone takes 15-60 ms), so each side
+// is loaded this many times, in turns, and compared by its median.
+const RUNS = 15;
 const FIRST_LOAD_GOAL_KIB = 450;
 const root = fileURLToPath(new URL("../", import.meta.url));
 const harnessOut = fileURLToPath(new URL("./out/scroll/", import.meta.url));
