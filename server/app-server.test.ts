@@ -115,11 +115,45 @@ describe("caching", () => {
     expect(reply.headers["cache-control"]).toBe(cacheControl);
   });
 
-  it("answers a revalidation of an unchanged page with 304", async () => {
+  it.each([
+    ["the page", "/", {}],
+    ["a hashed script", `/${SCRIPT}`, {}],
+    ["its brotli copy", `/${SCRIPT}`, { "accept-encoding": "br" }],
+  ])("answers a revalidation of an unchanged file with 304: %s", async (_, url, headers) => {
     const app = await start();
-    const first = await app.inject("/");
-    const again = await app.inject({ url: "/", headers: { "if-none-match": String(first.headers.etag) } });
+    const first = await app.inject({ url, headers });
+    const again = await app.inject({
+      url,
+      headers: { ...headers, "if-none-match": String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
+  });
+
+  it("gives each copy of a hashed file its own entity tag", async () => {
+    const app = await start();
+    const plain = await app.inject(`/${SCRIPT}`);
+    const brotli = await app.inject({ url: `/${SCRIPT}`, headers: { "accept-encoding": "br" } });
+    expect(plain.headers.etag).not.toBe(brotli.headers.etag);
+    const crossed = await app.inject({
+      url: `/${SCRIPT}`,
+      headers: { "if-none-match": String(brotli.headers.etag) },
+    });
+    expect(crossed.statusCode).toBe(200);
+  });
+
+  it("answers a hashed file as it read it at start, and a HEAD without its body", async () => {
+    const app = await start();
+    writeFileSync(join(root, SCRIPT), "changed on disk");
+    try {
+      expect((await app.inject(`/${SCRIPT}`)).body).toBe(scriptText);
+      const head = await app.inject({ method: "HEAD", url: `/${SCRIPT}` });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers["content-length"]).toBe(String(Buffer.byteLength(scriptText)));
+      expect(head.body).toBe("");
+    } finally {
+      writeFileSync(join(root, SCRIPT), scriptText);
+    }
   });
 
   it("keeps the payload out of every cache", async () => {
