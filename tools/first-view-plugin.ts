@@ -61,21 +61,26 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
         if (context.filename !== page) return undefined;
         const view = await render(domainCode);
         // Above the app's root until the app's own list takes its place. While pending, its contents are
-        // neither styled nor laid out; an animation draws them after the wait even if no script comes.
+        // neither styled nor laid out: the one element inside it, layout-transparent otherwise
+        // (`display: contents`), is not displayed. (`content-visibility: hidden` is not enough: the page's
+        // load event lays the contents out all the same; and an element not displayed runs no animation,
+        // so the animation sets a custom property on the view that its inner element reads.) The animation
+        // draws the view after the wait even if no script comes.
         const pending = `#${FIRST_VIEW_ID}[${FIRST_VIEW_PENDING}]`;
         const css =
-          `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000}` +
-          `${pending}{content-visibility:hidden;animation:first-view-shown 0s ${FIRST_VIEW_PENDING_MS}ms both}` +
-          `@keyframes first-view-shown{to{content-visibility:visible}}${view.css}`;
+          `#${FIRST_VIEW_ID}{position:fixed;inset:0;z-index:2000;--first-view-display:contents}` +
+          `#${FIRST_VIEW_ID}>div{display:var(--first-view-display)}` +
+          `${pending}{--first-view-display:none;animation:first-view-shown 0s ${FIRST_VIEW_PENDING_MS}ms both}` +
+          `@keyframes first-view-shown{to{--first-view-display:contents}}${view.css}`;
         // A picture, not controls: it takes no input and is left out of the accessibility tree, where the
         // app's own screen stands from the start.
-        const snapshot = `<div id="${FIRST_VIEW_ID}" ${FIRST_VIEW_PENDING} inert aria-hidden="true">${view.html}</div>`;
+        const snapshot = `<div id="${FIRST_VIEW_ID}" ${FIRST_VIEW_PENDING} inert aria-hidden="true"><div>${view.html}</div></div>`;
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
           // Without scripts nothing fills the view in: it is drawn at once.
           {
             tag: "noscript",
-            children: `<style>${pending}{content-visibility:visible;animation:none}</style>`,
+            children: `<style>${pending}{--first-view-display:contents;animation:none}</style>`,
             injectTo: "head",
           },
           {
