@@ -17,6 +17,8 @@ import { INTERNAL_MESSAGE } from "./error-replies.ts";
 import { contentSecurityPolicy } from "./security-headers.ts";
 
 const SCRIPT = "assets/app-Ab12_x-Z.js";
+/** A hashed name that cannot be read: a link that points at itself. */
+const UNREADABLE = "assets/loop-Cd34_y-W.js";
 const scriptText = `console.log(${JSON.stringify("a live wait ".repeat(200))});`;
 
 /** A small build: a page, a hashed script with its compressed copies, a public file, build metadata. */
@@ -29,11 +31,15 @@ function makeBuild(): string {
   writeFileSync(join(root, `${SCRIPT}.br`), brotliCompressSync(scriptText));
   writeFileSync(join(root, `${SCRIPT}.gz`), gzipSync(scriptText));
   writeFileSync(join(root, "assets/db/dlp/zelmora.db"), "SQLite format 3");
-  writeFileSync(join(root, ".vite/manifest.json"), JSON.stringify({ "index.html": { file: SCRIPT } }));
+  writeFileSync(
+    join(root, ".vite/manifest.json"),
+    JSON.stringify({ "index.html": { file: SCRIPT }, "loop.ts": { file: UNREADABLE } }),
+  );
   writeFileSync(join(root, ".env"), "SECRET=1");
   writeFileSync(join(root, "assets/.hidden"), "hidden");
   // A link that points at itself: reading it fails inside the server.
   symlinkSync("loop", join(root, "loop"));
+  symlinkSync("loop-Cd34_y-W.js", join(root, UNREADABLE));
   return root;
 }
 
@@ -201,9 +207,12 @@ describe("what is never served", () => {
     },
   );
 
-  it("no file-system path in an error answer; the error log gets the whole error", async () => {
+  it.each([
+    ["a file", "loop"],
+    ["a hashed file, which the server could not read at start either", UNREADABLE],
+  ])("no file-system path in an error answer; the error log gets the whole error: %s", async (_, path) => {
     const logged: string[] = [];
-    const reply = await (await start({ errorLog: (line) => logged.push(line) })).inject("/loop");
+    const reply = await (await start({ errorLog: (line) => logged.push(line) })).inject(`/${path}`);
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({
       statusCode: 500,
@@ -211,7 +220,7 @@ describe("what is never served", () => {
       message: INTERNAL_MESSAGE,
     });
     expect(reply.body).not.toContain(root);
-    expect(logged.join("\n")).toContain(join(root, "loop"));
+    expect(logged.join("\n")).toContain(join(root, path));
   });
 
   it("keeps the message of a client's own mistake", async () => {

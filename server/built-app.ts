@@ -51,6 +51,9 @@ interface KeptFile {
   readonly copies: ReadonlyMap<string, KeptCopy>;
 }
 
+/** A path that is the same as a Fastify route: no parameter, wildcard or pattern syntax. */
+const ROUTE_SAFE_PATH = /^[\w./-]+$/;
+
 const CODINGS = [
   ["br", ".br"],
   ["gzip", ".gz"],
@@ -65,11 +68,18 @@ function keepHashedFiles(root: string, hashed: ReadonlySet<string>): Map<string,
   const kept = new Map<string, KeptFile>();
   for (const path of hashed) {
     const file = join(root, path);
-    if (path.split("/").some((part) => part.startsWith(".")) || !existsSync(file)) continue;
-    const copies = new Map([["identity", keptCopy(readFileSync(file))]]);
-    for (const [coding, extension] of CODINGS)
-      if (existsSync(`${file}${extension}`))
-        copies.set(coding, keptCopy(readFileSync(`${file}${extension}`)));
+    // A name the router would read as a pattern stays with the static plugin, as does a dotfile.
+    if (!ROUTE_SAFE_PATH.test(path) || path.split("/").some((part) => part.startsWith("."))) continue;
+    const copies = new Map<string, KeptCopy>();
+    try {
+      copies.set("identity", keptCopy(readFileSync(file)));
+      for (const [coding, extension] of CODINGS)
+        if (existsSync(`${file}${extension}`))
+          copies.set(coding, keptCopy(readFileSync(`${file}${extension}`)));
+    } catch {
+      // Missing or unreadable: the static plugin answers it, as any other file, on each request.
+      continue;
+    }
     const type = send.mime.getType(path) ?? "application/octet-stream";
     kept.set(path, { type: send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type, copies });
   }
