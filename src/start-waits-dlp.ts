@@ -1,8 +1,9 @@
 // The wait-times page's early script. The page arrives with its first view prerendered (rows with "--"
 // badges); this script, small and first to run, downloads the live document through the app's own
 // payload service (cipher, container and parser), writes the live badges into that view, lets the page draw
-// it (it arrives undrawn, so that it is laid out once, with the live badges), and only then starts the app, handing it the platform and the payload service that holds the decoded document, so that
-// the app does not download it again.
+// it (it arrives undrawn, so that it is laid out once, with the live badges), and only then starts the app,
+// handing it the platform and the payload service that holds the decoded document, so that the app does not
+// download it again.
 // The app's chunk is only prefetched by the page meanwhile (downloaded at low priority, not compiled), so that
 // nothing runs before the live badges and a slow network does not wait for the chunk afterwards. A page without a
 // first view (the dev server) starts the app at once, and so does a download that takes longer than the
