@@ -4,7 +4,13 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  dismissMovedNotice,
+  launchChromium,
+  phoneContext,
+  type RunningServer,
+  startAppServer,
+} from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -35,10 +41,7 @@ async function openWatchedApp(page: Page): Promise<{ violations: () => Promise<V
     );
   });
   await page.goto(server.url);
-  await page
-    .getByRole("dialog", { name: "This App Has Moved" })
-    .getByRole("button", { name: "Later" })
-    .click();
+  await dismissMovedNotice(page);
   await expect
     .poll(() => page.getByRole("main").getByRole("status").textContent(), { timeout: 15_000 })
     .toBe("Updated Just Now");

@@ -5,7 +5,13 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FIRST_VIEW_PENDING_MS } from "#/ui/first-view/first-view.ts";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  dismissMovedNotice,
+  launchChromium,
+  phoneContext,
+  type RunningServer,
+  startAppServer,
+} from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -192,10 +198,7 @@ describe("the prerendered first view", () => {
     const rows = (await page.evaluate(`(${shownRows.toString()})(document)`)) as ShownRow[];
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(new Set(rows.map((row) => row.badge))).toEqual(new Set(["--"]));
-    await page
-      .getByRole("dialog", { name: "This App Has Moved" })
-      .getByRole("button", { name: "Later" })
-      .click();
+    await dismissMovedNotice(page);
     await expect(page.getByRole("main").getByRole("status").textContent()).resolves.toBe("Updating...");
   });
 });

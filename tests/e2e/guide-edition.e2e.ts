@@ -3,7 +3,13 @@
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  dismissMovedNotice,
+  launchChromium,
+  phoneContext,
+  type RunningServer,
+  startAppServer,
+} from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -44,10 +50,7 @@ const rowTitles = async (page: Page) =>
 /** Opens the full guide and dismisses the notice with "Later". */
 async function openGuide(page: Page): Promise<void> {
   await page.goto(`${server.url}/guide/`);
-  await page
-    .getByRole("dialog", { name: "This App Has Moved" })
-    .getByRole("button", { name: "Later" })
-    .click();
+  await dismissMovedNotice(page);
 }
 
 /** The lowest opacity of the dining list's first row over the next frames (at most 240), once it has dipped and come back. */
@@ -71,10 +74,7 @@ function sampleFirstRowOpacity(page: Page): Promise<number> {
 /** Opens the wait-times edition, dismisses the notice with "Later" and shows favourites only. */
 async function openWaitsFavoritesOnly(waits: Page): Promise<void> {
   await waits.goto(server.url);
-  await waits
-    .getByRole("dialog", { name: "This App Has Moved" })
-    .getByRole("button", { name: "Later" })
-    .click();
+  await dismissMovedNotice(waits);
   await waits.getByRole("button", { name: "Filters" }).click();
   const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });
   await sheet.getByRole("switch", { name: "Favorites Only" }).check();

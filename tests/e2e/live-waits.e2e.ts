@@ -3,7 +3,13 @@
 
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  dismissMovedNotice,
+  launchChromium,
+  phoneContext,
+  type RunningServer,
+  startAppServer,
+} from "#test/browser.ts";
 import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
 import { DLP_PARK, themeParksFixtures } from "../fixtures/themeparks-fixtures.ts";
 
@@ -42,10 +48,7 @@ const statusLine = (page: Page) => page.getByRole("main").getByRole("status");
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page
-    .getByRole("dialog", { name: "This App Has Moved" })
-    .getByRole("button", { name: "Later" })
-    .click();
+  await dismissMovedNotice(page);
 }
 
 /** The badge of the one row that a search for `text` leaves: the row's last line. */
@@ -112,10 +115,7 @@ describe("without the API (no internet)", () => {
   it("reads Update Failed over the list of attractions without waits", async () => {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(offlineServer.url);
-    await page
-      .getByRole("dialog", { name: "This App Has Moved" })
-      .getByRole("button", { name: "Later" })
-      .click();
+    await dismissMovedNotice(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Update Failed");
     const rows = page.getByRole("listitem");
     await rows.first().waitFor();
@@ -136,10 +136,7 @@ describe("the simulated day", () => {
   it("carries no credit: its data is the publisher's own", async () => {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(simulated.url);
-    await page
-      .getByRole("dialog", { name: "This App Has Moved" })
-      .getByRole("button", { name: "Later" })
-      .click();
+    await dismissMovedNotice(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     expect(await page.getByText("Powered by ThemeParks.wiki").count()).toBe(0);
   });

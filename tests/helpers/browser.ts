@@ -74,6 +74,14 @@ export async function startSourceServer(): Promise<RunningServer & { vite: ViteD
   return { vite, url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
 }
 
+/** Closes the app's relocation notice, which every start shows first, with "Later". */
+export async function dismissMovedNotice(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "This App Has Moved" })
+    .getByRole("button", { name: "Later" })
+    .click();
+}
+
 /** Opens a blank page of the source server, ready for `page.evaluate(() => import("/src/..."))`. */
 export async function openModulePage(context: BrowserContext, server: RunningServer): Promise<Page> {
   const page = await context.newPage();
