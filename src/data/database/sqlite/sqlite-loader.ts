@@ -6,11 +6,5 @@ import { loadOnce, wasmAsset } from "#/util/wasm-asset.ts";
 
 /** The engine, ready to open databases. Fails when it cannot be fetched or compiled. */
 export const loadSqlite: () => Promise<SqliteEngine> = loadOnce(async () =>
-  SqliteEngine.start(
-    // The `?url` form is imported only in the browser, so that Node never sees it.
-    await wasmAsset(
-      new URL("./sqlite3.wasm", import.meta.url),
-      () => import("#/data/database/sqlite/sqlite3.wasm?url"),
-    ),
-  ),
+  SqliteEngine.start(await wasmAsset(new URL("./sqlite3.wasm", import.meta.url))),
 );

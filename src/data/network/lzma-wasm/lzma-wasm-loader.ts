@@ -6,11 +6,5 @@ import { loadOnce, wasmAsset } from "#/util/wasm-asset.ts";
 
 /** The decoder, ready. Fails when it cannot be fetched or compiled; the next call tries again. */
 export const loadLzmaWasm: () => Promise<LzmaWasmDecoder> = loadOnce(async () =>
-  LzmaWasmDecoder.start(
-    // The `?url` form is imported only in the browser, so that Node never sees it.
-    await wasmAsset(
-      new URL("./lzma.wasm", import.meta.url),
-      () => import("#/data/network/lzma-wasm/lzma.wasm?url"),
-    ),
-  ),
+  LzmaWasmDecoder.start(await wasmAsset(new URL("./lzma.wasm", import.meta.url))),
 );
