@@ -7,6 +7,8 @@
 //   3. scrolling a list of 1,000 rows, with no long task over 50 ms;
 //   4. a repeat visit to the first row with a live wait, the service worker warm (it has kept the app's
 //      files) and the last payload kept, beside a repeat visit to the static page (goal: at most 1.5×).
+// The two timings drive Chromium over a bare DevTools pipe (`bare-chromium.ts`), as a visitor's browser runs
+// with no debugger's console attached; the rest uses Playwright.
 
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -16,6 +18,7 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { launchChromium, phoneContext } from "#test/browser.ts";
 import { createAppServer } from "../server/app-server.ts";
+import { BareChromium, type BarePage } from "./bare-chromium.ts";
 
 // Single page loads here swing by tens of milliseconds (the static page alone takes 15-60 ms), so each side
 // is loaded this many times, in turns, and compared by its median.
@@ -73,27 +76,11 @@ const PROBE_READING = `new Promise((resolve) => {
   look();
 })`;
 
-/**
- * Milliseconds from navigation start to the first frame with a live row, by the page's clock. The reading
- * is awaited through a bare DevTools evaluation: Playwright's own waiting helpers first load their script
- * of some 300 KB into the page, whose compilation lands on the main thread while the page is being
- * measured (after the static page's first frame, but in the middle of the app's start).
- */
-async function timeToFirstLiveRow(page: Page, url: string): Promise<number> {
+/** Milliseconds from navigation start to the first frame with a live row, by the page's clock. */
+async function timeToFirstLiveRow(page: BarePage, url: string): Promise<number> {
   await page.addInitScript(FIRST_LIVE_ROW_PROBE);
-  const devtools = await page.context().newCDPSession(page);
-  try {
-    await page.goto(url, { waitUntil: "commit" });
-    const { result } = await devtools.send("Runtime.evaluate", {
-      expression: PROBE_READING,
-      awaitPromise: true,
-      returnByValue: true,
-      timeout: 30_000,
-    });
-    return result.value as number;
-  } finally {
-    await devtools.detach();
-  }
+  await page.goto(url);
+  return (await page.evaluate(PROBE_READING)) as number;
 }
 
 async function readRows(page: Page): Promise<Row[]> {
@@ -105,7 +92,7 @@ async function readRows(page: Page): Promise<Row[]> {
   );
 }
 
-async function coldStart(browser: Browser, appUrl: string, staticUrl: string): Promise<void> {
+async function coldStart(browser: BareChromium, appUrl: string, staticUrl: string): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -113,9 +100,8 @@ async function coldStart(browser: Browser, appUrl: string, staticUrl: string): P
       [appUrl, app],
       [staticUrl, plain],
     ] as const) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      into.push(await timeToFirstLiveRow(page, url));
+      const context = await browser.newContext();
+      into.push(await timeToFirstLiveRow(await context.newPage(), url));
       await context.close();
     }
   }
@@ -126,7 +112,7 @@ async function coldStart(browser: Browser, appUrl: string, staticUrl: string): P
 }
 
 /** The second of two visits in one browser profile: the first one installs the service worker. */
-async function repeatVisit(browser: Browser, appUrl: string, staticUrl: string): Promise<void> {
+async function repeatVisit(browser: BareChromium, appUrl: string, staticUrl: string): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -134,13 +120,13 @@ async function repeatVisit(browser: Browser, appUrl: string, staticUrl: string):
       [appUrl, app],
       [staticUrl, plain],
     ] as const) {
-      const context = await phoneContext(browser);
+      const context = await browser.newContext();
       const first = await context.newPage();
       await timeToFirstLiveRow(first, url);
       if (url === appUrl) {
-        await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await first.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
         // The first visit keeps its payload once it has accepted it.
-        await first.waitForLoadState("networkidle");
+        await first.networkIdle();
       }
       await first.close();
       into.push(await timeToFirstLiveRow(await context.newPage(), url));
@@ -189,8 +175,7 @@ async function firstLoadBytes(browser: Browser, appUrl: string): Promise<void> {
     const transfer = transfers.get(requestId);
     if (transfer) transfer.wire = encodedDataLength;
   });
-  await timeToFirstLiveRow(page, appUrl);
-  await page.waitForLoadState("networkidle");
+  await page.goto(appUrl, { waitUntil: "networkidle" });
   await context.close();
   const all = [...transfers.values()];
   const kind = (entry: Transfer) =>
@@ -297,14 +282,19 @@ export async function run(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await timeToFirstLiveRow(page, `${base}/`);
+    await page.goto(`${base}/`);
     // The rows the app itself draws, once it has taken over from the page's prerendered first view.
     await page.waitForFunction(() => document.getElementById("first-view") === null);
     rows = await readRows(page);
     await context.close();
     console.log(`static page lists the ${rows.length} rows the app drew first`);
-    await coldStart(browser, `${base}/`, `${base}/bench/static-rows.html`);
-    await repeatVisit(browser, `${base}/`, `${base}/bench/static-rows.html`);
+    const bare = await BareChromium.launch();
+    try {
+      await coldStart(bare, `${base}/`, `${base}/bench/static-rows.html`);
+      await repeatVisit(bare, `${base}/`, `${base}/bench/static-rows.html`);
+    } finally {
+      await bare.close();
+    }
     await firstLoadBytes(browser, `${base}/`);
     await scrolling(browser);
   } finally {
