@@ -68,6 +68,14 @@ export class BareChromium {
     private readonly profile: string,
   ) {
     let buffered = "";
+    // A browser that cannot start or stops fails every request still waiting, rather than leaving it hanging.
+    const failAll = (error: Error) => {
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    process.once("error", failAll);
+    process.once("exit", (code, signal) => failAll(new Error(`Chromium exited (${signal ?? code})`)));
+    (process.stdio[3] as Writable).on("error", failAll);
     (process.stdio[4] as Readable).on("data", (chunk: Buffer) => {
       buffered += chunk.toString("utf8");
       for (let end = buffered.indexOf("\0"); end >= 0; end = buffered.indexOf("\0")) {
@@ -119,9 +127,11 @@ export class BareChromium {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once("exit", resolve));
-    this.process.kill();
-    await exited;
+    if (this.process.exitCode === null && this.process.signalCode === null) {
+      const exited = new Promise((resolve) => this.process.once("exit", resolve));
+      this.process.kill();
+      await exited;
+    }
     rmSync(this.profile, { recursive: true, force: true });
   }
 
