@@ -636,6 +636,19 @@ describe("the kept payload", () => {
     expect(payloads[0]!.serverDate).toEqual(START);
   });
 
+  it("does not read the kept document once a download has been accepted", async () => {
+    await keptFrom(START, 5);
+    const fresh = envelopeOf(documentAt(new Date(START.getTime() + 5 * 60_000), 30));
+    serve(fresh);
+    await service.fetchNow();
+    const reads = vi.spyOn(platform.files, "readBytes");
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).not.toHaveBeenCalled();
+    expect(payloads).toHaveLength(1);
+    expect(service.currentPayload?.waitTimes.get("A.12")?.time).toBe(30);
+  });
+
   it("restores only once, at the first start", async () => {
     await keptFrom(START, 1);
     serve(() => new Promise(() => undefined));

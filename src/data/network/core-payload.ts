@@ -299,6 +299,9 @@ export class CorePayload {
    * against the clock of its day, and the device clock may since have been set back. Never rejects.
    */
   private async _restore(): Promise<void> {
+    // A document accepted before the restore began (the early download's) is the newest there is: reading
+    // and decoding the kept one only to drop it would take start-up time.
+    if (this.currentPayload !== undefined) return;
     try {
       const stored = await this.store.load();
       if (stored === undefined) {
