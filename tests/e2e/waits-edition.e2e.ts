@@ -530,6 +530,48 @@ describe("live data", () => {
     expect(await chips.allTextContents()).toEqual(["11:00AM", "1:00AM"]);
   });
 
+  it("draws a show's times muted on its page once the waits are old, and says they are old", async () => {
+    const page = await (await newContext()).newPage();
+    const noon = parisToday(12, 0);
+    await page.clock.install({ time: noon });
+    const model = await readResortModelFile(defaultDatabasePath);
+    const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
+    const day = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
+    (day.shows as Record<string, Record<string, string[]>>)[show.key]![today] = ["11:00", "15:00"];
+    const envelope = Buffer.from(publishDocument(day));
+    // One document, then no other: the waits on screen grow old.
+    let served = false;
+    await page.route("**/payload/dlp/core", (route) => {
+      if (served) return route.abort();
+      served = true;
+      return route.fulfill({ body: envelope });
+    });
+    await openApp(page);
+    await searchFor(page, show.name);
+    await row(page, show.name).click();
+    const chips = page.locator("[data-show-time]");
+    await chips.first().waitFor();
+    expect(await page.locator("[data-show-time][data-old]").count()).toBe(0);
+    const current = await chips.last().evaluate((chip) => getComputedStyle(chip).color);
+
+    await page.clock.fastForward("10:30");
+    await expect.poll(() => page.locator("[data-show-time][data-old]").count()).toBe(2);
+    const [muted, secondary] = await chips.last().evaluate((chip) => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--mui-palette-text-secondary)";
+      document.body.append(probe);
+      return [getComputedStyle(chip).color, getComputedStyle(probe).color];
+    });
+    expect(muted).toBe(secondary);
+    expect(muted).not.toBe(current);
+    expect(await chips.allTextContents()).toEqual(["11:00AM", "3:00PM"]);
+    // What a screen reader hears for each time: its words, said to be old.
+    const card = await page.getByRole("main").ariaSnapshot();
+    expect(card).toContain("- listitem: 11:00 AM, old\n");
+    expect(card).toContain("- listitem: 3:00 PM, old\n");
+  });
+
   it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
     // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
     let evening = parisToday(20, 0).getTime();

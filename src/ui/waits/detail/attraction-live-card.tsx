@@ -19,7 +19,7 @@ export interface AttractionLiveCardProps {
 
 function LiveCard({ attraction, wait, old, showTimes }: AttractionLiveCardProps) {
   return attraction.hasShows ? (
-    <ShowTimesCard showTimes={showTimes} />
+    <ShowTimesCard showTimes={showTimes} old={old} />
   ) : (
     <DetailWaitCard wait={wait} old={old} />
   );

@@ -1,5 +1,6 @@
 // The live card of a show on its detail page: today's show times as chips, all of them, past ones too.
 // "Today" is the resort's date, the key the payload's show-time lists use, whatever the device's zone.
+// Times from old waits are drawn as the list draws its old badges: muted, and said to be old.
 
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -8,14 +9,17 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
+import { WaitSpokenWords } from "#/ui/waits/list/wait-badges.tsx";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
 export interface ShowTimesCardProps {
   /** The attraction's show times by "yyyy-MM-dd", or undefined when the payload has none for it. */
   readonly showTimes: ReadonlyMap<string, readonly TimeStatus[]> | undefined;
+  /** The shown waits are older than the app allows for current ones. */
+  readonly old?: boolean;
 }
 
-export function ShowTimesCard({ showTimes }: ShowTimesCardProps) {
+export function ShowTimesCard({ showTimes, old = false }: ShowTimesCardProps) {
   const { timeZone } = AppConfig.instance.domainConfig;
   const today = showTimes?.get(dateTextIn(new Date(), timeZone)) ?? [];
   const label = timeZoneLabel(timeZone);
@@ -37,7 +41,7 @@ export function ShowTimesCard({ showTimes }: ShowTimesCardProps) {
         >
           {keyedByTime(today).map(([key, show]) => (
             <Box component="li" key={key} sx={{ listStyle: "none" }}>
-              <ShowTimeChip show={show} />
+              <ShowTimeChip show={show} old={old} />
             </Box>
           ))}
         </Stack>
@@ -56,26 +60,42 @@ function keyedByTime(shows: readonly TimeStatus[]): [string, TimeStatus][] {
   });
 }
 
-function ShowTimeChip({ show }: { show: TimeStatus }) {
+function ShowTimeChip({ show, old }: { show: TimeStatus; old: boolean }) {
+  const drawn = (
+    <>
+      <Typography component="span" variant="labelLarge" sx={{ fontWeight: 700 }}>
+        {show.displayTime}
+      </Typography>
+      {show.amPm && (
+        <Typography component="span" variant="labelSmall" sx={{ fontWeight: 700, ml: 0.5 }}>
+          {show.amPm.label}
+        </Typography>
+      )}
+    </>
+  );
   return (
     <Chip
       data-show-time=""
+      data-old={old ? "" : undefined}
       label={
-        <>
-          <Typography component="span" variant="labelLarge" sx={{ fontWeight: 700 }}>
-            {show.displayTime}
-          </Typography>
-          {show.amPm && (
-            <Typography component="span" variant="labelSmall" sx={{ fontWeight: 700, ml: 0.5 }}>
-              {show.amPm.label}
-            </Typography>
-          )}
-        </>
+        old ? (
+          <>
+            {/* A screen reader hears the time through the spoken words, said to be old. */}
+            <span aria-hidden>{drawn}</span>
+            <WaitSpokenWords
+              words={show.amPm ? `${show.displayTime} ${show.amPm.label}` : show.displayTime}
+              old
+            />
+          </>
+        ) : (
+          drawn
+        )
       }
-      sx={(theme) => ({
-        bgcolor: theme.palette.m3.primaryContainer,
-        color: theme.palette.m3.onPrimaryContainer,
-      })}
+      sx={(theme) =>
+        old
+          ? { color: "text.secondary" }
+          : { bgcolor: theme.palette.m3.primaryContainer, color: theme.palette.m3.onPrimaryContainer }
+      }
     />
   );
 }
