@@ -21,6 +21,9 @@ import {
 import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
+/** The build's name for the entry that starts the live document's download (src/start-first-download.ts). */
+const FIRST_DOWNLOAD_ENTRY = "first-download";
+
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
 // still loads.
@@ -37,15 +40,29 @@ function preloadStartUpData(domainCode: string): Plugin {
       handler: (_html, context) => {
         // The SQLite engine is needed at the same moment as the database, the LZMA decoder as the document.
         const modules = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
-        const hint = (href: string) => ({
+        const firstDownload = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.isEntry && output.name === FIRST_DOWNLOAD_ENTRY,
+        );
+        const hint = (href: string, attrs: Record<string, string> = {}) => ({
           tag: "link",
-          attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous" },
+          attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous", ...attrs },
           injectTo: "head" as const,
         });
         return [
           hint(`${base}${databaseAssetPath(domainCode)}`),
-          hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`),
+          // The wait-times page's first script starts this one (src/start-first-download.ts).
+          hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, { "data-first-download": "" }),
           ...modules.map((file) => hint(`${base}${file}`)),
+          // First in the page: module scripts run in the order they come, each once its code has arrived.
+          ...(firstDownload
+            ? [
+                {
+                  tag: "script",
+                  attrs: { type: "module", crossorigin: true, src: `${base}${firstDownload.fileName}` },
+                  injectTo: "head-prepend" as const,
+                },
+              ]
+            : []),
         ];
       },
     },
@@ -131,6 +148,8 @@ export default defineConfig({
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
         guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
+        // Both pages' first script, a chunk of its own so that it runs before any other code has arrived.
+        [FIRST_DOWNLOAD_ENTRY]: fileURLToPath(new URL("./src/start-first-download.ts", import.meta.url)),
       },
     },
   },

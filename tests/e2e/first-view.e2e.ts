@@ -72,11 +72,18 @@ describe("the prerendered first view", () => {
     // Without the app's chunk only the early script runs.
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
     const page = await context.newPage();
+    const downloads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/payload/dlp/core") downloads.push(request.resourceType());
+    });
     await page.goto(server.url);
     const view = page.locator("#first-view");
     await expect
       .poll(() => view.locator('[role="status"]').textContent(), { timeout: 15_000 })
       .toBe("Updated Just Now");
+    // One download, which the page's first script started and the early script took over.
+    expect(downloads).toHaveLength(1);
+    await expect(page.evaluate("window.zelmoraFirstDownload ?? null")).resolves.toBeNull();
     const rows = (await page.evaluate(
       `(${shownRows.toString()})(document.getElementById("first-view"))`,
     )) as ShownRow[];

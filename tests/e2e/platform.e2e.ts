@@ -93,6 +93,54 @@ describe("fetch HTTP client", () => {
   });
 });
 
+describe("the page's first download", () => {
+  it("is taken over by the first request for its address only, and bound by that request's time limit", async () => {
+    let requests = 0;
+    await page.route("**/probe/first", (route) => {
+      requests++;
+      return route.fulfill({ body: `answer ${requests}` });
+    });
+    await page.route("**/probe/never", () => {
+      // never answered
+    });
+    const result = await page.evaluate(async () => {
+      const { FetchHttpClient } = await (window as unknown as ModuleWindow).importModule(
+        "/src/platform/browser/http.ts",
+      );
+      const http = new FetchHttpClient();
+      const text = async (url: string) => new TextDecoder().decode((await http.get(url, 5000)).body);
+      const first = new URL("/probe/first", location.href).href;
+      // Started as the page's first script does; another address leaves it waiting.
+      window.zelmoraFirstDownload = { url: first, response: fetch(first, { cache: "no-store" }) };
+      const other = await http.get("/probe/404", 5000);
+      const taken = [await text("/probe/first"), await text("/probe/first")];
+      const never = new URL("/probe/never", location.href).href;
+      window.zelmoraFirstDownload = { url: never, response: fetch(never, { cache: "no-store" }) };
+      let timeout = "";
+      try {
+        await http.get("/probe/never", 300);
+      } catch (error) {
+        timeout = String(error);
+      }
+      // A first download that failed at the network level is sent once more.
+      window.zelmoraFirstDownload = {
+        url: first,
+        response: Promise.reject(new TypeError("Failed to fetch")),
+      };
+      const retried = await text("/probe/first");
+      return { other: other.status, taken, timeout, retried, left: window.zelmoraFirstDownload ?? null };
+    });
+    expect(result).toEqual({
+      other: 404,
+      taken: ["answer 1", "answer 2"],
+      timeout: expect.stringContaining("TimeoutException"),
+      retried: "answer 3",
+      left: null,
+    });
+    expect(requests).toBe(3);
+  });
+});
+
 describe("the server's Date across origins", () => {
   /** The server time that the app's download reads from the payload at `url`, as ISO text or null. */
   const serverTimeOf = (url: string) =>
