@@ -10,7 +10,7 @@ import {
   withoutWritableStreamsOrWorkers,
   withSiteDataBlocked,
 } from "#test/storage-limits.ts";
-import { buildDayDocument } from "../../server/payload-day.ts";
+import { buildDayDocument, type ShowModel } from "../../server/payload-day.ts";
 import { publishDocument } from "../../server/payload-envelope.ts";
 import { DEFAULT_SEED, defaultDatabasePath } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
@@ -110,6 +110,21 @@ async function closeFilters(page: Page): Promise<void> {
     .getByRole("button", { name: "Close" })
     .click();
   await page.getByRole("dialog", { name: "Attraction Filters" }).waitFor({ state: "hidden" });
+}
+
+/**
+ * The page's clock set to noon today in Paris, and the envelope of that moment's simulated day in which
+ * Disney Tales of Magic plays today at `times`.
+ */
+async function showAtNoon(page: Page, times: string[]): Promise<{ show: ShowModel; envelope: Buffer }> {
+  const noon = parisToday(12, 0);
+  await page.clock.install({ time: noon });
+  const model = await readResortModelFile(defaultDatabasePath);
+  const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
+  const day = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
+  (day.shows as Record<string, Record<string, string[]>>)[show.key]![today] = times;
+  return { show, envelope: Buffer.from(publishDocument(day)) };
 }
 
 /** An instant at a wall-clock time of today's date in Paris (the context's time zone). */
@@ -510,14 +525,7 @@ describe("live data", () => {
 
   it("reads a show time past midnight, written 25:00, as 1:00 AM in its row and on its page", async () => {
     const page = await (await newContext()).newPage();
-    const noon = parisToday(12, 0);
-    await page.clock.install({ time: noon });
-    const model = await readResortModelFile(defaultDatabasePath);
-    const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
-    const document = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
-    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
-    (document.shows as Record<string, Record<string, string[]>>)[show.key]![today] = ["11:00", "25:00"];
-    const envelope = Buffer.from(publishDocument(document));
+    const { show, envelope } = await showAtNoon(page, ["11:00", "25:00"]);
     await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: envelope }));
     await openApp(page);
 
@@ -532,14 +540,7 @@ describe("live data", () => {
 
   it("draws a show's times muted on its page once the waits are old, and says they are old", async () => {
     const page = await (await newContext()).newPage();
-    const noon = parisToday(12, 0);
-    await page.clock.install({ time: noon });
-    const model = await readResortModelFile(defaultDatabasePath);
-    const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
-    const day = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
-    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
-    (day.shows as Record<string, Record<string, string[]>>)[show.key]![today] = ["11:00", "15:00"];
-    const envelope = Buffer.from(publishDocument(day));
+    const { show, envelope } = await showAtNoon(page, ["11:00", "15:00"]);
     // One document, then no other: the waits on screen grow old.
     let served = false;
     await page.route("**/payload/dlp/core", (route) => {
