@@ -2,6 +2,7 @@
 // no network from its service worker and its kept payload, honest about the age of what it shows, quick to
 // download again when the network returns, and announcing a new build instead of reloading by itself.
 
+import { createHash } from "node:crypto";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -140,6 +141,35 @@ describe("installing", () => {
     const guide = await cdp.send("Page.getAppManifest");
     expect(new URL(guide.url).pathname).toBe("/guide/manifest.webmanifest");
     expect(JSON.parse(guide.data ?? "{}")).toMatchObject({ start_url: "/guide/", scope: "/guide/" });
+  });
+});
+
+describe("a repeat visit", () => {
+  it("takes its page and its code from the caches and the live document from the network, past the worker's code", async () => {
+    const { context, page } = await newPage();
+    await firstVisit(page);
+    const again = await context.newPage();
+    await again.goto(server.url);
+    await dismissNotice(again);
+    await expect.poll(() => statusLine(again).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    // The source of the static route each answer came by ("" for the worker's fetch handler), by path.
+    const sources = new Map(
+      await again.evaluate(() =>
+        [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map(
+          (entry) =>
+            [
+              new URL(entry.name).pathname,
+              (entry as PerformanceResourceTiming & { workerMatchedSourceType: string })
+                .workerMatchedSourceType,
+            ] as const,
+        ),
+      ),
+    );
+    expect(sources.get("/")).toBe("cache");
+    expect(sources.get("/payload/dlp/core")).toBe("network");
+    const code = [...sources].filter(([path]) => /^\/assets\/[^/]+\.(js|wasm)$/.test(path));
+    expect(code.length).toBeGreaterThanOrEqual(3);
+    expect(code.filter(([, source]) => source !== "cache")).toEqual([]);
   });
 });
 
@@ -343,22 +373,30 @@ describe("a new build", () => {
   });
 
   it("is announced with a snack bar and taken only when the visitor reloads", async () => {
-    const { page } = await newPage();
+    const { context, page } = await newPage();
     await firstVisit(page, copy.url);
 
-    // The next build changes the page, and so the worker's list of files.
-    const page2 = readFileSync(join(appDir, "index.html"), "utf8").replace(
-      "<head>",
-      '<head>\n    <meta name="build" content="next" />',
-    );
+    const pageCaches = () =>
+      page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("pages-")));
+    const [firstPageCache] = await pageCaches();
+    expect(firstPageCache).toBeDefined();
+
+    // The next build changes the page, and so the worker's list of files and its routes' page cache.
+    const page1 = readFileSync(join(appDir, "index.html"), "utf8");
+    const page2 = page1.replace("<head>", '<head>\n    <meta name="build" content="next" />');
     writeFileSync(join(appDir, "index.html"), page2);
     const worker = readFileSync(join(appDir, "sw.js"), "utf8").replace(
       /(\{url:"index\.html",revision:")[0-9a-f]+"/,
       '$1next"',
     );
     writeFileSync(join(appDir, "sw.js"), worker);
+    const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+    const routes = readFileSync(join(appDir, "sw-routes.js"), "utf8")
+      .replace(sha256(page1), sha256(page2))
+      .replace(firstPageCache!, "pages-next");
+    writeFileSync(join(appDir, "sw-routes.js"), routes);
     // The compressed copies of the old build's files would be sent in their place.
-    for (const file of ["index.html", "sw.js"])
+    for (const file of ["index.html", "sw.js", "sw-routes.js"])
       for (const copy of [".br", ".gz"]) rmSync(join(appDir, file + copy), { force: true });
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
@@ -366,7 +404,16 @@ describe("a new build", () => {
     await snackBar.waitFor({ timeout: 15_000 });
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
+    // Waiting, the new version keeps its page apart from the running one's, which a new tab still gets.
+    expect((await pageCaches()).sort()).toEqual([firstPageCache, "pages-next"].sort());
+    const tab = await context.newPage();
+    await tab.goto(copy.url);
+    expect(await tab.locator('meta[name="build"]').count()).toBe(0);
+    await tab.close();
+
     await Promise.all([page.waitForEvent("load"), snackBar.getByRole("button", { name: "Reload" }).click()]);
     await expect.poll(() => page.locator('meta[name="build"]').count(), { timeout: 15_000 }).toBe(1);
+    // Taken over, it has dropped the old version's pages.
+    await expect.poll(pageCaches).toEqual(["pages-next"]);
   });
 });

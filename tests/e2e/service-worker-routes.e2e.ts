@@ -1,10 +1,20 @@
 // The service worker's static routes, as Chromium reads them: the generated script is run against a
-// stand-in install event in a page, and its URL patterns are matched by the browser's own URLPattern.
+// stand-in install event in a page, and its URL patterns are matched by the browser's own URLPattern. (That
+// Chromium's worker takes them, with its own rules on patterns, the offline suite checks on a real visit.)
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "#test/browser.ts";
-import { serviceWorkerRoutesScript } from "../../tools/service-worker-routes.ts";
+import {
+  type RoutedPage,
+  serviceWorkerRoutesScript,
+  unhashedAssets,
+} from "../../tools/service-worker-routes.ts";
+
+const PAGES: RoutedPage[] = [
+  { path: "/", sha256: "0".repeat(64) },
+  { path: "/guide/", sha256: "1".repeat(64) },
+];
 
 let browser: Browser;
 let page: Page;
@@ -22,7 +32,10 @@ afterAll(async () => {
 async function routeSources(script: string, workerUrl: string, urls: readonly string[]): Promise<string[]> {
   return page.evaluate(
     ({ script, workerUrl, urls }) => {
-      let rules: { condition: { urlPattern: { test(url: string): boolean } }; source: string }[] = [];
+      let rules: {
+        condition: { urlPattern: { test(url: string): boolean } };
+        source: string | { cacheName: string };
+      }[] = [];
       const event = {
         addRoutes: (given: typeof rules) => {
           rules = given;
@@ -32,19 +45,24 @@ async function routeSources(script: string, workerUrl: string, urls: readonly st
       };
       const worker = {
         location: new URL(workerUrl),
+        // The pages' download never ends here.
+        caches: { open: () => new Promise(() => undefined) },
         addEventListener: (type: string, listener: (event: unknown) => void) => {
           if (type === "install") listener(event);
         },
       };
       new Function("self", script)(worker);
-      return urls.map((url) => rules.find((rule) => rule.condition.urlPattern.test(url))?.source ?? "worker");
+      return urls.map((url) => {
+        const source = rules.find((rule) => rule.condition.urlPattern.test(url))?.source ?? "worker";
+        return typeof source === "string" ? source : "page cache";
+      });
     },
     { script, workerUrl, urls },
   );
 }
 
 describe("the service worker's static routes", () => {
-  it("send the live document to the network and hashed files to the caches; the rest to the worker", async () => {
+  it("send the live document to the network, the assets and the pages to the caches; the rest to the worker", async () => {
     const origin = "https://guide.example.com";
     const cases: [string, string][] = [
       [`${origin}/payload/dlp/core`, "network"],
@@ -53,12 +71,16 @@ describe("the service worker's static routes", () => {
       // Kept under a revision, not their address: the worker finds them.
       [`${origin}/assets/db/dlp/zelmora.db`, "worker"],
       [`${origin}/assets/images/dlp/park1.svg`, "worker"],
-      [`${origin}/`, "worker"],
+      [`${origin}/`, "page cache"],
+      [`${origin}/guide/`, "page cache"],
+      // Other addresses of a page: the worker's precache answers them.
       [`${origin}/index.html`, "worker"],
+      [`${origin}/?utm_source=home`, "worker"],
+      [`${origin}/guide/index.html`, "worker"],
       ["https://elsewhere.example.com/assets/app-ZRGsZnOZ.js", "worker"],
       ["https://elsewhere.example.com/payload/dlp/core", "worker"],
     ];
-    const script = serviceWorkerRoutesScript("/payload/", "/");
+    const script = serviceWorkerRoutesScript("/payload/", "/", PAGES);
     await expect(
       routeSources(
         script,
@@ -69,7 +91,7 @@ describe("the service worker's static routes", () => {
   });
 
   it("follow a payload server on another origin, its path taken literally", async () => {
-    const script = serviceWorkerRoutesScript("https://live.example.com/v1(beta)/", "/");
+    const script = serviceWorkerRoutesScript("https://live.example.com/v1(beta)/", "/", PAGES);
     await expect(
       routeSources(script, "https://guide.example.com/sw.js", [
         "https://live.example.com/v1(beta)/dlp/core",
@@ -85,7 +107,9 @@ describe("the service worker's static routes", () => {
         let calls = 0;
         const worker = {
           location: new URL("https://guide.example.com/sw.js"),
-          addEventListener: (_type: string, listener: (event: unknown) => void) => {
+          caches: { open: () => new Promise(() => undefined) },
+          addEventListener: (type: string, listener: (event: unknown) => void) => {
+            if (type !== "install") return;
             calls++;
             listener({ waitUntil: () => undefined });
           },
@@ -93,8 +117,15 @@ describe("the service worker's static routes", () => {
         new Function("self", script)(worker);
         return calls;
       },
-      serviceWorkerRoutesScript("/payload/", "/"),
+      serviceWorkerRoutesScript("/payload/", "/", PAGES),
     );
     expect(installed).toBe(1);
+  });
+
+  it("name every file directly in the assets folder that carries no content hash", () => {
+    expect(unhashedAssets(["app-ZRGsZnOZ.js", "sqlite3-6BytfuF7.wasm", "logo.svg", "app.js"])).toEqual([
+      "logo.svg",
+      "app.js",
+    ]);
   });
 });
