@@ -3,9 +3,9 @@
 // The live document goes straight to the network (the worker never answers it anyway); a file of the assets
 // folder, which all carry a content hash, straight from the caches, where the precache keeps it under its own
 // address (a miss goes to the network); and each edition's page from a cache of this build's own, filled at
-// install with the very page of this build (checked by its digest), so that the running version keeps
-// answering its own page while a new one waits, and cleaned once a newer version takes over. Any other
-// address of a page (a query, "index.html") stays with the worker's fetch handler.
+// install with the very page of this build (checked by its digest; other pages are left to the worker's fetch
+// handler), so that the running version keeps answering its own page while a new one waits; a newer version
+// drops it once it takes over. Any other address of a page (a query, "index.html") stays with the worker.
 // Chromium refuses a route whose URL pattern holds a regular expression, and refuses all of them with it, so
 // the patterns use named groups and wildcards only. A browser without the Static Routing API installs the
 // worker as before and ignores the routes.
@@ -49,32 +49,43 @@ const PAGE_CACHE = ${JSON.stringify(pageCache)};
 const PAGES = ${JSON.stringify(pages)};
 const hex = (digest) => [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 
-/** This build's pages into its page cache; fails (and with it the install) when the server has other ones. */
+/** Keeps this build's pages in its page cache; false, keeping none, when the server sends other ones. */
 async function keepPages() {
   const cache = await self.caches.open(PAGE_CACHE);
   for (const page of PAGES) {
-    const response = await fetch(page.path, { cache: "no-store" });
+    const response = await self.fetch(page.path, { cache: "no-store" });
     const digest = hex(await self.crypto.subtle.digest("SHA-256", await response.clone().arrayBuffer()));
-    if (!response.ok || digest !== page.sha256) throw new Error("The server has another build of " + page.path);
+    if (!response.ok || digest !== page.sha256) {
+      await self.caches.delete(PAGE_CACHE);
+      return false;
+    }
     await cache.put(page.path, response);
   }
+  return true;
 }
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(keepPages());
-  if (typeof event.addRoutes !== "function" || typeof URLPattern !== "function") return;
-  const origin = self.location.origin;
-  const payload = new URL(${JSON.stringify(payloadBaseUrl)}, self.location.href);
-  const literal = (text) => text.replace(/[\\\\:*?+(){}]/g, "\\\\$&");
-  const rules = [
-    { condition: { urlPattern: new URLPattern({ pathname: literal(payload.pathname) + "*", baseURL: payload.origin }) }, source: "network" },
-    { condition: { urlPattern: new URLPattern({ pathname: literal(${JSON.stringify(`${base}assets/`)}) + ":file", baseURL: origin }) }, source: "cache" },
-    ...PAGES.map((page) => ({
-      condition: { urlPattern: new URLPattern({ pathname: literal(page.path), search: "", baseURL: origin }), requestMode: "navigate" },
-      source: { cacheName: PAGE_CACHE },
-    })),
-  ];
-  event.waitUntil(event.addRoutes(rules).catch(() => undefined));
+  const routing = typeof event.addRoutes === "function" && typeof URLPattern === "function";
+  event.waitUntil(
+    (async () => {
+      // The pages get their route only once they are kept: a server that sends other pages (a newer build,
+      // or a host that rewrites them) leaves them to the worker's fetch handler, as without routes.
+      const pagesKept = await keepPages().catch(() => false);
+      if (!routing) return;
+      const origin = self.location.origin;
+      const payload = new URL(${JSON.stringify(payloadBaseUrl)}, self.location.href);
+      const literal = (text) => text.replace(/[\\\\:*?+(){}]/g, "\\\\$&");
+      const rules = [
+        { condition: { urlPattern: new URLPattern({ pathname: literal(payload.pathname) + "*", baseURL: payload.origin }) }, source: "network" },
+        { condition: { urlPattern: new URLPattern({ pathname: literal(${JSON.stringify(`${base}assets/`)}) + ":file", baseURL: origin }) }, source: "cache" },
+        ...(pagesKept ? PAGES : []).map((page) => ({
+          condition: { urlPattern: new URLPattern({ pathname: literal(page.path), search: "", baseURL: origin }), requestMode: "navigate" },
+          source: { cacheName: PAGE_CACHE },
+        })),
+      ];
+      await event.addRoutes(rules).catch(() => undefined);
+    })(),
+  );
 });
 
 self.addEventListener("activate", (event) => {

@@ -11,10 +11,19 @@ import {
   unhashedAssets,
 } from "../../tools/service-worker-routes.ts";
 
+/** The build's pages, as the stand-in worker digests every page it is sent: 32 zero bytes. */
 const PAGES: RoutedPage[] = [
   { path: "/", sha256: "0".repeat(64) },
-  { path: "/guide/", sha256: "1".repeat(64) },
+  { path: "/guide/", sha256: "0".repeat(64) },
 ];
+
+/** A stand-in of the worker's global scope at `workerUrl`, whose downloads all succeed. */
+const STAND_IN = `({
+  location: new URL(workerUrl),
+  crypto: { subtle: { digest: async () => new ArrayBuffer(32) } },
+  fetch: async () => new Response("<!doctype html>"),
+  caches: { open: async () => ({ put: async () => undefined }), delete: async () => true },
+})`;
 
 let browser: Browser;
 let page: Page;
@@ -28,36 +37,39 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The source of the first route that matches each URL ("worker" when none does), for a worker at `workerUrl`. */
+/**
+ * The source of the first route that matches each URL ("worker" when none does) for a worker at `workerUrl`,
+ * once its install is done.
+ */
 async function routeSources(script: string, workerUrl: string, urls: readonly string[]): Promise<string[]> {
   return page.evaluate(
-    ({ script, workerUrl, urls }) => {
+    async ({ script, workerUrl, urls, standIn }) => {
       let rules: {
         condition: { urlPattern: { test(url: string): boolean } };
         source: string | { cacheName: string };
       }[] = [];
+      const pending: Promise<unknown>[] = [];
       const event = {
         addRoutes: (given: typeof rules) => {
           rules = given;
           return Promise.resolve();
         },
-        waitUntil: () => undefined,
+        waitUntil: (promise: Promise<unknown>) => pending.push(promise),
       };
       const worker = {
-        location: new URL(workerUrl),
-        // The pages' download never ends here.
-        caches: { open: () => new Promise(() => undefined) },
+        ...new Function("workerUrl", `return ${standIn}`)(workerUrl),
         addEventListener: (type: string, listener: (event: unknown) => void) => {
           if (type === "install") listener(event);
         },
       };
       new Function("self", script)(worker);
+      await Promise.all(pending);
       return urls.map((url) => {
         const source = rules.find((rule) => rule.condition.urlPattern.test(url))?.source ?? "worker";
         return typeof source === "string" ? source : "page cache";
       });
     },
-    { script, workerUrl, urls },
+    { script, workerUrl, urls, standIn: STAND_IN },
   );
 }
 
@@ -101,23 +113,36 @@ describe("the service worker's static routes", () => {
     ).resolves.toEqual(["network", "worker", "worker"]);
   });
 
+  it("leave the pages to the worker when the server sends other ones than the build's", async () => {
+    const other: RoutedPage[] = PAGES.map((entry) => ({ ...entry, sha256: "1".repeat(64) }));
+    const origin = "https://guide.example.com";
+    await expect(
+      routeSources(serviceWorkerRoutesScript("/payload/", "/", other), `${origin}/sw.js`, [
+        `${origin}/`,
+        `${origin}/guide/`,
+        `${origin}/assets/app-ZRGsZnOZ.js`,
+      ]),
+    ).resolves.toEqual(["worker", "worker", "cache"]);
+  });
+
   it("add nothing, and throw nothing, in a browser without the Static Routing API", async () => {
     const installed = await page.evaluate(
-      (script) => {
+      async ({ script, standIn }) => {
         let calls = 0;
+        const pending: Promise<unknown>[] = [];
         const worker = {
-          location: new URL("https://guide.example.com/sw.js"),
-          caches: { open: () => new Promise(() => undefined) },
+          ...new Function("workerUrl", `return ${standIn}`)("https://guide.example.com/sw.js"),
           addEventListener: (type: string, listener: (event: unknown) => void) => {
             if (type !== "install") return;
             calls++;
-            listener({ waitUntil: () => undefined });
+            listener({ waitUntil: (promise: Promise<unknown>) => pending.push(promise) });
           },
         };
         new Function("self", script)(worker);
+        await Promise.all(pending);
         return calls;
       },
-      serviceWorkerRoutesScript("/payload/", "/", PAGES),
+      { script: serviceWorkerRoutesScript("/payload/", "/", PAGES), standIn: STAND_IN },
     );
     expect(installed).toBe(1);
   });
