@@ -13,8 +13,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { OutputBundle } from "rolldown";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 /** The script the generated service worker imports, at the root of the build. */
 export const SERVICE_WORKER_ROUTES_FILE = "sw-routes.js";
@@ -103,7 +102,7 @@ self.addEventListener("activate", (event) => {
 }
 
 /** The files directly in the assets folder of a build (`bundle`) or of the public folder. */
-function assetsFolderFiles(bundle: OutputBundle, publicDir: string): string[] {
+function assetsFolderFiles(bundle: Rollup.OutputBundle, publicDir: string): string[] {
   const inBundle = Object.keys(bundle)
     .filter((name) => name.startsWith("assets/") && !name.slice("assets/".length).includes("/"))
     .map((name) => name.slice("assets/".length));
@@ -139,12 +138,13 @@ export function serviceWorkerRoutes(payloadBaseUrl: string): Plugin {
             `Files directly in assets/ must carry a content hash (the service worker's route): ${unhashed.join(", ")}`,
           );
         const pages = Object.values(bundle)
-          .filter((output) => output.type === "asset" && output.fileName.endsWith("index.html"))
+          .filter(
+            (output): output is Rollup.OutputAsset =>
+              output.type === "asset" && /(^|\/)index\.html$/.test(output.fileName),
+          )
           .map((output) => ({
             path: `${base}${output.fileName.slice(0, -"index.html".length)}`,
-            sha256: createHash("sha256")
-              .update(output.type === "asset" ? output.source : "")
-              .digest("hex"),
+            sha256: createHash("sha256").update(output.source).digest("hex"),
           }))
           .sort((a, b) => a.path.localeCompare(b.path));
         this.emitFile({

@@ -1,4 +1,4 @@
-// The hand-over of the wait-times page's first download (`start-first-download.ts` starts it) to the HTTP
+// The hand-over of a page's first download (`start-first-download.ts` starts it) to the HTTP
 // client that asks for the same address first. The page's preload already has the bytes on the way, but a
 // `fetch` answered from a preload takes milliseconds more to hand them over; started by a script of a few
 // bytes, that wait overlaps with the arrival and compilation of the early script's code.
