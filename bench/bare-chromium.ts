@@ -132,7 +132,8 @@ export class BareChromium {
       this.process.kill();
       await exited;
     }
-    rmSync(this.profile, { recursive: true, force: true });
+    // The browser's helper processes can still be writing to the profile for a moment after it exits.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   private receive(message: Message): void {

@@ -113,9 +113,12 @@ function assetsFolderFiles(bundle: Rollup.OutputBundle, publicDir: string): stri
   return [...inBundle, ...inPublic];
 }
 
-/** The files of the assets folder without a content hash: the route would look for them in vain. */
+/**
+ * The files of the assets folder without a content hash: the route would look for them in vain. A source
+ * map (`--sourcemap`) is named after its hashed file; the worker keeps none, so its route goes to the network.
+ */
 export function unhashedAssets(files: readonly string[]): string[] {
-  return files.filter((name) => !HASHED_FILE.test(name));
+  return files.filter((name) => !HASHED_FILE.test(name.replace(/\.map$/, "")));
 }
 
 /** Writes the routes script into the build, once the pages are final. */

@@ -148,9 +148,15 @@ describe("the service worker's static routes", () => {
   });
 
   it("name every file directly in the assets folder that carries no content hash", () => {
-    expect(unhashedAssets(["app-ZRGsZnOZ.js", "sqlite3-6BytfuF7.wasm", "logo.svg", "app.js"])).toEqual([
-      "logo.svg",
-      "app.js",
-    ]);
+    expect(
+      unhashedAssets([
+        "app-ZRGsZnOZ.js",
+        "app-ZRGsZnOZ.js.map",
+        "sqlite3-6BytfuF7.wasm",
+        "logo.svg",
+        "app.js",
+        "app.js.map",
+      ]),
+    ).toEqual(["logo.svg", "app.js", "app.js.map"]);
   });
 });
