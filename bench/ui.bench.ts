@@ -51,17 +51,22 @@ function staticPage(rows: readonly Row[]): string {
 
 /**
  * The page's own probe, installed before any of its scripts: on every animation frame it looks for the
- * first row whose badge shows live data (minutes, Open, Closed, Virtual or a show time, anything but
- * "--"), which holds at any hour of the publisher's day, and keeps the page clock's reading of that frame.
+ * first drawn row whose badge shows live data (minutes, Open, Closed, Virtual or a show time, anything but
+ * "--"), which holds at any hour of the publisher's day, and keeps the page clock's reading once that frame
+ * is styled and laid out (the probe asks for the row's box, so both pages pay the same layout inside the
+ * reading). Not the frame's own timestamp: that is the moment the browser asked for the frame, and a main
+ * thread busy meanwhile (the early script decoding the document and writing the badges) runs the frame
+ * later, so the timestamp can come before the badges were even written.
  */
 const FIRST_LIVE_ROW_PROBE = `(() => {
-  const check = (now) => {
+  const check = () => {
     for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
-      if (item.closest("[hidden]")) continue;
+      if (!item.checkVisibility()) continue;
       const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent.trim());
       const last = texts.filter((text) => text !== "").at(-1);
       if (last !== undefined && last !== "--") {
-        window.__firstLiveRow = now;
+        item.getBoundingClientRect();
+        window.__firstLiveRow = performance.now();
         return;
       }
     }
