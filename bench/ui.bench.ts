@@ -61,7 +61,7 @@ function staticPage(rows: readonly Row[]): string {
 const FIRST_LIVE_ROW_PROBE = `(() => {
   const check = () => {
     for (const item of document.querySelectorAll('[role="listitem"], li.row')) {
-      if (!item.checkVisibility()) continue;
+      if (!item.checkVisibility({ visibilityProperty: true })) continue;
       const texts = [...item.querySelectorAll("p, span")].map((node) => node.textContent.trim());
       const last = texts.filter((text) => text !== "").at(-1);
       if (last !== undefined && last !== "--") {
