@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
+import { FIRST_VIEW_LATER } from "./src/ui/first-view/first-view.ts";
 import {
   ATTRACTION_PHOTO_CACHE,
   ATTRACTION_PHOTO_CACHE_ENTRIES,
@@ -26,9 +27,11 @@ const FIRST_DOWNLOAD_ENTRY = "first-download";
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
-// still loads.
-function preloadStartUpData(domainCode: string): Plugin {
+// still loads. On the page with a first view (`firstViewPage`), whose early script needs only the live
+// document, the database and engine hints wait in a template for that script to add them.
+function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
   let base = "/";
+  const laterPage = fileURLToPath(new URL(`./${firstViewPage}`, import.meta.url));
   return {
     name: "preload-start-up-data",
     apply: "build",
@@ -48,11 +51,23 @@ function preloadStartUpData(domainCode: string): Plugin {
           attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous", ...attrs },
           injectTo: "head" as const,
         });
-        return [
+        const appHints = [
           hint(`${base}${databaseAssetPath(domainCode)}`),
-          // The wait-times page's first script starts this one (src/start-first-download.ts).
-          hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, { "data-first-download": "" }),
           ...modules.map((file) => hint(`${base}${file}`)),
+        ];
+        return [
+          // The first script starts this one (src/start-first-download.ts).
+          hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, { "data-first-download": "" }),
+          ...(context.filename === laterPage
+            ? [
+                {
+                  tag: "template",
+                  attrs: { [FIRST_VIEW_LATER]: true },
+                  children: appHints,
+                  injectTo: "head" as const,
+                },
+              ]
+            : appHints),
           // First in the page: module scripts run in the order they come, each once its code has arrived.
           ...(firstDownload
             ? [
@@ -121,7 +136,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorsAtBuildTime(),
-    preloadStartUpData("dlp"),
+    preloadStartUpData("dlp", "index.html"),
     firstView({ pagePath: "index.html", domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
     attractionPhotos(),
     webAppManifests(),

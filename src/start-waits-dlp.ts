@@ -4,8 +4,9 @@
 // it (it arrives undrawn, so that it is laid out once, with the live badges), and only then starts the app,
 // handing it the platform and the payload service that holds the decoded document, so that the app does not
 // download it again.
-// The app's chunk is only prefetched by the page meanwhile (downloaded at low priority, not compiled), so that
-// nothing runs before the live badges and a slow network does not wait for the chunk afterwards. A page without a
+// The page holds back the hints of what only the app needs (its chunks, the database, the engines) until the live
+// document is in, so that they do not share the network with it and the early code; the app's chunks are then
+// prefetched (downloaded, not compiled) while the badges are written and drawn. A page without a
 // first view (the dev server) starts the app at once, and so does a download that takes longer than the
 // app would to start on its own.
 
@@ -14,7 +15,12 @@ import { CorePayload } from "#/data/network/core-payload.ts";
 import { PayloadStore } from "#/data/network/payload-store.ts";
 import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
 import { Platform } from "#/platform/platform.ts";
-import { firstView, firstViewData, revealFirstView } from "#/ui/first-view/first-view.ts";
+import {
+  firstView,
+  firstViewData,
+  revealFirstView,
+  startLaterDownloads,
+} from "#/ui/first-view/first-view.ts";
 import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
 import { knowZoneOffsets } from "#/util/zoned-time.ts";
 
@@ -77,6 +83,8 @@ async function start(): Promise<void> {
   let firstViewDrawn = (): void => undefined;
   const drawn = new Promise<void>((resolve) => (firstViewDrawn = resolve));
   const corePayload = view && data ? await downloadFirstPayload(drawn) : undefined;
+  // What the app needs next downloads while the badges are written and drawn.
+  startLaterDownloads();
   const firstPayload = corePayload?.currentPayload;
   if (view && data && firstPayload) {
     fillFirstView(

@@ -1,10 +1,11 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
 // own components from the packaged database, the data the early script fills it with, and a prefetch of
-// the app's chunk and what it imports, which the early script starts once the live badges are drawn. A
-// prefetch, not a module preload: the files download at low priority meanwhile, so that on a slow network
-// the app does not wait for a download started only after the badges, and nothing is compiled before them.
-// Only the page `pagePath` gets it.
+// the app's chunk and what it imports, held back in a template until the early script has the live document
+// (so that it does not share the network with it), and which the early script starts once the live badges
+// are drawn. A prefetch, not a module preload: the files download at low priority while the badges are
+// written, so that on a slow network the app does not wait for a download started only after them, and
+// nothing is compiled before them. Only the page `pagePath` gets it.
 
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -14,6 +15,7 @@ import { databaseAssetPath } from "../src/data/database/database-asset.ts";
 import {
   FIRST_VIEW_DATA_ID,
   FIRST_VIEW_ID,
+  FIRST_VIEW_LATER,
   FIRST_VIEW_PENDING,
   FIRST_VIEW_PENDING_MS,
   FIRST_VIEW_STYLE_ID,
@@ -96,13 +98,18 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
             chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
         );
         if (app?.type === "chunk")
-          for (const file of [app.fileName, ...app.imports].filter((name) => !html.includes(name)))
-            tags.push({
-              tag: "link",
-              // CORS like the module request that will use it, so that it finds the prefetched copy.
-              attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
-              injectTo: "head",
-            });
+          tags.push({
+            tag: "template",
+            attrs: { [FIRST_VIEW_LATER]: true },
+            children: [app.fileName, ...app.imports]
+              .filter((name) => !html.includes(name))
+              .map((file) => ({
+                tag: "link",
+                // CORS like the module request that will use it, so that it finds the prefetched copy.
+                attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
+              })),
+            injectTo: "head",
+          });
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },

@@ -155,6 +155,49 @@ describe("the prerendered first view", () => {
     expect(fromPrefetch).toEqual([false, true]);
   });
 
+  it("holds back the app's downloads until the live document is in, so that they do not share the network with it", async () => {
+    const context = await newContext();
+    let answerDocument = (): void => undefined;
+    const documentHeld = new Promise<void>((resolve) => (answerDocument = resolve));
+    let documentAsked = (): void => undefined;
+    const documentAskedFor = new Promise<void>((resolve) => (documentAsked = resolve));
+    let documentAnswered = false;
+    await context.route("**/payload/**", async (route) => {
+      documentAsked();
+      await documentHeld;
+      documentAnswered = true;
+      await route.continue();
+    });
+    const appDownloads: { path: string; afterDocument: boolean }[] = [];
+    const page = await context.newPage();
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (
+        /^\/assets\/(db\/dlp\/zelmora\.db|sqlite3-[^/]*\.wasm|lzma-[^/]*\.wasm|main-waits-dlp-[^/]*\.js)$/.test(
+          path,
+        )
+      )
+        appDownloads.push({ path, afterDocument: documentAnswered });
+    });
+    await page.goto(server.url);
+    await documentAskedFor;
+    // Time for the early code to arrive and wait for the document.
+    await page.waitForTimeout(500);
+    expect(appDownloads).toEqual([]);
+    answerDocument();
+    await page.getByRole("dialog", { name: "This App Has Moved" }).waitFor();
+    expect(appDownloads.map((download) => download.path.split("-")[0])).toEqual(
+      expect.arrayContaining([
+        "/assets/db/dlp/zelmora.db",
+        "/assets/sqlite3",
+        "/assets/lzma",
+        "/assets/main",
+      ]),
+    );
+    expect(appDownloads.every((download) => download.afterDocument)).toBe(true);
+    await expect(page.locator("template[data-first-view-later]").count()).resolves.toBe(0);
+  });
+
   it("is taken over by the app with the same rows and live badges, without the loading view", async () => {
     const context = await newContext();
     // At the moment the first view leaves the page, the page records both lists and any loading view.

@@ -21,6 +21,13 @@ export const FIRST_VIEW_SHOW = "data-first-view-show";
 export const FIRST_VIEW_PENDING = "data-first-view-pending";
 /** How long the first view waits undrawn for its live badges before it shows its "--" badges. */
 export const FIRST_VIEW_PENDING_MS = 250;
+/**
+ * The attribute of the page's templates that hold the hints only the app needs (the database, the two
+ * WebAssembly engines, the app's chunks). In the page itself they would download beside the early code and
+ * the live document, which the first view waits for, and share a phone's bandwidth with them; the early
+ * script adds them once the live document is in (`startLaterDownloads`).
+ */
+export const FIRST_VIEW_LATER = "data-first-view-later";
 
 /** What the build hands the early script beside the view. */
 export interface FirstViewData {
@@ -41,6 +48,14 @@ export function firstView(): HTMLElement | null {
 export function firstViewData(): FirstViewData | undefined {
   const text = document.getElementById(FIRST_VIEW_DATA_ID)?.textContent;
   return text ? (JSON.parse(text) as FirstViewData) : undefined;
+}
+
+/** Moves the page's held-back hints into its head, which starts their downloads. */
+export function startLaterDownloads(): void {
+  for (const template of document.querySelectorAll<HTMLTemplateElement>(`template[${FIRST_VIEW_LATER}]`)) {
+    document.head.append(template.content);
+    template.remove();
+  }
 }
 
 /** Lets the first view be drawn from the next frame on, filled in or not. */
