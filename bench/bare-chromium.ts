@@ -2,7 +2,7 @@
 // on every page it drives, and with it each console call captures a stack trace whose source positions V8
 // then collects by parsing the calling scripts again: about 10 ms of main-thread work in the app's start
 // (traced) that a visitor's browser does not do, while the static page, which has no script, pays nothing.
-// This client enables no domain beyond Page, and Network on a visit that is not timed.
+// This client enables no domain beyond Page, and Network on a visit that is not timed or one it throttles.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -214,6 +214,21 @@ export class BarePage {
     })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
     if (exceptionDetails) throw new Error(`Evaluation failed: ${exceptionDetails.text}`);
     return result.value;
+  }
+
+  /** Slows this page's network down to `network` (the Network domain stays on for it). */
+  async throttle(network: {
+    readonly latencyMs: number;
+    readonly downloadBytesPerSecond: number;
+    readonly uploadBytesPerSecond: number;
+  }): Promise<void> {
+    await this.send("Network.enable");
+    await this.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: network.downloadBytesPerSecond,
+      uploadThroughput: network.uploadBytesPerSecond,
+    });
   }
 
   /** Resolves once no request of this page has been in flight for `quietMs`. */

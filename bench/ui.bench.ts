@@ -1,7 +1,8 @@
 // The wait-times edition in Chromium, against the built app on the local server (run `npm run build`
 // first):
 //   1. cold start to the first row with a live wait, beside a static HTML page that lists the same rows,
-//      served by the same server in the same run (goal: at most twice the static page);
+//      served by the same server in the same run (goal: at most twice the static page), and the same on a
+//      throttled phone network (reported, no goal);
 //   2. the bytes of the first load as they go over the wire, as JavaScript, WASM and the rest (goal: at most
 //      450 KiB in all);
 //   3. scrolling a list of 1,000 rows, with no long task over 50 ms;
@@ -97,7 +98,15 @@ async function readRows(page: Page): Promise<Row[]> {
   );
 }
 
-async function coldStart(browser: BareChromium, appUrl: string, staticUrl: string): Promise<void> {
+/** A phone on a slow mobile network, as Lighthouse's mobile run simulates it. */
+const PHONE_NETWORK = { latencyMs: 150, downloadBytesPerSecond: 1.6e6 / 8, uploadBytesPerSecond: 7.5e5 / 8 };
+
+async function coldStart(
+  browser: BareChromium,
+  appUrl: string,
+  staticUrl: string,
+  network?: typeof PHONE_NETWORK,
+): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -106,13 +115,18 @@ async function coldStart(browser: BareChromium, appUrl: string, staticUrl: strin
       [staticUrl, plain],
     ] as const) {
       const context = await browser.newContext();
-      into.push(await timeToFirstLiveRow(await context.newPage(), url));
+      const page = await context.newPage();
+      if (network) await page.throttle(network);
+      into.push(await timeToFirstLiveRow(page, url));
       await context.close();
     }
   }
   const ratio = median(app) / median(plain);
+  const on = network
+    ? ` on a phone network (${network.latencyMs} ms, ${((network.downloadBytesPerSecond * 8) / 1e6).toFixed(1)} Mbit/s; no goal)`
+    : "";
   console.log(
-    `cold start to first live row: app median ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(", ")}), static page median ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= 2)`,
+    `cold start to first live row${on}: app median ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(", ")}), static page median ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)}${network ? "" : " (goal <= 2)"}`,
   );
 }
 
@@ -296,6 +310,7 @@ export async function run(): Promise<void> {
     const bare = await BareChromium.launch();
     try {
       await coldStart(bare, `${base}/`, `${base}/bench/static-rows.html`);
+      await coldStart(bare, `${base}/`, `${base}/bench/static-rows.html`, PHONE_NETWORK);
       await repeatVisit(bare, `${base}/`, `${base}/bench/static-rows.html`);
     } finally {
       await bare.close();
