@@ -96,12 +96,13 @@ describe("the prerendered first view", () => {
     const context = await newContext();
     await context.route("**/payload/**", () => {});
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
-    // On every frame, whether the first row is drawn and what its badge says.
+    // On every frame, whether the first row is drawn and what its badge says, by the page's clock as the frame
+    // runs (a frame's own timestamp can be older than the moment it is drawn).
     await context.addInitScript(`
       window.__frames = [];
-      const look = (now) => {
+      const look = () => {
         const row = document.querySelector("#first-view [role=listitem]");
-        if (row) window.__frames.push({ at: now, drawn: row.checkVisibility(), badge: row.querySelector("[data-badge]").textContent });
+        if (row) window.__frames.push({ at: performance.now(), drawn: row.checkVisibility(), badge: row.querySelector("[data-badge]").textContent });
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
