@@ -1,11 +1,11 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
 // own components from the packaged database, the data the early script fills it with, and a prefetch of
-// the app's chunk and what it imports, held back in a template until the early script has the live document
-// (so that it does not share the network with it), and which the early script starts once the live badges
-// are drawn. A prefetch, not a module preload: the files download at low priority while the badges are
-// written, so that on a slow network the app does not wait for a download started only after them, and
-// nothing is compiled before them. Only the page `pagePath` gets it.
+// the app's chunk and what it imports, which the page holds back in a template until the early script has
+// the live document (so that it does not share the network with it); the early script runs that chunk once
+// the live badges are drawn. A prefetch, not a module preload: the files download at low priority while the
+// badges are written, so that on a slow network the app does not wait for a download started only after
+// them, and nothing is compiled before them. Only the page `pagePath` gets it.
 
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
