@@ -5,14 +5,13 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
-import { FIRST_VIEW_LATER } from "./src/ui/first-view/first-view.ts";
 import {
   ATTRACTION_PHOTO_CACHE,
   ATTRACTION_PHOTO_CACHE_ENTRIES,
   ATTRACTION_PHOTO_URL,
   attractionPhotos,
 } from "./tools/attraction-photos.ts";
-import { firstView } from "./tools/first-view-plugin.ts";
+import { firstView, heldBackHints } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
 import {
   HASHED_FILE,
@@ -21,6 +20,9 @@ import {
 } from "./tools/service-worker-routes.ts";
 import { themeColorsAtBuildTime } from "./tools/theme-colors-plugin.ts";
 import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
+
+/** The wait-times page, the one with a prerendered first view and an early script. */
+const FIRST_VIEW_PAGE = "index.html";
 
 /** The build's name for the entry that starts the live document's download (src/start-first-download.ts). */
 const FIRST_DOWNLOAD_ENTRY = "first-download";
@@ -58,16 +60,7 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
         return [
           // The first script starts this one (src/start-first-download.ts).
           hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, { "data-first-download": "" }),
-          ...(context.filename === laterPage
-            ? [
-                {
-                  tag: "template",
-                  attrs: { [FIRST_VIEW_LATER]: true },
-                  children: appHints,
-                  injectTo: "head" as const,
-                },
-              ]
-            : appHints),
+          ...(context.filename === laterPage ? [heldBackHints(appHints)] : appHints),
           // First in the page: module scripts run in the order they come, each once its code has arrived.
           ...(firstDownload
             ? [
@@ -136,8 +129,8 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorsAtBuildTime(),
-    preloadStartUpData("dlp", "index.html"),
-    firstView({ pagePath: "index.html", domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
+    preloadStartUpData("dlp", FIRST_VIEW_PAGE),
+    firstView({ pagePath: FIRST_VIEW_PAGE, domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
     attractionPhotos(),
     webAppManifests(),
     serviceWorkerRoutes(Settings.payloadServerBaseUrl),

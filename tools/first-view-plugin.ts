@@ -48,6 +48,11 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
+/** `hints` held back in the page until its early script has the live document (`startLaterDownloads`). */
+export function heldBackHints(hints: HtmlTagDescriptor[]): HtmlTagDescriptor {
+  return { tag: "template", attrs: { [FIRST_VIEW_LATER]: true }, children: hints, injectTo: "head" };
+}
+
 export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions): Plugin {
   let base = "/";
   const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
@@ -98,18 +103,17 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
             chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
         );
         if (app?.type === "chunk")
-          tags.push({
-            tag: "template",
-            attrs: { [FIRST_VIEW_LATER]: true },
-            children: [app.fileName, ...app.imports]
-              .filter((name) => !html.includes(name))
-              .map((file) => ({
-                tag: "link",
-                // CORS like the module request that will use it, so that it finds the prefetched copy.
-                attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
-              })),
-            injectTo: "head",
-          });
+          tags.push(
+            heldBackHints(
+              [app.fileName, ...app.imports]
+                .filter((name) => !html.includes(name))
+                .map((file) => ({
+                  tag: "link",
+                  // CORS like the module request that will use it, so that it finds the prefetched copy.
+                  attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
+                })),
+            ),
+          );
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },
