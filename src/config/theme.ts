@@ -107,6 +107,10 @@ export const AppTheme = {
         MuiCssBaseline: {
           styleOverrides: {
             body: { backgroundColor: PAGE_BACKGROUND, color: m3.onSurface, transition: THEME_CHANGE },
+            // Form controls would otherwise take the browser's control font, a family of its own that the
+            // browser must look up (on Linux a chain of fallbacks) before the first view can be laid out, though
+            // the icon buttons and the select's hidden input show no text in it.
+            "button, input, select, textarea": { font: "inherit" },
           },
         },
         MuiTypography: { defaultProps: { variantMapping } },

@@ -65,6 +65,14 @@ describe("the prerendered first view", () => {
       expect(row.badge).toBe("--");
     }
     await expect(view.locator('[role="status"]').textContent()).resolves.toBe("Waiting for Update");
+    // Its buttons and the select's hidden input take the page's font: the browser's control font would be
+    // one more family to look up before the first layout.
+    const fonts = (await page.evaluate(
+      `[...document.querySelectorAll("#first-view button, #first-view input")].map((node) => getComputedStyle(node).fontFamily)`,
+    )) as string[];
+    expect(fonts.length).toBeGreaterThan(0);
+    const pageFont = await page.evaluate("getComputedStyle(document.body).fontFamily");
+    expect(new Set(fonts)).toEqual(new Set([pageFont]));
   });
 
   it("gets its live badges from the early script, before the app's code runs", async () => {
