@@ -57,12 +57,19 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
           hint(`${base}${databaseAssetPath(domainCode)}`),
           ...modules.map((file) => hint(`${base}${file}`)),
         ];
+        // The page with a first view needs no first script: its early script is in the page itself and
+        // starts the download as soon as the page is parsed (and a module script before it would hold it
+        // back until that script's code had arrived).
+        const firstViewPage = context.filename === laterPage;
+        const payload = `${Settings.payloadServerBaseUrl}${domainCode}/core`;
         return [
-          // The first script starts this one (src/start-first-download.ts).
-          hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, { "data-first-download": "" }),
-          ...(context.filename === laterPage ? [heldBackHints(appHints)] : appHints),
+          firstViewPage
+            ? hint(payload)
+            : // The first script starts this one (src/start-first-download.ts).
+              hint(payload, { "data-first-download": "" }),
+          ...(firstViewPage ? [heldBackHints(appHints)] : appHints),
           // First in the page: module scripts run in the order they come, each once its code has arrived.
-          ...(firstDownload
+          ...(firstDownload && !firstViewPage
             ? [
                 {
                   tag: "script",
@@ -130,7 +137,12 @@ export default defineConfig({
     react(),
     themeColorsAtBuildTime(),
     preloadStartUpData("dlp", FIRST_VIEW_PAGE),
-    firstView({ pagePath: FIRST_VIEW_PAGE, domainCode: "dlp", appEntry: "src/main-waits-dlp.tsx" }),
+    firstView({
+      pagePath: FIRST_VIEW_PAGE,
+      domainCode: "dlp",
+      earlyScript: "src/start-waits-dlp.ts",
+      appEntry: "src/main-waits-dlp.tsx",
+    }),
     attractionPhotos(),
     webAppManifests(),
     serviceWorkerRoutes(Settings.payloadServerBaseUrl),

@@ -7,10 +7,12 @@ import { fileURLToPath } from "node:url";
 import fastifyCors from "@fastify/cors";
 import fastifyHelmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
+import { Settings } from "#/config/settings.ts";
 import { accessLog, type LogSink } from "./access-log.ts";
 import { builtApp } from "./built-app.ts";
 import { errorReplies } from "./error-replies.ts";
 import { houseAds } from "./house-ads.ts";
+import { builtInlineScriptSources } from "./inline-scripts.ts";
 import { type LivePublisherOptions, livePublisher } from "./live/live-publisher.ts";
 import { payloadPublisher } from "./payload-publisher.ts";
 import { securityHeaderOptions } from "./security-headers.ts";
@@ -65,7 +67,10 @@ export async function createAppServer(options: AppServerOptions = {}): Promise<F
   });
   errorReplies(server, options.errorLog ?? ((line) => console.error(line)));
   if (options.accessLog) accessLog(server, options.accessLog);
-  await server.register(fastifyHelmet, securityHeaderOptions());
+  await server.register(
+    fastifyHelmet,
+    securityHeaderOptions(Settings, serveApp ? builtInlineScriptSources(appDir) : []),
+  );
   await server.register(houseAds, { prefix: "/ads" });
   await server.register(async (payload) => {
     const origins = options.payloadCorsOrigins ?? [];

@@ -1,7 +1,8 @@
 // The security headers of every response of the local server, for the day it listens beyond loopback:
-// a Content-Security-Policy that allows exactly what the built app loads (its own files, the SQLite
-// engine's WebAssembly, the payload server and the ad server named by the build-time settings), no framing,
-// no MIME sniffing and no referrer. The headers themselves are written by helmet.
+// a Content-Security-Policy that allows exactly what the built app loads (its own files, its pages' inline
+// scripts by their digests, the SQLite engine's WebAssembly, the payload server and the ad server named by
+// the build-time settings), no framing, no MIME sniffing and no referrer. The headers themselves are written
+// by helmet.
 
 import type { FastifyHelmetOptions } from "@fastify/helmet";
 import { Settings } from "#/config/settings.ts";
@@ -18,7 +19,14 @@ function foreignOrigin(url: string): string | undefined {
   return origin === here ? undefined : origin;
 }
 
-export function contentSecurityPolicy(settings: SecuritySettings = Settings): Record<string, string[]> {
+/**
+ * `scripts`: the sources of the pages' inline scripts ('sha256-…', `builtInlineScriptSources`), the only
+ * inline code allowed to run.
+ */
+export function contentSecurityPolicy(
+  settings: SecuritySettings = Settings,
+  scripts: readonly string[] = [],
+): Record<string, string[]> {
   const payload = foreignOrigin(settings.payloadServerBaseUrl);
   const ads = foreignOrigin(settings.adServerUrl);
   const others = (...origins: (string | undefined)[]) =>
@@ -26,7 +34,7 @@ export function contentSecurityPolicy(settings: SecuritySettings = Settings): Re
   return {
     "default-src": ["'self'"],
     // sql.js compiles its WebAssembly engine in the page.
-    "script-src": ["'self'", "'wasm-unsafe-eval'"],
+    "script-src": ["'self'", "'wasm-unsafe-eval'", ...scripts],
     // Emotion (under Material UI) writes the styles of each component into <style> elements at run time.
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": ["'self'", ...others(ads)],
@@ -38,10 +46,13 @@ export function contentSecurityPolicy(settings: SecuritySettings = Settings): Re
   };
 }
 
-export function securityHeaderOptions(settings: SecuritySettings = Settings): FastifyHelmetOptions {
+export function securityHeaderOptions(
+  settings: SecuritySettings = Settings,
+  scripts: readonly string[] = [],
+): FastifyHelmetOptions {
   return {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings, scripts) },
     frameguard: { action: "deny" },
     referrerPolicy: { policy: "no-referrer" },
     // The server speaks plain HTTP; a TLS front end that it may sit behind sets its own HSTS.

@@ -10,7 +10,8 @@ import { createRoot } from "react-dom/client";
 import { AppConfig, AppMode, type DomainType } from "#/config/app-config.ts";
 import { AppTheme } from "#/config/theme.ts";
 import { HvDatabase } from "#/data/database/hv-database.ts";
-import type { CorePayload } from "#/data/network/core-payload.ts";
+import { CorePayload } from "#/data/network/core-payload.ts";
+import type { DatedBody } from "#/data/network/http-client.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
@@ -45,14 +46,13 @@ export interface EditionOptions {
   readonly mode: AppMode;
   /** Where the app is drawn; the page's #root element by default. */
   readonly container?: HTMLElement;
-  /** The payload service of the page's early script, which holds the live document it accepted. */
-  readonly corePayload?: CorePayload | undefined;
+  /** The page's early script's download of the live document, which the app takes in as its own. */
+  readonly firstDownload?: DatedBody | undefined;
 }
 
 /** What the page's early script hands to the edition's entry. */
 export interface EarlyStart {
-  readonly platform?: PlatformServices;
-  readonly corePayload?: CorePayload | undefined;
+  readonly firstDownload?: DatedBody | undefined;
 }
 
 export interface ZelmoraAppProps {
@@ -135,6 +135,14 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
   try {
     // 2. The resort row and the edition.
     AppConfig.instance.configure(options.domain, options.mode);
+    // The early script's download is taken in beside the steps below and is in before the first render, so
+    // that the app's list shows the badges of the first view it replaces.
+    let corePayload: CorePayload | undefined;
+    let takenIn: Promise<void> | undefined;
+    if (options.firstDownload !== undefined) {
+      corePayload = new CorePayload();
+      takenIn = corePayload.acceptDownload(options.firstDownload);
+    }
     // 3. Favourites; a missing or unreadable file leaves the set empty.
     const favoritesRepository = new FavoritesRepository();
     await favoritesRepository.loadFavorites();
@@ -146,13 +154,14 @@ export async function runZelmoraApp(platform: PlatformServices, options: Edition
     // 5. The review counters.
     const reviewService = new ReviewService(0);
     await reviewService.load();
-    // 6. The root; the app machine takes over the early script's payload service, if any.
+    // 6. The root; the app machine takes over the payload service that holds the early download, if any.
+    await takenIn;
     createRoot(container).render(
       <ZelmoraApp
         favoritesRepository={favoritesRepository}
         reviewService={reviewService}
         platform={platform}
-        corePayload={options.corePayload}
+        corePayload={corePayload}
       />,
     );
   } catch (error) {

@@ -1,19 +1,22 @@
-// The wait-times page's early script. The page arrives with its first view prerendered (rows with "--"
-// badges); this script, small and first to run, downloads the live document through the app's own
-// payload service (cipher, container and parser), writes the live badges into that view, lets the page draw
-// it (it arrives undrawn, so that it is laid out once, with the live badges), and only then starts the app,
-// handing it the platform and the payload service that holds the decoded document, so that the app does not
-// download it again.
+// The wait-times page's early script, written into the page itself by the build so that it runs as soon as
+// the page is parsed, with no download of its own. The page arrives with its first view prerendered (rows
+// with "--" badges); this script downloads the live document through the app's own payload service (cipher,
+// container and parser), writes the live badges into that view, lets the page draw it (it arrives undrawn,
+// so that it is laid out once, with the live badges), and only then starts the app, handing it the download,
+// which the app takes in as its own instead of downloading it again. Built apart from the app, it shares no
+// module with it: the hand-over is the downloaded bytes, and the app's own payload service keeps them.
 // The page holds back the hints of what only the app needs (its chunks, the database, the engines) until the live
-// document is in, so that they do not share the network with it and the early code; the app's chunks are then
-// prefetched (downloaded, not compiled) while the badges are written and drawn. A page without a
-// first view (the dev server) starts the app at once, and so does a download that takes longer than the
-// app would to start on its own.
+// document is in, so that they do not share the network with it; the app's chunks are then prefetched
+// (downloaded, not compiled) while the badges are written and drawn. A page without a first view (the dev
+// server) starts the app at once, and so does a download that takes longer than the app would to start on
+// its own.
 
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
+import type { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
-import { PayloadStore } from "#/data/network/payload-store.ts";
-import { createBrowserPlatform } from "#/platform/browser/browser-platform.ts";
+import type { DatedBody } from "#/data/network/http-client.ts";
+import type { PayloadKeeper } from "#/data/network/payload-store.ts";
+import { createEarlyBrowserPlatform } from "#/platform/browser/early-platform.ts";
 import { Platform } from "#/platform/platform.ts";
 import {
   firstView,
@@ -40,56 +43,50 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
-/**
- * The payload store of the early download, which writes nothing before `drawn` resolves: keeping the
- * document is the documents directory's first use, which must not hold up the badges.
- */
-class PayloadStoreAfter extends PayloadStore {
-  constructor(private readonly drawn: Promise<void>) {
-    super();
-  }
+/** Keeps nothing and has nothing kept: the app's payload service keeps the document it is handed. */
+const KEEP_NOTHING: PayloadKeeper = {
+  load: () => Promise.resolve(undefined),
+  save: () => Promise.resolve(),
+};
 
-  override save(body: Uint8Array, receivedAt: Date): Promise<void> {
-    return this.drawn.then(() => super.save(body, receivedAt));
-  }
+/** What the early download brings: the bytes for the app, and the document they hold for the first view. */
+interface FirstDocument {
+  readonly download: DatedBody;
+  readonly payload: CorePayloadData;
 }
 
 /**
- * The payload service with the live document accepted, or none when the download fails or outlasts the
- * limit (a download still running then ends on its own, and its document is not used). It keeps what it
- * accepts once `drawn` resolves.
+ * The live document, downloaded and accepted, or none when the download fails, is refused or outlasts the
+ * limit (a download still running then ends on its own, and its document is not used).
  */
-async function downloadFirstPayload(drawn: Promise<void>): Promise<CorePayload | undefined> {
-  const payload = new CorePayload({ store: new PayloadStoreAfter(drawn) });
+async function downloadFirstDocument(): Promise<FirstDocument | undefined> {
+  const service = new CorePayload({ store: KEEP_NOTHING });
+  const download = service.download();
   let timer: number | undefined;
   const late = new Promise<false>((resolve) => {
     timer = window.setTimeout(() => resolve(false), EARLY_DOWNLOAD_LIMIT_MS);
   });
-  const done = await Promise.race([payload.fetchNow().then(() => true), late]);
+  const done = await Promise.race([service.acceptDownload(download).then(() => true), late]);
   window.clearTimeout(timer);
-  if (done && payload.currentPayload !== undefined) return payload;
-  payload.dispose();
-  return undefined;
+  const payload = service.currentPayload;
+  service.dispose();
+  // Accepted, so the download succeeded.
+  return done && payload !== undefined ? { download: await download, payload } : undefined;
 }
 
 async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
-  Platform.install(platform);
+  Platform.install(createEarlyBrowserPlatform());
   AppConfig.instance.configure(DomainType.dlp, AppMode.waitsTimes);
   const view = firstView();
   const data = view ? firstViewData() : undefined;
-  // The app reads the resort's clock through these too.
   if (data) knowZoneOffsets(data.zoneOffsets);
-  let firstViewDrawn = (): void => undefined;
-  const drawn = new Promise<void>((resolve) => (firstViewDrawn = resolve));
-  const corePayload = view && data ? await downloadFirstPayload(drawn) : undefined;
+  const first = view && data ? await downloadFirstDocument() : undefined;
   // What the app needs next downloads while the badges are written and drawn.
   startLaterDownloads();
-  const firstPayload = corePayload?.currentPayload;
-  if (view && data && firstPayload) {
+  if (view && data && first) {
     fillFirstView(
       view,
-      firstPayload,
+      first.payload,
       new Date(),
       AppConfig.instance.domainConfig.timeZone,
       data.badgeClasses,
@@ -101,9 +98,8 @@ async function start(): Promise<void> {
   } else if (view) {
     revealFirstView(view);
   }
-  firstViewDrawn();
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
-  await main_waits_dlp({ platform, corePayload });
+  await main_waits_dlp({ firstDownload: first?.download });
 }
 
 void start();

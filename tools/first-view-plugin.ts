@@ -1,15 +1,18 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
-// own components from the packaged database, the data the early script fills it with, and a prefetch of
-// the app's chunk and what it imports, which the page holds back in a template until the early script has
-// the live document (so that it does not share the network with it); the early script runs that chunk once
-// the live badges are drawn. A prefetch, not a module preload: the files download at low priority while the
-// badges are written, so that on a slow network the app does not wait for a download started only after
-// them, and nothing is compiled before them. Only the page `pagePath` gets it.
+// own components from the packaged database, the data the early script fills it with, the early script
+// itself, inline (tools/early-script.ts), and a prefetch of the app's chunk and what it imports, which the
+// page holds back in a template until the early script has the live document (so that it does not share the
+// network with it); the early script runs that chunk once the live badges are drawn. A prefetch, not a module
+// preload: the files download at low priority while the badges are written, so that on a slow network the
+// app does not wait for a download started only after them, and nothing is compiled before them. Only the
+// page `pagePath` gets it; the dev server serves the page as written, with the early script a module of its
+// own.
 
 import { readFile } from "node:fs/promises";
+import { basename, extname } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { AliasOptions, HtmlTagDescriptor, Plugin } from "vite";
 // Relative paths: the build's configuration loads this file without the app's import aliases.
 import { databaseAssetPath } from "../src/data/database/database-asset.ts";
 import {
@@ -22,6 +25,7 @@ import {
 } from "../src/ui/first-view/first-view.ts";
 import type { RenderedFirstView } from "../src/ui/first-view/render-first-view.tsx";
 import { withAppModule } from "./app-module-loader.ts";
+import { buildEarlyScript } from "./early-script.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 
@@ -30,7 +34,9 @@ export interface FirstViewOptions {
   readonly pagePath: string;
   /** The domain code ("dlp"): the resort and its packaged database. */
   readonly domainCode: string;
-  /** The module the early script imports to start the app. */
+  /** The page's early script, relative to the project root, as the page loads it ("src/start-waits-dlp.ts"). */
+  readonly earlyScript: string;
+  /** The module the early script imports to start the app: an entry of the build, with its exports. */
   readonly appEntry: string;
 }
 
@@ -53,14 +59,45 @@ export function heldBackHints(hints: HtmlTagDescriptor[]): HtmlTagDescriptor {
   return { tag: "template", attrs: { [FIRST_VIEW_LATER]: true }, children: hints, injectTo: "head" };
 }
 
-export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions): Plugin {
+/** The page's element that loads `src` as a module, as the page's source writes it. */
+function moduleScript(src: string): string {
+  return `<script type="module" src="/${src}"></script>`;
+}
+
+export function firstView({ pagePath, domainCode, earlyScript, appEntry }: FirstViewOptions): Plugin[] {
   let base = "/";
+  let alias: AliasOptions = [];
   const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
-  return {
+  const appPath = fileURLToPath(new URL(`../${appEntry}`, import.meta.url));
+  const takeOut: Plugin = {
+    name: "first-view-early-script",
+    apply: "build",
+    // The early script is not one of the build's modules: it comes back inline, built on its own.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, context) => {
+        if (context.filename !== page) return undefined;
+        if (!html.includes(moduleScript(earlyScript)))
+          throw new Error(`${pagePath} does not load /${earlyScript}`);
+        return html.replace(moduleScript(earlyScript), "");
+      },
+    },
+  };
+  const writeIn: Plugin = {
     name: "first-view",
     apply: "build",
     configResolved: (config) => {
       base = config.base;
+      alias = config.resolve.alias;
+    },
+    // Not a chunk the page's modules import: the early script, built later, imports it by its file name.
+    buildStart() {
+      this.emitFile({
+        type: "chunk",
+        id: appPath,
+        name: basename(appEntry, extname(appEntry)),
+        preserveSignature: "strict",
+      });
     },
     transformIndexHtml: {
       order: "post",
@@ -98,24 +135,36 @@ export function firstView({ pagePath, domainCode, appEntry }: FirstViewOptions):
           },
         ];
         const app = Object.values(context.bundle ?? {}).find(
-          (chunk) =>
-            chunk.type === "chunk" &&
-            chunk.facadeModuleId === fileURLToPath(new URL(`../${appEntry}`, import.meta.url)),
+          (chunk) => chunk.type === "chunk" && chunk.facadeModuleId === appPath,
         );
-        if (app?.type === "chunk")
-          tags.push(
-            heldBackHints(
-              [app.fileName, ...app.imports]
-                .filter((name) => !html.includes(name))
-                .map((file) => ({
-                  tag: "link",
-                  // CORS like the module request that will use it, so that it finds the prefetched copy.
-                  attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
-                })),
-            ),
-          );
+        if (app?.type !== "chunk") throw new Error(`The build has no entry chunk for ${appEntry}`);
+        tags.push(
+          {
+            tag: "script",
+            attrs: { type: "module" },
+            children: await buildEarlyScript({
+              entry: earlyScript,
+              appEntry,
+              appUrl: `${base}${app.fileName}`,
+              alias,
+            }),
+            // After the view: the page's hints and view come first on a slow network, and the script runs
+            // only once the page is parsed in any case.
+            injectTo: "body",
+          },
+          heldBackHints(
+            [app.fileName, ...app.imports]
+              .filter((name) => !html.includes(name))
+              .map((file) => ({
+                tag: "link",
+                // CORS like the module request that will use it, so that it finds the prefetched copy.
+                attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
+              })),
+          ),
+        );
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },
   };
+  return [takeOut, writeIn];
 }

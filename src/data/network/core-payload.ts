@@ -13,12 +13,12 @@ import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
 import { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
-import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
+import { type DatedBody, NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { PayloadParser, parsePayloadJson, shortText } from "#/data/network/payload-parser.ts";
-import { PayloadStore } from "#/data/network/payload-store.ts";
+import { type PayloadKeeper, PayloadStore } from "#/data/network/payload-store.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -50,7 +50,7 @@ export interface CorePayloadOptions {
   /** Measures the age of the last acceptance (default: the platform's). */
   readonly clock?: MonotonicClock;
   /** Keeps the last accepted document (default: in the platform's documents directory). */
-  readonly store?: PayloadStore;
+  readonly store?: PayloadKeeper;
   /** Tells when the device comes back online (default: the platform's). */
   readonly connectivity?: Connectivity;
 }
@@ -75,7 +75,7 @@ export class CorePayload {
   private readonly statuses = new BroadcastController<CorePayloadStatus>(SOURCE);
   private readonly baseUrl: string;
   private readonly clock: MonotonicClock;
-  private readonly store: PayloadStore;
+  private readonly store: PayloadKeeper;
   private readonly connectivity: Connectivity;
   /** The restore of the kept document, started once; downloads accept only after it. */
   private restoring: Promise<void> | undefined;
@@ -180,12 +180,30 @@ export class CorePayload {
     return `${this.baseUrl}${AppConfig.instance.domainConfig.code}/core`;
   }
 
-  private async _fetch(): Promise<void> {
+  /** Downloads the live document, without taking it in (`acceptDownload` does). Rejects like the HTTP client. */
+  download(): Promise<DatedBody> {
+    const url = this._buildPayloadUrl();
+    log(SOURCE, `Fetching: ${url}`);
+    return this.httpClient.getDatedBytes(url);
+  }
+
+  /**
+   * Takes in a download made elsewhere (the page's early script hands over the one it made) exactly as a
+   * download of this service's own: the same statuses, acceptance rule and keeping. Never rejects.
+   */
+  acceptDownload(download: DatedBody | Promise<DatedBody>): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this._take(async () => download);
+  }
+
+  private _fetch(): Promise<void> {
+    return this._take(() => this.download());
+  }
+
+  private async _take(download: () => Promise<DatedBody>): Promise<void> {
     this._setStatus(CorePayloadStatus.updating);
     try {
-      const url = this._buildPayloadUrl();
-      log(SOURCE, `Fetching: ${url}`);
-      const { body, serverTime } = await this.httpClient.getDatedBytes(url);
+      const { body, serverTime } = await download();
       log(SOURCE, `Downloaded ${body.length} bytes`);
       const data = await this._decode(body);
       log(SOURCE, "Payload parsed successfully:");

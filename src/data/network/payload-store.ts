@@ -18,7 +18,15 @@ export interface StoredPayload {
   readonly receivedAt: Date;
 }
 
-export class PayloadStore {
+/** Where the payload service keeps its last accepted document. */
+export interface PayloadKeeper {
+  /** The kept document, or none when nothing is kept. */
+  load(): Promise<StoredPayload | undefined>;
+  /** Keeps `body` as the last accepted document. */
+  save(body: Uint8Array, receivedAt: Date): Promise<void>;
+}
+
+export class PayloadStore implements PayloadKeeper {
   private lastSave: Promise<void> = Promise.resolve();
 
   constructor(private readonly files: FileSystem = Platform.current.files) {}

@@ -50,5 +50,5 @@ export function fillFirstView(
   }
   const status = root.querySelector<HTMLElement>('[role="status"]');
   if (status) status.textContent = waitsStatusLine(CorePayloadStatus.updated, data, now, timeZone);
-  markLiveBadges();
+  markLiveBadges(root);
 }

@@ -29,6 +29,12 @@ export const FIRST_VIEW_PENDING_MS = 250;
  */
 export const FIRST_VIEW_LATER = "data-first-view-later";
 
+/**
+ * The attribute the early script gives the view once its badges show the live document. In the page, not in
+ * a variable: the early script is built apart from the app, with its own copy of this module.
+ */
+export const FIRST_VIEW_LIVE = "data-first-view-live";
+
 /** What the build hands the early script beside the view. */
 export interface FirstViewData {
   /** The class names that draw each badge look, by `badgeLookKey`. */
@@ -36,8 +42,6 @@ export interface FirstViewData {
   /** The resort's time zone offsets from the build on, so that show times are read without Intl. */
   readonly zoneOffsets: ZoneOffsets;
 }
-
-let liveBadges = false;
 
 /** The first view while it is shown; none on a page without one or after the app took over. */
 export function firstView(): HTMLElement | null {
@@ -63,14 +67,14 @@ export function revealFirstView(view: HTMLElement): void {
   view.removeAttribute(FIRST_VIEW_PENDING);
 }
 
-/** Called by the early script once the first view's badges show the live document. */
-export function markLiveBadges(): void {
-  liveBadges = true;
+/** Called by the early script once the view's badges show the live document. */
+export function markLiveBadges(view: HTMLElement): void {
+  view.setAttribute(FIRST_VIEW_LIVE, "");
 }
 
 /** Whether the first view shows live badges, which the app's list must show too before it takes over. */
 export function firstViewHasLiveBadges(): boolean {
-  return liveBadges;
+  return firstView()?.hasAttribute(FIRST_VIEW_LIVE) ?? false;
 }
 
 /** Removes the first view and its styles; from this frame on the app's own screen shows. */
