@@ -20,6 +20,9 @@ const SCRIPT = "assets/app-Ab12_x-Z.js";
 /** A hashed name that cannot be read: a link that points at itself. */
 const UNREADABLE = "assets/loop-Cd34_y-W.js";
 const scriptText = `console.log(${JSON.stringify("a live wait ".repeat(200))});`;
+/** A page's inline script, and its source in a Content-Security-Policy (its SHA-256 digest in base64). */
+const INLINE_SCRIPT = 'document.title = "ok";';
+const INLINE_SCRIPT_SOURCE = "'sha256-P13EMeLqcKzZ6r57kHsFMtfOqXsrnDo7pbz1RaziFO0='";
 
 /** A small build: a page, a hashed script with its compressed copies, a public file, build metadata. */
 function makeBuild(): string {
@@ -27,6 +30,11 @@ function makeBuild(): string {
   mkdirSync(join(root, "assets/db/dlp"), { recursive: true });
   mkdirSync(join(root, ".vite"));
   writeFileSync(join(root, "index.html"), `<!doctype html><script type="module" src="/${SCRIPT}"></script>`);
+  mkdirSync(join(root, "guide"));
+  writeFileSync(
+    join(root, "guide/index.html"),
+    `<!doctype html><script type="application/json">{"a":1}</script><script type="module">${INLINE_SCRIPT}</script>`,
+  );
   writeFileSync(join(root, SCRIPT), scriptText);
   writeFileSync(join(root, `${SCRIPT}.br`), brotliCompressSync(scriptText));
   writeFileSync(join(root, `${SCRIPT}.gz`), gzipSync(scriptText));
@@ -80,7 +88,8 @@ describe("security headers", () => {
     });
     const policy = String(reply.headers["content-security-policy"]);
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    // The pages' inline scripts run by their digests, and only they: a data block runs nothing.
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPT_SOURCE};`);
     expect(reply.headers["strict-transport-security"]).toBeUndefined();
   });
 

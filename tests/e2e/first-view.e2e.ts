@@ -75,23 +75,27 @@ describe("the prerendered first view", () => {
     expect(new Set(fonts)).toEqual(new Set([pageFont]));
   });
 
-  it("gets its live badges from the early script, before the app's code runs", async () => {
+  it("gets its live badges from the early script in the page, before any code is downloaded", async () => {
     const context = await newContext();
     // Without the app's chunk only the early script runs.
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
     const page = await context.newPage();
-    const downloads: string[] = [];
+    const status = page.locator("#first-view").locator('[role="status"]');
+    const requests: string[] = [];
     page.on("request", (request) => {
-      if (new URL(request.url()).pathname === "/payload/dlp/core") downloads.push(request.resourceType());
+      const path = new URL(request.url()).pathname;
+      // The browser asks for the page's icon on its own schedule.
+      if (!path.startsWith("/favicon")) requests.push(path);
     });
     await page.goto(server.url);
-    const view = page.locator("#first-view");
-    await expect
-      .poll(() => view.locator('[role="status"]').textContent(), { timeout: 15_000 })
-      .toBe("Updated Just Now");
-    // One download, which the page's first script started and the early script took over.
-    expect(downloads).toHaveLength(1);
-    await expect(page.evaluate("window.zelmoraFirstDownload ?? null")).resolves.toBeNull();
+    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
+    // Before the app's downloads (held back until the live document is in), the page asks for nothing but
+    // itself and the document: the code that fills the badges came with the page.
+    const appDownloads = requests.findIndex((path) => path.startsWith("/assets/"));
+    expect(requests.slice(0, appDownloads < 0 ? undefined : appDownloads)).toEqual([
+      "/",
+      "/payload/dlp/core",
+    ]);
     const rows = (await page.evaluate(
       `(${shownRows.toString()})(document.getElementById("first-view"))`,
     )) as ShownRow[];

@@ -5,7 +5,7 @@ import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import type { CorePayloadData } from "#/data/models/live-status.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
-import { ZmHttpClient } from "#/data/network/http-client.ts";
+import { NoConnectivityException, ZmHttpClient } from "#/data/network/http-client.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { ConnectivityResult } from "#/platform/connectivity.ts";
 import type { HttpResponse } from "#/platform/http.ts";
@@ -661,6 +661,54 @@ describe("the kept payload", () => {
     expect(platform.log.messages("CorePayload").filter((line) => line.startsWith("Restored"))).toHaveLength(
       1,
     );
+  });
+});
+
+describe("a download made elsewhere (the page's early script)", () => {
+  const DOCUMENT_PATH = "/documents/core.payload";
+  const HOUR = 3_600_000;
+
+  it.each([
+    {
+      name: "is taken in as the service's own download, judged by its server's clock, and kept",
+      download: () => Promise.resolve({ body: envelopeOf(documentAt(START)), serverTime: START }),
+      expected: [updating, updated],
+      accepted: true,
+    },
+    {
+      name: "is refused when dated ahead of its server's clock",
+      download: () =>
+        Promise.resolve({
+          body: envelopeOf(documentAt(new Date(START.getTime() + HOUR))),
+          serverTime: START,
+        }),
+      expected: [updating, networkError],
+      accepted: false,
+    },
+    {
+      name: "that failed ends as a failed download of the service's own",
+      download: () => Promise.reject(new TypeError("Failed to fetch")),
+      expected: [updating, networkError],
+      accepted: false,
+    },
+    {
+      name: "that found no network ends as networkUnavailable",
+      download: () => Promise.reject(new NoConnectivityException()),
+      expected: [updating, networkUnavailable],
+      accepted: false,
+    },
+  ])("$name", async ({ download, expected, accepted }) => {
+    await expect(service.acceptDownload(download())).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual(expected);
+    expect(platform.http.requests).toEqual([]);
+    expect(payloads).toHaveLength(accepted ? 1 : 0);
+    expect(service.currentPayload).toBe(accepted ? payloads[0] : undefined);
+    expect(platform.files.files.has(DOCUMENT_PATH)).toBe(accepted);
+    // The due rule counts from its acceptance: no download of its own follows at once.
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.http.requests).toHaveLength(accepted ? 0 : 1);
   });
 });
 
