@@ -168,7 +168,7 @@ export default defineConfig({
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
         guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
-        // Both pages' first script, a chunk of its own so that it runs before any other code has arrived.
+        // The guide page's first script, a chunk of its own so that it runs before any other code has arrived.
         [FIRST_DOWNLOAD_ENTRY]: fileURLToPath(new URL("./src/start-first-download.ts", import.meta.url)),
       },
     },
