@@ -60,16 +60,16 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
         // The page with a first view needs no first script: its early script is in the page itself and
         // starts the download as soon as the page is parsed (and a module script before it would hold it
         // back until that script's code had arrived).
-        const firstViewPage = context.filename === laterPage;
+        const onFirstViewPage = context.filename === laterPage;
         const payload = `${Settings.payloadServerBaseUrl}${domainCode}/core`;
         return [
-          firstViewPage
+          onFirstViewPage
             ? hint(payload)
             : // The first script starts this one (src/start-first-download.ts).
               hint(payload, { "data-first-download": "" }),
-          ...(firstViewPage ? [heldBackHints(appHints)] : appHints),
+          ...(onFirstViewPage ? [heldBackHints(appHints)] : appHints),
           // First in the page: module scripts run in the order they come, each once its code has arrived.
-          ...(firstDownload && !firstViewPage
+          ...(firstDownload && !onFirstViewPage
             ? [
                 {
                   tag: "script",
