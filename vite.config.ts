@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Settings } from "./src/config/settings.ts";
 import { databaseAssetPath } from "./src/data/database/database-asset.ts";
@@ -11,6 +11,7 @@ import {
   ATTRACTION_PHOTO_URL,
   attractionPhotos,
 } from "./tools/attraction-photos.ts";
+import { inlineScriptText } from "./tools/early-script.ts";
 import { firstView, heldBackHints } from "./tools/first-view-plugin.ts";
 import { precompress } from "./tools/precompress.ts";
 import {
@@ -26,6 +27,13 @@ const FIRST_VIEW_PAGE = "index.html";
 
 /** The build's name for the entry that starts the live document's download (src/start-first-download.ts). */
 const FIRST_DOWNLOAD_ENTRY = "first-download";
+
+/** A chunk with no imports or exports as the text of a plain <script>, its names kept out of the page's. */
+function plainScript(chunk: Rollup.OutputChunk): string {
+  if (chunk.imports.length > 0 || chunk.exports.length > 0)
+    throw new Error(`${chunk.fileName} cannot stand as a plain script: it imports or exports`);
+  return inlineScriptText(`(()=>{${chunk.code.trim()}})();`);
+}
 
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
@@ -57,27 +65,30 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
           hint(`${base}${databaseAssetPath(domainCode)}`),
           ...modules.map((file) => hint(`${base}${file}`)),
         ];
-        // The page with a first view needs no first script: its early script is in the page itself and
-        // starts the download as soon as the page is parsed (and a module script before it would hold it
-        // back until that script's code had arrived).
         const onFirstViewPage = context.filename === laterPage;
-        const payload = `${Settings.payloadServerBaseUrl}${domainCode}/core`;
+        // The first script (src/start-first-download.ts) starts this one. On the page with a first view it
+        // is written into the page right after the hint, as a plain script, which runs as soon as the
+        // parser reaches it; a module (even inline) would run only once the page is parsed, and one with a
+        // file of its own would hold back the page's inline early script until its code had arrived.
+        const payload = hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, {
+          "data-first-download": "",
+        });
+        if (firstDownload?.type !== "chunk") return [payload, ...appHints];
+        if (onFirstViewPage)
+          return [
+            payload,
+            { tag: "script", children: plainScript(firstDownload), injectTo: "head" as const },
+            heldBackHints(appHints),
+          ];
         return [
-          onFirstViewPage
-            ? hint(payload)
-            : // The first script starts this one (src/start-first-download.ts).
-              hint(payload, { "data-first-download": "" }),
-          ...(onFirstViewPage ? [heldBackHints(appHints)] : appHints),
+          payload,
+          ...appHints,
           // First in the page: module scripts run in the order they come, each once its code has arrived.
-          ...(firstDownload && !onFirstViewPage
-            ? [
-                {
-                  tag: "script",
-                  attrs: { type: "module", crossorigin: true, src: `${base}${firstDownload.fileName}` },
-                  injectTo: "head-prepend" as const,
-                },
-              ]
-            : []),
+          {
+            tag: "script",
+            attrs: { type: "module", crossorigin: true, src: `${base}${firstDownload.fileName}` },
+            injectTo: "head-prepend" as const,
+          },
         ];
       },
     },
@@ -168,7 +179,7 @@ export default defineConfig({
       input: {
         waits: fileURLToPath(new URL("./index.html", import.meta.url)),
         guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
-        // The guide page's first script, a chunk of its own so that it runs before any other code has arrived.
+        // Both pages' first script: a chunk of its own, which the wait-times page carries inline.
         [FIRST_DOWNLOAD_ENTRY]: fileURLToPath(new URL("./src/start-first-download.ts", import.meta.url)),
       },
     },

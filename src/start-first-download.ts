@@ -1,4 +1,4 @@
-// The guide page's first script, a few bytes with no imports: it starts the download of the live
+// Both pages' first script, a few bytes with no imports: it starts the download of the live
 // document that the page's preload hint names (`data-first-download`), for the first HTTP request of that
 // address to take over (`takeFirstDownload`, which also declares the window's property).
 

@@ -79,6 +79,14 @@ describe("the prerendered first view", () => {
     const context = await newContext();
     // Without the app's chunk only the early script runs.
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
+    // Whether the page's first script had started the download by the time the parser reached the view.
+    await context.addInitScript(`
+      new MutationObserver((records, observer) => {
+        if (!document.getElementById("first-view")) return;
+        window.__downloadBeforeView = window.zelmoraFirstDownload !== undefined;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    `);
     const page = await context.newPage();
     const status = page.locator("#first-view").locator('[role="status"]');
     const requests: string[] = [];
@@ -96,6 +104,11 @@ describe("the prerendered first view", () => {
       "/",
       "/payload/dlp/core",
     ]);
+    // One download, which the page's first script started while the page was still being parsed and the
+    // early script took over.
+    expect(requests.filter((path) => path === "/payload/dlp/core")).toHaveLength(1);
+    await expect(page.evaluate("window.__downloadBeforeView")).resolves.toBe(true);
+    await expect(page.evaluate("window.zelmoraFirstDownload ?? null")).resolves.toBeNull();
     const rows = (await page.evaluate(
       `(${shownRows.toString()})(document.getElementById("first-view"))`,
     )) as ShownRow[];
