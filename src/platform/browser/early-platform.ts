@@ -43,7 +43,7 @@ export const earlyServiceFactories: Factories<Pick<PlatformServices, EarlyServic
 /** The early script's platform: the services above; any other fails on first use, naming itself. */
 export function createEarlyBrowserPlatform(): PlatformServices {
   const elsewhere = (name: string) => () => {
-    throw new Error(`The platform's ${name} is the app's, not the early script's`);
+    throw new Error(`The platform service "${name}" belongs to the app, not to the early script`);
   };
   return madeOnFirstUse<PlatformServices>({
     ...earlyServiceFactories,
