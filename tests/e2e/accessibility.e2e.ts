@@ -313,7 +313,7 @@ describe("touch targets and spoken badges", () => {
     }
   });
 
-  it("names each row by its words: minutes, Closed, Virtual Queue, the next show", async () => {
+  it("names each row by its words: minutes, Closed, Virtual Queue, the next or last show", async () => {
     const page = await newPage();
     await openApp(page);
     const names = await page
@@ -322,9 +322,10 @@ describe("touch targets and spoken badges", () => {
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
     // Rows are named from their content, not by a label of their own.
     expect(names.every((name) => name === null)).toBe(true);
+    // The publisher's day runs on the real clock: after the day's last show its row names that one.
     await page
       .getByRole("button", {
-        name: /^A Celebration in Arendelle World of Frozen next show \d{1,2}:\d{2} [AP]M$/,
+        name: /^A Celebration in Arendelle World of Frozen (next|last) show \d{1,2}:\d{2} [AP]M$/,
       })
       .waitFor();
     const spoken = await page
