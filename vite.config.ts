@@ -73,7 +73,8 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
         const payload = hint(`${Settings.payloadServerBaseUrl}${domainCode}/core`, {
           "data-first-download": "",
         });
-        if (firstDownload?.type !== "chunk") return [payload, ...appHints];
+        if (firstDownload?.type !== "chunk")
+          throw new Error(`The build has no ${FIRST_DOWNLOAD_ENTRY} chunk`);
         if (onFirstViewPage)
           return [
             payload,
