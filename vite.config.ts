@@ -144,20 +144,22 @@ const serviceWorker = VitePWA({
   },
 });
 
+const waitsFirstView = firstView({
+  pagePath: FIRST_VIEW_PAGE,
+  domainCode: "dlp",
+  earlyScript: "src/start-waits-dlp.ts",
+  appEntry: "src/main-waits-dlp.tsx",
+});
+
 export default defineConfig({
   plugins: [
     react(),
     themeColorsAtBuildTime(),
     preloadStartUpData("dlp", FIRST_VIEW_PAGE),
-    firstView({
-      pagePath: FIRST_VIEW_PAGE,
-      domainCode: "dlp",
-      earlyScript: "src/start-waits-dlp.ts",
-      appEntry: "src/main-waits-dlp.tsx",
-    }),
+    ...waitsFirstView.plugins,
     attractionPhotos(),
     webAppManifests(),
-    serviceWorkerRoutes(Settings.payloadServerBaseUrl),
+    serviceWorkerRoutes(Settings.payloadServerBaseUrl, waitsFirstView.keptPages),
     serviceWorker,
     precompress(),
   ],

@@ -1,5 +1,7 @@
+import { fileURLToPath } from "node:url";
+import { Script } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { inlineScriptText } from "./early-script.ts";
+import { buildEarlyScript, inlineScriptText } from "./early-script.ts";
 
 describe("the early script's text in the page", () => {
   it.each([
@@ -12,4 +14,17 @@ describe("the early script's text in the page", () => {
     const run = (text: string) => new Function(`let x; ${text} return x;`)();
     expect(run(inlineScriptText(code))).toEqual(run(code));
   });
+
+  it("is one classic script, which imports the app's entry by its built file", async () => {
+    const appUrl = "/assets/main-waits-dlp-Tq3xZ9aB.js";
+    const code = await buildEarlyScript({
+      entry: "src/start-waits-dlp.ts",
+      appEntry: "src/main-waits-dlp.tsx",
+      appUrl,
+      alias: { "#": fileURLToPath(new URL("../src", import.meta.url)) },
+    });
+    // A module's syntax (`import.meta`, `import`/`export` statements) does not compile as a classic script.
+    expect(() => new Script(code)).not.toThrow();
+    expect(code).toContain(`import(\`${appUrl}\`)`);
+  }, 60_000);
 });

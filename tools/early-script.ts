@@ -2,7 +2,10 @@
 // from the app, in one chunk of its own, so that the page needs no download before it runs and the script
 // is compiled while the page is still being parsed. Its import of the app's entry stays an import, of the
 // entry's built file. What it shares with the app (the payload road, the models) it carries in its own copy:
-// a copy the app would share could only come in a second download.
+// a copy the app would share could only come in a second download. It is a classic script, not a module,
+// so that the same text can also be a file of the build: the page the service worker keeps loads it from
+// there, and Chromium keeps the compiled code of a classic script the worker caches at install, which it
+// keeps for no inline script and for no module.
 
 import { fileURLToPath } from "node:url";
 import { type AliasOptions, build, type Plugin, type Rollup } from "vite";
@@ -38,7 +41,7 @@ export function inlineScriptText(code: string): string {
   return code.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--");
 }
 
-/** The early script's code, minified, for a `<script type="module">` element of the page. */
+/** The early script's code, minified: a classic script, for a `<script>` element of the page or a file. */
 export async function buildEarlyScript({
   entry,
   appEntry,
@@ -52,10 +55,16 @@ export async function buildEarlyScript({
     publicDir: false,
     resolve: { alias },
     plugins: [appEntryFrom(appEntry, appUrl)],
+    // A classic script has no `import.meta`: its imports and files are named from the page's address, which
+    // is what an inline module's `import.meta.url` was (the build writes them from the root).
+    define: { "import.meta.url": "document.baseURI", "import.meta.resolve": "undefined" },
     build: {
       write: false,
       modulePreload: false,
-      rollupOptions: { input: fileURLToPath(new URL(`../${entry}`, import.meta.url)) },
+      rollupOptions: {
+        input: fileURLToPath(new URL(`../${entry}`, import.meta.url)),
+        output: { format: "iife", strict: true },
+      },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunks = (Array.isArray(result) ? result : [result])

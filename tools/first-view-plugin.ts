@@ -8,6 +8,11 @@
 // app does not wait for a download started only after them, and nothing is compiled before them. Only the
 // page `pagePath` gets it; the dev server serves the page as written, with the early script a module of its
 // own.
+// The build also writes the page as the service worker keeps it (`keptPages`): the same page, its early
+// script a file of the build instead of inline. A first visit needs the script in the page, with nothing
+// to download first; on a repeat visit the worker answers the page and the file from its caches, and
+// Chromium compiles a classic script that the worker caches at install once, keeping its code, where it
+// compiles an inline script on every visit.
 
 import { readFile } from "node:fs/promises";
 import { basename, extname } from "node:path";
@@ -64,8 +69,17 @@ function moduleScript(src: string): string {
   return `<script type="module" src="/${src}"></script>`;
 }
 
-export function firstView({ pagePath, domainCode, earlyScript, appEntry }: FirstViewOptions): Plugin[] {
+/** The first view's build steps, and what they leave for the service worker's. */
+export interface FirstViewBuild {
+  readonly plugins: Plugin[];
+  /** The built page (`index.html`) → the file of the page as the service worker keeps it, once built. */
+  readonly keptPages: ReadonlyMap<string, string>;
+}
+
+export function firstView({ pagePath, domainCode, earlyScript, appEntry }: FirstViewOptions): FirstViewBuild {
+  const keptPages = new Map<string, string>();
   let base = "/";
+  let inlineScript = "";
   let alias: AliasOptions = [];
   const page = fileURLToPath(new URL(`../${pagePath}`, import.meta.url));
   const appPath = fileURLToPath(new URL(`../${appEntry}`, import.meta.url));
@@ -138,18 +152,18 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
           (chunk) => chunk.type === "chunk" && chunk.facadeModuleId === appPath,
         );
         if (app?.type !== "chunk") throw new Error(`The build has no entry chunk for ${appEntry}`);
+        inlineScript = await buildEarlyScript({
+          entry: earlyScript,
+          appEntry,
+          appUrl: `${base}${app.fileName}`,
+          alias,
+        });
         tags.push(
           {
             tag: "script",
-            attrs: { type: "module" },
-            children: await buildEarlyScript({
-              entry: earlyScript,
-              appEntry,
-              appUrl: `${base}${app.fileName}`,
-              alias,
-            }),
-            // After the view: the page's hints and view come first on a slow network, and the script runs
-            // only once the page is parsed in any case.
+            children: inlineScript,
+            // Last: the page's hints and view come first on a slow network, and the script runs once the
+            // page is parsed.
             injectTo: "body",
           },
           heldBackHints(
@@ -165,6 +179,35 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
       },
     },
+    // Once every step has written the page: its kept copy, which differs from it in the early script only.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const built = Object.values(bundle).find(
+          (output) => output.type === "asset" && output.fileName === pagePath,
+        );
+        if (built?.type !== "asset") return;
+        const html = String(built.source);
+        const inline = `<script>${inlineScript}</script>`;
+        if (!html.includes(inline))
+          this.error(`${pagePath} lost its early script after the first view's step`);
+        const script = this.getFileName(
+          this.emitFile({
+            type: "asset",
+            name: basename(earlyScript, extname(earlyScript)) + ".js",
+            source: inlineScript,
+          }),
+        );
+        const kept = this.getFileName(
+          this.emitFile({
+            type: "asset",
+            name: `${basename(pagePath, extname(pagePath))}-kept.html`,
+            source: html.replace(inline, `<script src="${base}${script}"></script>`),
+          }),
+        );
+        keptPages.set(pagePath, kept);
+      },
+    },
   };
-  return [takeOut, writeIn];
+  return { plugins: [takeOut, writeIn], keptPages };
 }

@@ -167,6 +167,10 @@ describe("a repeat visit", () => {
     );
     expect(sources.get("/")).toBe("cache");
     expect(sources.get("/payload/dlp/core")).toBe("network");
+    // The kept page: its early script comes from its file, whose code Chromium kept at install.
+    const earlyScript = await again.locator("script[src*='/assets/start-waits-dlp-']").getAttribute("src");
+    expect(sources.get(earlyScript!)).toBe("cache");
+    expect(await again.locator("script:not([src]):not([type])").count()).toBe(1);
     const code = [...sources].filter(([path]) => /^\/assets\/[^/]+\.(js|wasm)$/.test(path));
     expect(code.length).toBeGreaterThanOrEqual(3);
     expect(code.filter(([, source]) => source !== "cache")).toEqual([]);
@@ -381,22 +385,26 @@ describe("a new build", () => {
     const [firstPageCache] = await pageCaches();
     expect(firstPageCache).toBeDefined();
 
-    // The next build changes the page, and so the worker's list of files and its routes' page cache.
-    const page1 = readFileSync(join(appDir, "index.html"), "utf8");
-    const page2 = page1.replace("<head>", '<head>\n    <meta name="build" content="next" />');
-    writeFileSync(join(appDir, "index.html"), page2);
+    // The next build changes the page and its kept copy, and so the worker's list of files and its routes'
+    // page cache.
+    let routes = readFileSync(join(appDir, "sw-routes.js"), "utf8");
+    const keptPage = /"source":"\/(assets\/index-kept-[\w-]+\.html)"/.exec(routes)?.[1];
+    expect(keptPage).toBeDefined();
+    const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+    for (const file of ["index.html", keptPage!]) {
+      const page1 = readFileSync(join(appDir, file), "utf8");
+      const page2 = page1.replace("<head>", '<head>\n    <meta name="build" content="next" />');
+      writeFileSync(join(appDir, file), page2);
+      routes = routes.replace(sha256(page1), sha256(page2));
+    }
+    writeFileSync(join(appDir, "sw-routes.js"), routes.replace(firstPageCache!, "pages-next"));
     const worker = readFileSync(join(appDir, "sw.js"), "utf8").replace(
       /(\{url:"index\.html",revision:")[0-9a-f]+"/,
       '$1next"',
     );
     writeFileSync(join(appDir, "sw.js"), worker);
-    const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
-    const routes = readFileSync(join(appDir, "sw-routes.js"), "utf8")
-      .replace(sha256(page1), sha256(page2))
-      .replace(firstPageCache!, "pages-next");
-    writeFileSync(join(appDir, "sw-routes.js"), routes);
     // The compressed copies of the old build's files would be sent in their place.
-    for (const file of ["index.html", "sw.js", "sw-routes.js"])
+    for (const file of ["index.html", keptPage!, "sw.js", "sw-routes.js"])
       for (const copy of [".br", ".gz"]) rmSync(join(appDir, file + copy), { force: true });
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 

@@ -11,10 +11,13 @@ import {
   unhashedAssets,
 } from "../../tools/service-worker-routes.ts";
 
-/** The build's pages, as the stand-in worker digests every page it is sent: 32 zero bytes. */
+/**
+ * The build's pages, as the stand-in worker digests every page it is sent: 32 zero bytes. The wait-times
+ * page is kept from a copy of its own.
+ */
 const PAGES: RoutedPage[] = [
-  { path: "/", sha256: "0".repeat(64) },
-  { path: "/guide/", sha256: "0".repeat(64) },
+  { path: "/", source: "/assets/index-kept-BuICtkhh.html", sha256: "0".repeat(64) },
+  { path: "/guide/", source: "/guide/", sha256: "0".repeat(64) },
 ];
 
 /** A stand-in of the worker's global scope at `workerUrl`, whose downloads all succeed. */
@@ -123,6 +126,56 @@ describe("the service worker's static routes", () => {
         `${origin}/assets/app-ZRGsZnOZ.js`,
       ]),
     ).resolves.toEqual(["worker", "worker", "cache"]);
+  });
+
+  it("keep each page under its own address, downloaded from its kept copy where it has one", async () => {
+    const kept = await page.evaluate(
+      async ({ script }) => {
+        const downloads: string[] = [];
+        const stored: [string, string, string, string | null][] = [];
+        const pending: Promise<unknown>[] = [];
+        const worker = {
+          location: new URL("https://guide.example.com/sw.js"),
+          crypto: { subtle: { digest: async () => new ArrayBuffer(32) } },
+          fetch: async (path: string) => {
+            downloads.push(path);
+            const response = new Response(`<!doctype html><title>${path}</title>`, {
+              headers: { "content-security-policy": "script-src 'self'" },
+            });
+            // As a download answers: carrying the address it came from.
+            Object.defineProperty(response, "url", { value: `https://guide.example.com${path}` });
+            return response;
+          },
+          caches: {
+            open: async () => ({
+              put: async (path: string, response: Response) => {
+                stored.push([
+                  path,
+                  response.url,
+                  await response.text(),
+                  response.headers.get("content-security-policy"),
+                ]);
+              },
+            }),
+            delete: async () => true,
+          },
+          addEventListener: (type: string, listener: (event: unknown) => void) => {
+            if (type === "install")
+              listener({ waitUntil: (promise: Promise<unknown>) => pending.push(promise) });
+          },
+        };
+        new Function("self", script)(worker);
+        await Promise.all(pending);
+        return { downloads, stored };
+      },
+      { script: serviceWorkerRoutesScript("/payload/", "/", PAGES) },
+    );
+    expect(kept.downloads).toEqual(["/assets/index-kept-BuICtkhh.html", "/guide/"]);
+    // Stored with no address of its own, which the navigation would otherwise take from the kept copy.
+    expect(kept.stored).toEqual([
+      ["/", "", "<!doctype html><title>/assets/index-kept-BuICtkhh.html</title>", "script-src 'self'"],
+      ["/guide/", "", "<!doctype html><title>/guide/</title>", "script-src 'self'"],
+    ]);
   });
 
   it("add nothing, and throw nothing, in a browser without the Static Routing API", async () => {
