@@ -8,6 +8,12 @@ export interface PlatformChannels {
    * with `PlatformException` when the handler reports a platform error, or with the handler's own error.
    */
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
+  /**
+   * False when no handler is registered for `channel`, so that a call would fail with
+   * `MissingPluginException`: a caller can take its fallback without paying for an exception (a page's first
+   * thrown exception costs it more than a millisecond). True when a call may be answered.
+   */
+  hasHandler(channel: string): boolean;
 }
 
 export class MissingPluginException extends Error {
@@ -49,6 +55,10 @@ export class MethodChannelRegistry implements PlatformChannels {
 
   unregister(channel: string): void {
     this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
   }
 
   async invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {

@@ -84,11 +84,15 @@ describe("HVPym.unshrink", () => {
     ]);
   });
 
-  it("asks a platform without a native handler once, and logs the line on every download", async () => {
+  it.each([
+    ["that says it has no handler: it is not called", false, 0],
+    ["that finds its handler missing only when called: it is called once", true, 1],
+  ])("asks a platform %s, and logs the line on every download", async (_, saysHandled, calls) => {
+    vi.spyOn(platform.channels, "hasHandler").mockReturnValue(saysHandled);
     const invoke = vi.spyOn(platform.channels, "invokeMethod");
     for (let i = 0; i < 2; i++)
       expect(await HVPym.unshrink(lzmaContainer("sample-sized.lzma"))).toEqual(sample);
-    expect(invoke).toHaveBeenCalledTimes(1);
+    expect(invoke).toHaveBeenCalledTimes(calls);
     expect(platform.log.messages("NativeCompression")).toEqual([
       "Native LZMA channel not registered — need full restart?",
       "Native LZMA channel not registered — need full restart?",

@@ -1,8 +1,10 @@
 // The platform's native LZMA decoder, reached over the channel "zelmora/compression". On the web no handler
 // is registered, so every call ends in undefined with the "not registered" line and the in-process decoder
 // serves. Any failure or any reply that is not a byte array gives undefined; this never throws.
-// A channel without a handler stays so until the app restarts (hence the log line's question), so the
-// missing handler's exception is paid once per set of channels; the line is still logged on every call.
+// Channels that tell up front that they have no handler are not called: no exception is thrown on the way
+// to the fallback. A channel without a handler stays so until the app restarts (hence the log line's
+// question), so a missing handler found only by calling is paid once per set of channels; the line is still
+// logged on every call.
 
 import { MissingPluginException, type PlatformChannels, PlatformException } from "#/platform/channels.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -18,7 +20,7 @@ export class NativeCompression {
   /** The document decoded from the raw LZMA `stream` of `size` bytes, or undefined. */
   static async lzmaDecompress(stream: Uint8Array, size: number): Promise<Uint8Array | undefined> {
     const channels = Platform.current.channels;
-    if (withoutHandler.has(channels)) {
+    if (withoutHandler.has(channels) || !channels.hasHandler(CHANNEL)) {
       log(SOURCE, NOT_REGISTERED);
       return undefined;
     }
