@@ -24,6 +24,8 @@ import { THEME_COLOR, webAppManifests } from "./tools/web-app-manifest.ts";
 
 /** The wait-times page, the one with a prerendered first view and an early script. */
 const FIRST_VIEW_PAGE = "index.html";
+/** The editions' pages, by the build's name for each. */
+const APP_PAGES = { waits: FIRST_VIEW_PAGE, guide: "guide/index.html" };
 
 /** The build's name for the entry that starts the live document's download (src/start-first-download.ts). */
 const FIRST_DOWNLOAD_ENTRY = "first-download";
@@ -38,10 +40,13 @@ function plainScript(chunk: Rollup.OutputChunk): string {
 // The start-up fetches the guide database and then the live document, each after the one before it;
 // hinting both (and the two WebAssembly modules) in the page lets the browser fetch them while the code
 // still loads. On the page with a first view (`firstViewPage`), whose early script needs only the live
-// document, the database and engine hints wait in a template for that script to add them.
-function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
+// document, the database and engine hints wait in a template for that script to add them. Only the app's
+// `pages` get them (a benchmark's harness, built with this configuration, gets none).
+function preloadStartUpData(domainCode: string, pages: readonly string[], firstViewPage: string): Plugin {
   let base = "/";
-  const laterPage = fileURLToPath(new URL(`./${firstViewPage}`, import.meta.url));
+  const path = (page: string) => fileURLToPath(new URL(`./${page}`, import.meta.url));
+  const appPages = new Set(pages.map(path));
+  const laterPage = path(firstViewPage);
   return {
     name: "preload-start-up-data",
     apply: "build",
@@ -51,6 +56,7 @@ function preloadStartUpData(domainCode: string, firstViewPage: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, context) => {
+        if (!appPages.has(context.filename)) return undefined;
         // The SQLite engine is needed at the same moment as the database, the LZMA decoder as the document.
         const modules = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith(".wasm"));
         const firstDownload = Object.values(context.bundle ?? {}).find(
@@ -155,7 +161,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeColorsAtBuildTime(),
-    preloadStartUpData("dlp", FIRST_VIEW_PAGE),
+    preloadStartUpData("dlp", Object.values(APP_PAGES), FIRST_VIEW_PAGE),
     ...waitsFirstView.plugins,
     attractionPhotos(),
     webAppManifests(),
@@ -180,8 +186,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
-        waits: fileURLToPath(new URL("./index.html", import.meta.url)),
-        guide: fileURLToPath(new URL("./guide/index.html", import.meta.url)),
+        ...Object.fromEntries(
+          Object.entries(APP_PAGES).map(([name, page]) => [
+            name,
+            fileURLToPath(new URL(`./${page}`, import.meta.url)),
+          ]),
+        ),
         // Both pages' first script: a chunk of its own, which the wait-times page carries inline.
         [FIRST_DOWNLOAD_ENTRY]: fileURLToPath(new URL("./src/start-first-download.ts", import.meta.url)),
       },

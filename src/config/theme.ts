@@ -45,7 +45,10 @@ const THEME_CHANGE = "background-color 200ms ease, color 200ms ease";
 // Touch targets are at least 48 × 48 CSS pixels, whatever the drawn size of the control.
 const TOUCH_TARGET = 48;
 const FOCUS_RING_WIDTH = 3;
-const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+// The device's own interface font first (Roboto on Android, San Francisco on iOS): each family named before
+// the one a device has costs the page's first layout a font lookup; the others serve browsers without
+// `system-ui`.
+const FONT_FAMILY = 'system-ui, Roboto, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
 // size / line height in px, weight, letter spacing in px (Material 3 type scale).
 const TYPE_SCALE: Record<M3TypeScale, readonly [number, number, number, number]> = {
