@@ -8,12 +8,21 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { axeViolations, blocking } from "#test/axe.ts";
 import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import { demoClock } from "../../server/demo-clock.ts";
 
 let browser: Browser;
 let server: RunningServer;
 
+// The publisher's day and the pages' clocks run from the resort's afternoon, whatever the hour the suite
+// runs at: once a park's closing time has passed, its rides and shows read "Closed". The documents are
+// dated by the real clock, as the server's Date header is, which the app judges them by.
+const afternoon = demoClock({ at: "14:00" });
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([
+    launchChromium(),
+    startAppServer({ clock: afternoon, documentClock: () => new Date() }),
+  ]);
 });
 
 afterAll(async () => {
@@ -23,6 +32,7 @@ afterAll(async () => {
 
 async function newPage(): Promise<Page> {
   const context: BrowserContext = await phoneContext(browser);
+  await context.clock.install({ time: afternoon() });
   return context.newPage();
 }
 
@@ -411,6 +421,7 @@ describe("the back action", () => {
 describe("a calm detail page", () => {
   it("asks for no photo that does not ship, logs no 404 and does not move once drawn", async () => {
     const context = await phoneContext(browser);
+    await context.clock.install({ time: afternoon() });
     await context.addInitScript(() => {
       const shifts: number[] = [];
       Object.assign(window, { layoutShifts: shifts });

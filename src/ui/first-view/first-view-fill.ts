@@ -1,11 +1,18 @@
 // The early script's work on the first view: with the decoded live document, each row's badge gets the
-// text and look the app's list will give it, and the shows that do not play today leave the list.
+// text and look the app's list will give it (a ride or show of a park that its hours close for the day reads
+// "Closed", as in the list), and the shows that do not play today leave the list.
 
 import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { showEntryAt } from "#/state/waits/show-entries.ts";
-import { FIRST_VIEW_ROW, FIRST_VIEW_SHOW, markLiveBadges } from "#/ui/first-view/first-view.ts";
+import {
+  FIRST_VIEW_PARK,
+  FIRST_VIEW_ROW,
+  FIRST_VIEW_SHOW,
+  markLiveBadges,
+} from "#/ui/first-view/first-view.ts";
 import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import { CLOSED_FOR_THE_DAY, parksClosedForTheDay } from "#/ui/waits/list/waits-freshness.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
@@ -26,6 +33,7 @@ export function fillFirstView(
   badgeClasses: Readonly<Record<string, string>>,
 ): void {
   const today = dateTextIn(now, timeZone);
+  const closedParks = parksClosedForTheDay(data, now, timeZone);
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;
     let wait: WaitTime | undefined;
@@ -40,6 +48,7 @@ export function fillFirstView(
     } else {
       wait = data.waitTimes.get(id);
     }
+    if (closedParks.has(row.getAttribute(FIRST_VIEW_PARK) ?? "")) wait = CLOSED_FOR_THE_DAY;
     const badge = row.querySelector<HTMLElement>("[data-badge]");
     const look = waitsRowBadgeLook(wait);
     const className = badgeClasses[badgeLookKey(look)];

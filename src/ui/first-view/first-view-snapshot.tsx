@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import type { Attraction, Park } from "#/data/models/items.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
-import { FIRST_VIEW_ROW, FIRST_VIEW_SHOW } from "#/ui/first-view/first-view.ts";
+import { FIRST_VIEW_PARK, FIRST_VIEW_ROW, FIRST_VIEW_SHOW } from "#/ui/first-view/first-view.ts";
 import { AdBannerSlot } from "#/ui/shared/ad-banner-widget.tsx";
 import { WaitsHeaderView } from "#/ui/waits/list/waits-header.tsx";
 import { WaitsRow } from "#/ui/waits/list/waits-row.tsx";
@@ -55,7 +55,7 @@ export function FirstViewSnapshot({ parks, rows }: FirstViewSnapshotProps) {
                   key={attraction.id}
                   sx={ITEM}
                   role="listitem"
-                  {...{ [FIRST_VIEW_ROW]: attraction.id }}
+                  {...{ [FIRST_VIEW_ROW]: attraction.id, [FIRST_VIEW_PARK]: String(attraction.park.id) }}
                   {...(attraction.hasShows ? { [FIRST_VIEW_SHOW]: "" } : {})}
                 >
                   <WaitsRow attraction={attraction} wait={undefined} showParkIcon onTap={ignore} />

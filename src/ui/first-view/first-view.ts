@@ -13,6 +13,8 @@ export const FIRST_VIEW_DATA_ID = "first-view-data";
 export const FIRST_VIEW_ROW = "data-first-view-row";
 /** The attribute that marks a row of the first view as a show's. */
 export const FIRST_VIEW_SHOW = "data-first-view-show";
+/** The attribute of a row that names its attraction's park, as the payload's hours write it. */
+export const FIRST_VIEW_PARK = "data-first-view-park";
 /**
  * The attribute the first view arrives with: it is not drawn while it has it, so that the browser lays it
  * out once, with its live badges, instead of once with "--" and again when they fill in. The early script
