@@ -19,6 +19,7 @@ import {
   startAppServer,
 } from "#test/browser.ts";
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
+import { demoClock } from "../../server/demo-clock.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
 import { ATTRACTION_PHOTO_CACHE, attractionPhotos } from "../../tools/attraction-photos.ts";
@@ -27,8 +28,16 @@ let browser: Browser;
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
+// The publisher's day runs from the resort's afternoon, whatever the hour the suite runs at, so that a test
+// that wants a ride with a wait (on a page whose clock runs from there too) finds one; the documents are
+// dated by the real clock, as the server's Date header is.
+const afternoon = demoClock({ at: "14:00" });
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([
+    launchChromium(),
+    startAppServer({ clock: afternoon, documentClock: () => new Date() }),
+  ]);
 });
 
 afterAll(async () => {
@@ -242,14 +251,19 @@ describe("with no network", () => {
 describe("an old wait on the detail page", () => {
   it("is drawn as the list draws it: muted, and said to be old", async () => {
     const { context, page } = await newPage();
-    await page.clock.install();
+    // Once a park's closing time has passed, its rides read "Closed" whatever the document says.
+    await page.clock.install({ time: afternoon() });
     // The worker keeps the detail page's code, which the app fetches only after the list.
     await firstVisit(page);
     await context.setOffline(true);
     await page.clock.fastForward("10:30");
     await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(await badges(page).count());
 
-    const ride = page.getByRole("listitem").filter({ hasText: "Big Thunder Mountain" });
+    // A ride with a wait: which rides are down at a moment is the publisher's day's own.
+    const ride = page
+      .getByRole("listitem")
+      .filter({ has: page.locator("[data-badge]").getByText(/^\d+$/) })
+      .first();
     const minutes = await ride.locator("[data-badge]").textContent();
     const listColor = await ride.locator("[data-badge]").evaluate((badge) => getComputedStyle(badge).color);
     await ride.getByRole("button").click();
