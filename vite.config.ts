@@ -165,6 +165,7 @@ export default defineConfig({
     ...waitsFirstView.plugins,
     attractionPhotos(),
     webAppManifests(),
+    // After the first view's steps, whose kept page copies it routes.
     serviceWorkerRoutes(Settings.payloadServerBaseUrl, waitsFirstView.keptPages),
     serviceWorker,
     precompress(),
