@@ -27,6 +27,9 @@ const FIRST_VIEW_PAGE = "index.html";
 /** The editions' pages, by the build's name for each. */
 const APP_PAGES = { waits: FIRST_VIEW_PAGE, guide: "guide/index.html" };
 
+/** The absolute path of a file given relative to the project root. */
+const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.meta.url));
+
 /** The build's name for the entry that starts the live document's download (src/start-first-download.ts). */
 const FIRST_DOWNLOAD_ENTRY = "first-download";
 
@@ -44,9 +47,8 @@ function plainScript(chunk: Rollup.OutputChunk): string {
 // `pages` get them (a benchmark's harness, built with this configuration, gets none).
 function preloadStartUpData(domainCode: string, pages: readonly string[], firstViewPage: string): Plugin {
   let base = "/";
-  const path = (page: string) => fileURLToPath(new URL(`./${page}`, import.meta.url));
-  const appPages = new Set(pages.map(path));
-  const laterPage = path(firstViewPage);
+  const appPages = new Set(pages.map(sourcePath));
+  const laterPage = sourcePath(firstViewPage);
   return {
     name: "preload-start-up-data",
     apply: "build",
@@ -187,14 +189,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
-        ...Object.fromEntries(
-          Object.entries(APP_PAGES).map(([name, page]) => [
-            name,
-            fileURLToPath(new URL(`./${page}`, import.meta.url)),
-          ]),
-        ),
+        ...Object.fromEntries(Object.entries(APP_PAGES).map(([name, page]) => [name, sourcePath(page)])),
         // Both pages' first script: a chunk of its own, which the wait-times page carries inline.
-        [FIRST_DOWNLOAD_ENTRY]: fileURLToPath(new URL("./src/start-first-download.ts", import.meta.url)),
+        [FIRST_DOWNLOAD_ENTRY]: sourcePath("src/start-first-download.ts"),
       },
     },
   },

@@ -194,7 +194,7 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
         const script = this.getFileName(
           this.emitFile({
             type: "asset",
-            name: basename(earlyScript, extname(earlyScript)) + ".js",
+            name: `${basename(earlyScript, extname(earlyScript))}.js`,
             source: inlineScript,
           }),
         );

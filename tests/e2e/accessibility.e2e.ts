@@ -7,22 +7,21 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { axeViolations, blocking } from "#test/axe.ts";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
-import { demoClock } from "../../server/demo-clock.ts";
+import {
+  launchChromium,
+  phoneContext,
+  publisherDayOn,
+  type RunningServer,
+  resortAfternoon,
+  startAppServer,
+} from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
-
-// The publisher's day and the pages' clocks run from the resort's afternoon, whatever the hour the suite
-// runs at: once a park's closing time has passed, its rides and shows read "Closed". The documents are
-// dated by the real clock, as the server's Date header is, which the app judges them by.
-const afternoon = demoClock({ at: "14:00" });
+const afternoon = resortAfternoon();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchChromium(),
-    startAppServer({ clock: afternoon, documentClock: () => new Date() }),
-  ]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {

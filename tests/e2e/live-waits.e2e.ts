@@ -8,10 +8,10 @@ import {
   launchChromium,
   phoneContext,
   type RunningServer,
+  resortAfternoon,
   startAppServer,
 } from "#test/browser.ts";
 import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
-import { demoClock } from "../../server/demo-clock.ts";
 import { DLP_PARK, themeParksFixtures } from "../fixtures/themeparks-fixtures.ts";
 
 /** Today's date in Paris, the day of the fixtures, so that the app lists today's show times. */
@@ -73,9 +73,8 @@ async function badgeOf(page: Page, text: string): Promise<string> {
 describe("live waits from the ThemeParks.wiki API", () => {
   it("shows the posted waits and states, the show times and the credit", async () => {
     const context = await phoneContext(browser);
-    // The fixtures' afternoon, whatever the hour the test runs at: once a park's closing time has passed,
-    // its rides read "Closed" whatever the API posts.
-    await context.clock.install({ time: demoClock({ at: "14:00" })() });
+    // The fixtures' day is today: their afternoon, whatever the API posts for a park whose closing time has passed.
+    await context.clock.install({ time: resortAfternoon()() });
     const page = await context.newPage();
     await openApp(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");

@@ -15,11 +15,12 @@ import {
   chromiumPath,
   launchChromium,
   phoneContext,
+  publisherDayOn,
   type RunningServer,
+  resortAfternoon,
   startAppServer,
 } from "#test/browser.ts";
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
-import { demoClock } from "../../server/demo-clock.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
 import { ATTRACTION_PHOTO_CACHE, attractionPhotos } from "../../tools/attraction-photos.ts";
@@ -28,16 +29,12 @@ let browser: Browser;
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
-// The publisher's day runs from the resort's afternoon, whatever the hour the suite runs at, so that a test
-// that wants a ride with a wait (on a page whose clock runs from there too) finds one; the documents are
-// dated by the real clock, as the server's Date header is.
-const afternoon = demoClock({ at: "14:00" });
+// The publisher's day runs from the resort's afternoon; a test that wants a ride with a wait runs its
+// page's clock from there too.
+const afternoon = resortAfternoon();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchChromium(),
-    startAppServer({ clock: afternoon, documentClock: () => new Date() }),
-  ]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {
@@ -251,7 +248,6 @@ describe("with no network", () => {
 describe("an old wait on the detail page", () => {
   it("is drawn as the list draws it: muted, and said to be old", async () => {
     const { context, page } = await newPage();
-    // Once a park's closing time has passed, its rides read "Closed" whatever the document says.
     await page.clock.install({ time: afternoon() });
     // The worker keeps the detail page's code, which the app fetches only after the list.
     await firstVisit(page);

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { type AppServerOptions, createAppServer } from "../../server/app-server.ts";
+import { demoClock } from "../../server/demo-clock.ts";
 
 const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -87,6 +88,23 @@ export async function openModulePage(context: BrowserContext, server: RunningSer
   const page = await context.newPage();
   await page.goto(`${server.url}/tests/helpers/module-page.html`);
   return page;
+}
+
+/**
+ * A clock that runs from today's 14:00 at the resort. Tests that want a park in full swing run the
+ * publisher's day and their pages' clocks from it, whatever the hour they run at: once a park's closing time
+ * has passed, its rides and shows read "Closed".
+ */
+export function resortAfternoon(): () => Date {
+  return demoClock({ at: "14:00" });
+}
+
+/**
+ * The server's options for a publisher's day that runs on `clock`, its documents dated by the real clock, as
+ * the server's Date header is, which the app judges them by.
+ */
+export function publisherDayOn(clock: () => Date): AppServerOptions {
+  return { clock, documentClock: () => new Date() };
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
