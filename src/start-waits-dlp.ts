@@ -5,11 +5,10 @@
 // so that it is laid out once, with the live badges), and only then starts the app, handing it the download,
 // which the app takes in as its own instead of downloading it again. Built apart from the app, it shares no
 // module with it: the hand-over is the downloaded bytes, and the app's own payload service keeps them.
-// The page holds back the hints of what only the app needs (its chunks, the database, the engines) until the live
-// document is in, so that they do not share the network with it; the app's chunks are then prefetched
-// (downloaded, not compiled) while the badges are written and drawn. A page without a first view (the dev
-// server) starts the app at once, and so does a download that takes longer than the app would to start on
-// its own.
+// The page holds back the hints of what only the app needs (its chunks, the database, the engines) until
+// the frame that shows the live badges, so that they share neither the network with the live document nor
+// the main thread with the badges. A page without a first view (the dev server) starts the app at once, and
+// so does a download that takes longer than the app would to start on its own.
 
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import type { CorePayloadData } from "#/data/models/live-status.ts";
@@ -81,8 +80,6 @@ async function start(): Promise<void> {
   const data = view ? firstViewData() : undefined;
   if (data) knowZoneOffsets(data.zoneOffsets);
   const first = view && data ? await downloadFirstDocument() : undefined;
-  // What the app needs next downloads while the badges are written and drawn.
-  startLaterDownloads();
   if (view && data && first) {
     fillFirstView(
       view,
@@ -98,6 +95,9 @@ async function start(): Promise<void> {
   } else if (view) {
     revealFirstView(view);
   }
+  // What the app needs next downloads from here on: its requests and their answers would otherwise take
+  // the main thread's time while the badges are written and drawn.
+  startLaterDownloads();
   const { main_waits_dlp } = await import("#/main-waits-dlp.tsx");
   await main_waits_dlp({ firstDownload: first?.download });
 }

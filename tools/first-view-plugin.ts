@@ -1,13 +1,11 @@
 // The build step that writes the wait-times page's first view into the page (see
 // src/ui/first-view/): the prerendered screen with its styles and badge classes, rendered by the app's
 // own components from the packaged database, the data the early script fills it with, the early script
-// itself, inline (tools/early-script.ts), and a prefetch of the app's chunk and what it imports, which the
-// page holds back in a template until the early script has the live document (so that it does not share the
-// network with it); the early script runs that chunk once the live badges are drawn. A prefetch, not a module
-// preload: the files download at low priority while the badges are written, so that on a slow network the
-// app does not wait for a download started only after them, and nothing is compiled before them. Only the
-// page `pagePath` gets it; the dev server serves the page as written, with the early script a module of its
-// own.
+// itself, inline (tools/early-script.ts), and module preloads of the app's chunk and what it imports, which
+// the page holds back in a template until the early script has drawn the live badges (so that they share
+// neither the network with the live document nor the main thread with the badges); the early script then
+// runs that chunk, whose imports the preloads have already asked for, each downloaded once. Only the page
+// `pagePath` gets it; the dev server serves the page as written, with the early script a module of its own.
 // The build also writes the page as the service worker keeps it (`keptPages`): the same page, its early
 // script a file of the build instead of inline. A first visit needs the script in the page, with nothing
 // to download first; on a repeat visit the worker answers the page and the file from its caches, and
@@ -59,7 +57,7 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
-/** `hints` held back in the page until its early script has the live document (`startLaterDownloads`). */
+/** `hints` held back in the page until its early script has drawn the live badges (`startLaterDownloads`). */
 export function heldBackHints(hints: HtmlTagDescriptor[]): HtmlTagDescriptor {
   return { tag: "template", attrs: { [FIRST_VIEW_LATER]: true }, children: hints, injectTo: "head" };
 }
@@ -169,11 +167,7 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
           heldBackHints(
             [app.fileName, ...app.imports]
               .filter((name) => !html.includes(name))
-              .map((file) => ({
-                tag: "link",
-                // CORS like the module request that will use it, so that it finds the prefetched copy.
-                attrs: { rel: "prefetch", href: `${base}${file}`, crossorigin: "" },
-              })),
+              .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", href: `${base}${file}` } })),
           ),
         );
         return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };

@@ -165,24 +165,34 @@ describe("the prerendered first view", () => {
     expect(after.map((row) => row.title)).toEqual(before.map((row) => row.title));
   });
 
-  it("downloads the app's chunk while the badges fill in, and starts the app from that copy", async () => {
+  it("downloads each of the app's chunks once: the app starts from the preloaded modules", async () => {
     const context = await newContext();
     const page = await context.newPage();
     const network = await context.newCDPSession(page);
     await network.send("Network.enable");
-    const fromPrefetch: boolean[] = [];
+    const chunkResponses: string[] = [];
     network.on("Network.responseReceived", ({ response }) => {
-      if (/\/assets\/main-waits-dlp-[^/]*\.js$/.test(response.url))
-        fromPrefetch.push(response.fromPrefetchCache === true);
+      const file = /\/assets\/((?:main-waits-dlp|browser-platform)-[^/]*\.js)$/.exec(response.url)?.[1];
+      if (file) chunkResponses.push(file.split("-")[0] as string);
     });
     await page.goto(server.url);
     await page.getByRole("dialog", { name: "This App Has Moved" }).waitFor();
-    // Once over the network, at low priority beside the live document; once from the prefetched copy.
-    expect(fromPrefetch).toEqual([false, true]);
+    expect(chunkResponses.sort()).toEqual(["browser", "main"]);
   });
 
-  it("holds back the app's downloads until the live document is in, so that they do not share the network with it", async () => {
+  it("holds back the app's downloads until the live badges are drawn, so that they share neither the network nor the main thread with them", async () => {
     const context = await newContext();
+    // Whether the first view was drawn with live badges when each of the app's hints joined the head.
+    await context.addInitScript(`
+      window.__hintsAdded = [];
+      new MutationObserver((records) => {
+        const view = document.getElementById("first-view");
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node.nodeName === "LINK" && node.closest?.("head") && view)
+              window.__hintsAdded.push(view.hasAttribute("data-first-view-live") && !view.hasAttribute("data-first-view-pending"));
+      }).observe(document, { childList: true, subtree: true });
+    `);
     let answerDocument = (): void => undefined;
     const documentHeld = new Promise<void>((resolve) => (answerDocument = resolve));
     let documentAsked = (): void => undefined;
@@ -222,6 +232,9 @@ describe("the prerendered first view", () => {
     );
     expect(appDownloads.every((download) => download.afterDocument)).toBe(true);
     await expect(page.locator("template[data-first-view-later]").count()).resolves.toBe(0);
+    const hintsAdded = (await page.evaluate("window.__hintsAdded")) as boolean[];
+    expect(hintsAdded.length).toBeGreaterThanOrEqual(4);
+    expect(hintsAdded.every(Boolean)).toBe(true);
   });
 
   it("is taken over by the app with the same rows and live badges, without the loading view", async () => {

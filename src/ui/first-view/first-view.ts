@@ -27,7 +27,7 @@ export const FIRST_VIEW_PENDING_MS = 250;
  * The attribute of the page's templates that hold the hints only the app needs (the database, the two
  * WebAssembly engines, the app's chunks). In the page itself they would download beside the early code and
  * the live document, which the first view waits for, and share a phone's bandwidth with them; the early
- * script adds them once the live document is in (`startLaterDownloads`).
+ * script adds them after the frame that shows the live badges (`startLaterDownloads`).
  */
 export const FIRST_VIEW_LATER = "data-first-view-later";
 
