@@ -6,7 +6,8 @@
 // install with the very page of this build (checked by its digest; other pages are left to the worker's fetch
 // handler), so that the running version keeps answering its own page while a new one waits; a newer version
 // drops it once it takes over. A page may be kept from a file of its own (the wait-times page's kept copy,
-// which loads its early script from a file: see tools/first-view-plugin.ts), stored under the page's address. Any other address of a page (a query, "index.html") stays with the worker.
+// which loads its early script from a file: see tools/first-view-plugin.ts), stored under the page's
+// address. Any other address of a page (a query, "index.html") stays with the worker.
 // Chromium refuses a route whose URL pattern holds a regular expression, and refuses all of them with it, so
 // the patterns use named groups and wildcards only. A browser without the Static Routing API installs the
 // worker as before and ignores the routes.
