@@ -62,6 +62,9 @@ export function heldBackHints(hints: HtmlTagDescriptor[]): HtmlTagDescriptor {
   return { tag: "template", attrs: { [FIRST_VIEW_LATER]: true }, children: hints, injectTo: "head" };
 }
 
+/** The page's element the app is drawn in, as the page's source writes it. */
+const APP_ROOT = '<div id="root"></div>';
+
 /** The page's element that loads `src` as a module, as the page's source writes it. */
 function moduleScript(src: string): string {
   return `<script type="module" src="/${src}"></script>`;
@@ -132,6 +135,11 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
         // app's own screen stands from the start.
         const snapshot = `<div id="${FIRST_VIEW_ID}" ${FIRST_VIEW_PENDING} inert aria-hidden="true"><div>${view.html}</div></div>`;
         const tags: HtmlTagDescriptor[] = [
+          // Nothing is drawn before the app's root, now the page's last element, is parsed: a frame any
+          // earlier would show an empty page (the view is pending), and would delay the live document
+          // behind it on the main thread. The parser yields after the early script, so that frame would
+          // come between the script and the end of the page.
+          { tag: "link", attrs: { rel: "expect", href: "#root", blocking: "render" }, injectTo: "head" },
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
           // Without scripts nothing fills the view in: it is drawn at once.
           {
@@ -160,17 +168,19 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
           {
             tag: "script",
             children: inlineScript,
-            // Last: the page's hints and view come first on a slow network, and the script runs once the
-            // page is parsed.
+            // At the end: the page's hints and view come first on a slow network, and the script runs once
+            // the page is parsed.
             injectTo: "body",
           },
+          { tag: "div", attrs: { id: "root" }, injectTo: "body" },
           heldBackHints(
             [app.fileName, ...app.imports]
               .filter((name) => !html.includes(name))
               .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", href: `${base}${file}` } })),
           ),
         );
-        return { html: html.replace('<div id="root"></div>', `${snapshot}<div id="root"></div>`), tags };
+        if (!html.includes(APP_ROOT)) throw new Error(`${pagePath} has no ${APP_ROOT}`);
+        return { html: html.replace(APP_ROOT, snapshot), tags };
       },
     },
     // Once every step has written the page: its kept copy, which differs from it in the early script only.

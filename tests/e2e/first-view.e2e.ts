@@ -65,10 +65,13 @@ describe("the prerendered first view", () => {
       expect(row.badge).toBe("--");
     }
     await expect(view.locator('[role="status"]').textContent()).resolves.toBe("Waiting for Update");
-    // Its buttons and the select's hidden input take the page's font: the browser's control font would be
-    // one more family to look up before the first layout.
+    // A picture, not a form: a field (the select's hidden one) would have the browser's autofill go
+    // through the page once it is parsed.
+    await expect(view.locator("input, select, textarea").count()).resolves.toBe(0);
+    // Its buttons take the page's font: the browser's control font would be one more family to look up
+    // before the first layout.
     const fonts = (await page.evaluate(
-      `[...document.querySelectorAll("#first-view button, #first-view input")].map((node) => getComputedStyle(node).fontFamily)`,
+      `[...document.querySelectorAll("#first-view button")].map((node) => getComputedStyle(node).fontFamily)`,
     )) as string[];
     expect(fonts.length).toBeGreaterThan(0);
     const pageFont = await page.evaluate("getComputedStyle(document.body).fontFamily");
@@ -115,6 +118,17 @@ describe("the prerendered first view", () => {
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.filter((row) => row.badge === "--")).toEqual([]);
     await expect(page.locator("#first-view [role=listitem]").first().isVisible()).resolves.toBe(true);
+  });
+
+  it("draws no frame before the page is parsed: the frame between the early script and the page's end would show nothing", async () => {
+    const context = await newContext();
+    await context.addInitScript(
+      `requestAnimationFrame(() => { window.__firstFrameState = document.readyState; });`,
+    );
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect.poll(() => page.evaluate("window.__firstFrameState ?? null")).not.toBeNull();
+    await expect(page.evaluate("window.__firstFrameState")).resolves.not.toBe("loading");
   });
 
   it("waits undrawn for its live badges, and draws its '--' rows after a short wait when they do not come", async () => {

@@ -86,12 +86,14 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
         <ThemeProvider theme={theme}>{node}</ThemeProvider>
       </CacheProvider>,
     );
-  const html = withoutPictures(
-    render(
-      <>
-        <CssBaseline />
-        <FirstViewSnapshot parks={parks} rows={rows} />
-      </>,
+  const html = withoutFormFields(
+    withoutPictures(
+      render(
+        <>
+          <CssBaseline />
+          <FirstViewSnapshot parks={parks} rows={rows} />
+        </>,
+      ),
     ),
   );
   const badgeClasses: Record<string, string> = {};
@@ -114,6 +116,15 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
  */
 function withoutPictures(html: string): string {
   return html.replace(/<link rel="preload" as="image"[^>]*>|<img [^>]*>/g, "");
+}
+
+/**
+ * `html` without its form fields (the park selector's hidden one, which holds its value): the view is a
+ * picture, and a field in the page has the browser's autofill go through the page once it is parsed, on
+ * the main thread that the live badges wait for.
+ */
+function withoutFormFields(html: string): string {
+  return html.replace(/<input [^>]*>/g, "");
 }
 
 /**
