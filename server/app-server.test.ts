@@ -24,12 +24,15 @@ const scriptText = `console.log(${JSON.stringify("a live wait ".repeat(200))});`
 const INLINE_SCRIPT = 'document.title = "ok";';
 const INLINE_SCRIPT_SOURCE = "'sha256-P13EMeLqcKzZ6r57kHsFMtfOqXsrnDo7pbz1RaziFO0='";
 
+const PAGE = `<!doctype html><script type="module" src="/${SCRIPT}"></script>`;
+
 /** A small build: a page, a hashed script with its compressed copies, a public file, build metadata. */
 function makeBuild(): string {
   const root = mkdtempSync(join(tmpdir(), "zelmora-build-"));
   mkdirSync(join(root, "assets/db/dlp"), { recursive: true });
   mkdirSync(join(root, ".vite"));
-  writeFileSync(join(root, "index.html"), `<!doctype html><script type="module" src="/${SCRIPT}"></script>`);
+  writeFileSync(join(root, "index.html"), PAGE);
+  writeFileSync(join(root, "index.html.br"), brotliCompressSync(PAGE));
   mkdirSync(join(root, "guide"));
   writeFileSync(
     join(root, "guide/index.html"),
@@ -123,6 +126,9 @@ describe("caching", () => {
     ["its compressed copy", `/${SCRIPT}`, { "accept-encoding": "br" }, IMMUTABLE],
     ["the page", "/", {}, REVALIDATE],
     ["the page by name", "/index.html", {}, REVALIDATE],
+    ["its brotli copy", "/", { "accept-encoding": "br" }, REVALIDATE],
+    ["the guide's page", "/guide/", {}, REVALIDATE],
+    ["the guide's page by name", "/guide/index.html", {}, REVALIDATE],
     ["a packaged file without a hash", "/assets/db/dlp/zelmora.db", {}, REVALIDATE],
   ])("%s", async (_, url, headers, cacheControl) => {
     const reply = await (await start()).inject({ url, headers });
@@ -132,6 +138,7 @@ describe("caching", () => {
 
   it.each([
     ["the page", "/", {}],
+    ["the page's brotli copy", "/", { "accept-encoding": "br" }],
     ["a hashed script", `/${SCRIPT}`, {}],
     ["its brotli copy", `/${SCRIPT}`, { "accept-encoding": "br" }],
   ])("answers a revalidation of an unchanged file with 304: %s", async (_, url, headers) => {
@@ -168,6 +175,37 @@ describe("caching", () => {
       expect(head.body).toBe("");
     } finally {
       writeFileSync(join(root, SCRIPT), scriptText);
+    }
+  });
+
+  it("answers a page from memory until its files change on disk, then the page as it is now", async () => {
+    const app = await start();
+    const brotli = { "accept-encoding": "br" };
+    const page = async (headers = {}) => {
+      const reply = await app.inject({ url: "/", headers });
+      return reply.headers["content-encoding"] === "br"
+        ? brotliDecompressSync(reply.rawPayload).toString()
+        : reply.body;
+    };
+    expect(await page()).toBe(PAGE);
+    expect(await page(brotli)).toBe(PAGE);
+    // The next build: the page changes, and its old compressed copy goes.
+    const next = PAGE.replace("<!doctype html>", '<!doctype html><meta name="build" content="next">');
+    writeFileSync(join(root, "index.html"), next);
+    rmSync(join(root, "index.html.br"));
+    try {
+      expect(await page()).toBe(next);
+      const reply = await app.inject({ url: "/", headers: brotli });
+      expect(reply.headers["content-encoding"]).toBeUndefined();
+      expect(reply.body).toBe(next);
+      // Its compressed copy comes after it.
+      writeFileSync(join(root, "index.html.br"), brotliCompressSync(next));
+      expect(await page(brotli)).toBe(next);
+      rmSync(join(root, "index.html"));
+      expect((await app.inject("/")).statusCode).toBe(404);
+    } finally {
+      writeFileSync(join(root, "index.html"), PAGE);
+      writeFileSync(join(root, "index.html.br"), brotliCompressSync(PAGE));
     }
   });
 
