@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { Script } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { buildEarlyScript, inlineScriptText } from "./early-script.ts";
+import { buildEarlyScript, COMPILE_ALL, inlineScriptText } from "./early-script.ts";
 
 describe("the early script's text in the page", () => {
   it.each([
@@ -26,5 +26,7 @@ describe("the early script's text in the page", () => {
     // A module's syntax (`import.meta`, `import`/`export` statements) does not compile as a classic script.
     expect(() => new Script(code)).not.toThrow();
     expect(code).toContain(`import(\`${appUrl}\`)`);
+    // V8 reads the hint at the top of the script.
+    expect(code.split("\n")[0]).toBe(COMPILE_ALL);
   }, 60_000);
 });

@@ -36,6 +36,14 @@ function appEntryFrom(appEntry: string, appUrl: string): Plugin {
   };
 }
 
+/**
+ * V8's hint that a script's functions all run as it loads: they are compiled with the script itself. Nearly
+ * all of the early script's code runs before the first live badge; compiled lazily, each function's text is
+ * read twice, and its compile comes after the page's end, where the live document waits for it, rather than
+ * with the page's parse, where a phone's network leaves the main thread idle.
+ */
+export const COMPILE_ALL = "//# allFunctionsCalledOnLoad";
+
 /** Text that may stand inside a <script> element: no end tag or comment opener can close or derail it. */
 export function inlineScriptText(code: string): string {
   return code.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--");
@@ -72,5 +80,5 @@ export async function buildEarlyScript({
     .filter((file): file is Rollup.OutputChunk => file.type === "chunk");
   if (chunks.length !== 1)
     throw new Error(`The early script must build into one chunk, not ${chunks.length}`);
-  return inlineScriptText((chunks[0] as Rollup.OutputChunk).code.trim());
+  return `${COMPILE_ALL}\n${inlineScriptText((chunks[0] as Rollup.OutputChunk).code.trim())}`;
 }
