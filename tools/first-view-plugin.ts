@@ -62,8 +62,9 @@ export function heldBackHints(hints: HtmlTagDescriptor[]): HtmlTagDescriptor {
   return { tag: "template", attrs: { [FIRST_VIEW_LATER]: true }, children: hints, injectTo: "head" };
 }
 
-/** The page's element the app is drawn in, as the page's source writes it. */
-const APP_ROOT = '<div id="root"></div>';
+/** The id of the page's element the app is drawn in, and that element as the page's source writes it. */
+const APP_ROOT_ID = "root";
+const APP_ROOT = `<div id="${APP_ROOT_ID}"></div>`;
 
 /** The page's element that loads `src` as a module, as the page's source writes it. */
 function moduleScript(src: string): string {
@@ -118,6 +119,7 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
       order: "post",
       handler: async (html, context): Promise<{ html: string; tags: HtmlTagDescriptor[] } | undefined> => {
         if (context.filename !== page) return undefined;
+        if (!html.includes(APP_ROOT)) throw new Error(`${pagePath} has no ${APP_ROOT}`);
         const view = await render(domainCode);
         // Above the app's root until the app's own list takes its place. While pending, its contents are
         // neither styled nor laid out: the one element inside it, layout-transparent otherwise
@@ -139,7 +141,11 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
           // earlier would show an empty page (the view is pending), and would delay the live document
           // behind it on the main thread. The parser yields after the early script, so that frame would
           // come between the script and the end of the page.
-          { tag: "link", attrs: { rel: "expect", href: "#root", blocking: "render" }, injectTo: "head" },
+          {
+            tag: "link",
+            attrs: { rel: "expect", href: `#${APP_ROOT_ID}`, blocking: "render" },
+            injectTo: "head",
+          },
           { tag: "style", attrs: { id: FIRST_VIEW_STYLE_ID }, children: css, injectTo: "head" },
           // Without scripts nothing fills the view in: it is drawn at once.
           {
@@ -172,14 +178,13 @@ export function firstView({ pagePath, domainCode, earlyScript, appEntry }: First
             // the page is parsed.
             injectTo: "body",
           },
-          { tag: "div", attrs: { id: "root" }, injectTo: "body" },
+          { tag: "div", attrs: { id: APP_ROOT_ID }, injectTo: "body" },
           heldBackHints(
             [app.fileName, ...app.imports]
               .filter((name) => !html.includes(name))
               .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", href: `${base}${file}` } })),
           ),
         );
-        if (!html.includes(APP_ROOT)) throw new Error(`${pagePath} has no ${APP_ROOT}`);
         return { html: html.replace(APP_ROOT, snapshot), tags };
       },
     },
