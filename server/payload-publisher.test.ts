@@ -114,7 +114,7 @@ describe("payloadPublisher", () => {
     expect(document).toEqual(buildDayDocument(await readResortModel(await tinyDatabase()), NOON, 5));
   });
 
-  it("runs the day on its clock but dates the document with the document clock", async () => {
+  it("runs the day on its clock but dates the document and the answer with the document clock", async () => {
     const demo = Fastify();
     const model = await readResortModel(await tinyDatabase());
     const evening = new Date(NOON.getTime() + 8 * 3_600_000);
@@ -125,7 +125,10 @@ describe("payloadPublisher", () => {
       documentClock: () => NOON,
     });
     try {
-      const body = new Uint8Array((await demo.inject("/payload/dlp/core")).rawPayload);
+      const reply = await demo.inject("/payload/dlp/core");
+      // The app weighs the document's date against the answer's: both come from the server's own time.
+      expect(reply.headers.date).toBe(NOON.toUTCString());
+      const body = new Uint8Array(reply.rawPayload);
       const document = JSON.parse(
         new TextDecoder().decode(await HVPym.unshrink((await HVCrypto.decrypt(publisherKey(), body))!)),
       );

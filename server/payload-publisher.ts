@@ -20,8 +20,10 @@ export interface PayloadPublisherOptions {
   readonly model?: ResortModel;
   readonly seed?: number;
   readonly clock?: () => Date;
-  /** What dates each document (default: `clock`). Under a demo clock it stays the real one, since the app
-   *  refuses a document dated ahead of the server's own time. */
+  /**
+   * The server's own time (default: `clock`): it dates each document and the answer's Date header, which the
+   * app judges the document's date by. Under a demo clock it stays the real one, the phone's.
+   */
   readonly documentClock?: () => Date;
   readonly keyBase64?: string;
   readonly republishMs?: number;
@@ -58,6 +60,7 @@ export async function payloadPublisher(
     reply
       .header("Content-Type", "application/octet-stream")
       .header("Cache-Control", "no-store")
+      .header("Date", documentClock().toUTCString())
       .send(Buffer.from(envelope)),
   );
 }

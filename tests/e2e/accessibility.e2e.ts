@@ -12,13 +12,13 @@ import {
   phoneContext,
   publisherDayOn,
   type RunningServer,
-  resortAfternoon,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
-const afternoon = resortAfternoon();
+const afternoon = resortClock();
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);

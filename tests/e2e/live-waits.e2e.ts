@@ -8,7 +8,7 @@ import {
   launchChromium,
   phoneContext,
   type RunningServer,
-  resortAfternoon,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
@@ -74,7 +74,7 @@ describe("live waits from the ThemeParks.wiki API", () => {
   it("shows the posted waits and states, the show times and the credit", async () => {
     const context = await phoneContext(browser);
     // The fixtures' day is today: their afternoon, whatever the API posts for a park whose closing time has passed.
-    await context.clock.install({ time: resortAfternoon()() });
+    await context.clock.install({ time: resortClock()() });
     const page = await context.newPage();
     await openApp(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");

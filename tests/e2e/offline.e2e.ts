@@ -17,7 +17,7 @@ import {
   phoneContext,
   publisherDayOn,
   type RunningServer,
-  resortAfternoon,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
@@ -31,7 +31,7 @@ const contexts: BrowserContext[] = [];
 
 // The publisher's day runs from the resort's afternoon; a test that wants a ride with a wait runs its
 // page's clock from there too.
-const afternoon = resortAfternoon();
+const afternoon = resortClock();
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);

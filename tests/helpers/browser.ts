@@ -91,20 +91,29 @@ export async function openModulePage(context: BrowserContext, server: RunningSer
 }
 
 /**
- * A clock that runs from today's 14:00 at the resort. Tests that want a park in full swing run the
- * publisher's day and their pages' clocks from it, whatever the hour they run at: once a park's closing time
- * has passed, its rides and shows read "Closed".
+ * The resort day the browser tests run on: a busy Saturday of the summer holidays, both parks open until
+ * after 22:00. Under the publisher's default seed it holds a stage show off for the day ("Warriors of
+ * Wakanda") and a ride stopped at 14:00 ("Star Wars Hyperspace Mountain"); every other ride and show a test
+ * names runs. Pinned, so that no test reads what the real date and hour happen to hold.
  */
-export function resortAfternoon(): () => Date {
-  return demoClock({ at: "14:00" });
+export const TEST_DAY = "2026-08-15";
+
+/** A clock that runs from `at` (resort time "HH:mm") on the test day, or on `date`. */
+export function resortClock(at = "14:00", date = TEST_DAY): () => Date {
+  return demoClock({ at, date });
 }
 
 /**
- * The server's options for a publisher's day that runs on `clock`, its documents dated by the real clock, as
- * the server's Date header is, which the app judges them by.
+ * The server's options for a publisher whose whole sense of time runs on `clock`: the simulated day, its
+ * documents' dates and its answers' Date header, as a server whose clock reads that time would.
  */
 export function publisherDayOn(clock: () => Date): AppServerOptions {
-  return { clock, documentClock: () => new Date() };
+  return { clock, documentClock: clock };
+}
+
+/** Sets the page's (or every page of the context's) clock to `clock`'s time, running on from there. */
+export function pinPageClock(target: Page | BrowserContext, clock: () => Date): Promise<void> {
+  return target.clock.install({ time: clock() });
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
