@@ -60,6 +60,8 @@ describe("livePublisher", () => {
       return answer;
     });
     expect(reply.headers["content-type"]).toBe("application/octet-stream");
+    // The app weighs the document's date against this one: the server's own time.
+    expect(reply.headers.date).toBe(NOON.toUTCString());
     expect(await documentOf(new Uint8Array(reply.body))).toMatchObject({
       id: "core",
       date: "2025-06-12T10:02:00.000Z",
@@ -101,11 +103,13 @@ describe("publishLive", () => {
     api.failWith = 503;
     const lines: string[] = [];
     const log = (line: string) => lines.push(line);
-    expect(await publishLive(path, api.url, { log })).toBe(1);
+    // The envelope's age is its modification time against the publisher's clock, both set here.
+    const writtenAt = (ms: number) => utimesSync(path, ms / 1000, ms / 1000);
+    writtenAt(NOON.getTime() - KEEP_DOCUMENT_MS + 60_000);
+    expect(await publishLive(path, api.url, { clock: () => NOON, log })).toBe(1);
     expect(readFileSync(path, "utf8")).toBe("last envelope");
-    const old = (Date.now() - KEEP_DOCUMENT_MS - 60_000) / 1000;
-    utimesSync(path, old, old);
-    expect(await publishLive(path, api.url, { log })).toBe(1);
+    writtenAt(NOON.getTime() - KEEP_DOCUMENT_MS - 60_000);
+    expect(await publishLive(path, api.url, { clock: () => NOON, log })).toBe(1);
     expect(existsSync(path)).toBe(false);
     expect(lines.filter((line) => !line.startsWith("ApiError"))).toEqual([
       `Kept the last envelope at ${path}`,

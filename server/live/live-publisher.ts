@@ -24,13 +24,15 @@ export async function livePublisher(server: FastifyInstance, options: LivePublis
   const source = options.source ?? new ThemeParksSource({ baseUrl: options.liveUrl });
   const poller = new LivePoller(source, options.catalog ?? readLiveCatalog(), options);
   const keyBase64 = options.keyBase64 ?? publisherKey();
+  const clock = options.clock ?? (() => new Date());
   let sealed: { readonly document: LiveDocument; readonly envelope: Buffer } | undefined;
   poller.start();
   server.addHook("onClose", async () => poller.stop());
 
   server.get(`/payload/${PAYLOAD_DOMAIN}/core`, async (_, reply) => {
     const document = poller.document;
-    reply.header("Cache-Control", "no-store");
+    // The app weighs the document's date against the answer's, so both come from the server's own time.
+    reply.header("Cache-Control", "no-store").header("Date", clock().toUTCString());
     if (document === undefined) return reply.code(503).send("No live data at the moment");
     if (sealed?.document !== document)
       sealed = { document, envelope: Buffer.from(publishDocument(document, keyBase64)) };

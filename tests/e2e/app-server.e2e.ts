@@ -8,15 +8,21 @@ import {
   dismissMovedNotice,
   launchChromium,
   phoneContext,
+  pinPageClock,
+  publisherDayOn,
   type RunningServer,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
 
+// The publisher and every page run on the test day's afternoon.
+const afternoon = resortClock();
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {
@@ -61,6 +67,7 @@ async function openWatchedApp(page: Page): Promise<{ violations: () => Promise<V
 describe("the built app on the local server", () => {
   it("runs under its Content-Security-Policy without a single violation", async () => {
     const context = await phoneContext(browser);
+    await pinPageClock(context, afternoon);
     const page = await context.newPage();
     const consoleReports: string[] = [];
     page.on("console", (message) => {
@@ -95,6 +102,7 @@ describe("the built app on the local server", () => {
 
   it("receives the code and the engine compressed, and the hashed files cached for good", async () => {
     const context = await phoneContext(browser);
+    await pinPageClock(context, afternoon);
     const page = await context.newPage();
     const responses = new Map<string, Record<string, string>>();
     page.on("response", (response) => {

@@ -9,7 +9,10 @@ import {
   dismissMovedNotice,
   launchChromium,
   phoneContext,
+  pinPageClock,
+  publisherDayOn,
   type RunningServer,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 
@@ -17,8 +20,11 @@ let browser: Browser;
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
+// The publisher and every page run on the test day's afternoon.
+const afternoon = resortClock();
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {
@@ -30,6 +36,7 @@ afterAll(async () => {
 async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
   const context = await phoneContext(browser, options);
   contexts.push(context);
+  await pinPageClock(context, afternoon);
   return context;
 }
 

@@ -7,15 +7,21 @@ import {
   dismissMovedNotice,
   launchChromium,
   phoneContext,
+  pinPageClock,
+  publisherDayOn,
   type RunningServer,
+  resortClock,
   startAppServer,
 } from "#test/browser.ts";
 
 let browser: Browser;
 let server: RunningServer;
 
+// The publisher and every page run on the test day's afternoon.
+const afternoon = resortClock();
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {
@@ -28,6 +34,7 @@ type OpenedWindow = Window & { openedLinks: string[] };
 /** A phone-sized context whose pages record the links handed to `window.open` instead of opening them. */
 async function newContext(): Promise<BrowserContext> {
   const context = await phoneContext(browser);
+  await pinPageClock(context, afternoon);
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as OpenedWindow).openedLinks = opened;

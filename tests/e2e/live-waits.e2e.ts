@@ -7,29 +7,34 @@ import {
   dismissMovedNotice,
   launchChromium,
   phoneContext,
+  pinPageClock,
+  publisherDayOn,
   type RunningServer,
   resortClock,
   startAppServer,
+  TEST_DAY,
 } from "#test/browser.ts";
 import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
 import { DLP_PARK, themeParksFixtures } from "../fixtures/themeparks-fixtures.ts";
 
-/** Today's date in Paris, the day of the fixtures, so that the app lists today's show times. */
-const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(new Date());
+/** The server and the pages run on the fixtures' day, so that the app lists that day's show times. */
+const afternoon = resortClock();
 
 let browser: Browser;
 let api: FakeThemeParksApi;
 let server: RunningServer;
 
 beforeAll(async () => {
-  // Updated a minute ago: the app refuses a document dated ahead of its clock.
-  const updatedAt = new Date(Date.now() - 60_000).toISOString();
+  // Updated a minute ago: the app refuses a document dated ahead of the server's clock.
+  const updatedAt = new Date(afternoon().getTime() - 60_000).toISOString();
   [browser, api] = await Promise.all([
     launchChromium(),
-    startFakeThemeParksApi(themeParksFixtures(today, updatedAt)),
+    startFakeThemeParksApi(themeParksFixtures(TEST_DAY, updatedAt)),
   ]);
   // Rounds a tenth of a second apart, so that live data, entity list and schedule are all in at once.
-  server = await startAppServer({ live: { liveUrl: api.url, intervalMs: 100, log: () => {} } });
+  server = await startAppServer({
+    live: { liveUrl: api.url, intervalMs: 100, clock: afternoon, log: () => {} },
+  });
   await vi.waitFor(
     () => {
       expect(api.requests.some((request) => request.path.endsWith(`${DLP_PARK}/schedule`))).toBe(true);
@@ -73,8 +78,7 @@ async function badgeOf(page: Page, text: string): Promise<string> {
 describe("live waits from the ThemeParks.wiki API", () => {
   it("shows the posted waits and states, the show times and the credit", async () => {
     const context = await phoneContext(browser);
-    // The fixtures' day is today: their afternoon, whatever the API posts for a park whose closing time has passed.
-    await context.clock.install({ time: resortClock()() });
+    await pinPageClock(context, afternoon);
     const page = await context.newPage();
     await openApp(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
@@ -107,9 +111,9 @@ describe("without the API (no internet)", () => {
   let offlineServer: RunningServer;
 
   beforeAll(async () => {
-    offline = await startFakeThemeParksApi(themeParksFixtures(today));
+    offline = await startFakeThemeParksApi(themeParksFixtures(TEST_DAY));
     offline.failWith = 503;
-    offlineServer = await startAppServer({ live: { liveUrl: offline.url, log: () => {} } });
+    offlineServer = await startAppServer({ live: { liveUrl: offline.url, clock: afternoon, log: () => {} } });
   });
   afterAll(async () => {
     await offlineServer?.close();
@@ -117,7 +121,9 @@ describe("without the API (no internet)", () => {
   });
 
   it("reads Update Failed over the list of attractions without waits", async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const context = await phoneContext(browser);
+    await pinPageClock(context, afternoon);
+    const page = await context.newPage();
     await page.goto(offlineServer.url);
     await dismissMovedNotice(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Update Failed");
@@ -133,12 +139,14 @@ describe("the simulated day", () => {
   let simulated: RunningServer;
 
   beforeAll(async () => {
-    simulated = await startAppServer();
+    simulated = await startAppServer(publisherDayOn(afternoon));
   });
   afterAll(() => simulated?.close());
 
   it("carries no credit: its data is the publisher's own", async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const context = await phoneContext(browser);
+    await pinPageClock(context, afternoon);
+    const page = await context.newPage();
     await page.goto(simulated.url);
     await dismissMovedNotice(page);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");

@@ -15,6 +15,7 @@ import {
   chromiumPath,
   launchChromium,
   phoneContext,
+  pinPageClock,
   publisherDayOn,
   type RunningServer,
   resortClock,
@@ -29,8 +30,7 @@ let browser: Browser;
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
-// The publisher's day runs from the resort's afternoon; a test that wants a ride with a wait runs its
-// page's clock from there too.
+// The publisher's day and every page's clock run from the test day's afternoon.
 const afternoon = resortClock();
 
 beforeAll(async () => {
@@ -46,6 +46,7 @@ afterAll(async () => {
 async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   contexts.push(context);
+  await pinPageClock(context, afternoon);
   return { context, page: await context.newPage() };
 }
 
@@ -159,17 +160,23 @@ describe("a repeat visit", () => {
     await dismissNotice(again);
     await expect.poll(() => statusLine(again).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     // The source of the static route each answer came by ("" for the worker's fetch handler), by path.
+    // Read through an observer: the page's pinned clock stands in for `performance`, whose entry lists it
+    // leaves empty.
     const sources = new Map(
-      await again.evaluate(() =>
-        [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map(
+      await again.evaluate(async () => {
+        const entries = (type: string) =>
+          new Promise<PerformanceEntryList>((resolve) =>
+            new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type, buffered: true }),
+          );
+        return [...(await entries("navigation")), ...(await entries("resource"))].map(
           (entry) =>
             [
               new URL(entry.name).pathname,
               (entry as PerformanceResourceTiming & { workerMatchedSourceType: string })
                 .workerMatchedSourceType,
             ] as const,
-        ),
-      ),
+        );
+      }),
     );
     expect(sources.get("/")).toBe("cache");
     expect(sources.get("/payload/dlp/core")).toBe("network");
@@ -202,8 +209,6 @@ describe("with no network", () => {
     expect(kept.filter((path) => path.startsWith("/payload/") || path.startsWith("/ads/"))).toEqual([]);
     const live = new Map(await shownWaits(page));
 
-    // The page's clock is ours from the reload on, to move it past the age at which waits count as old.
-    await page.clock.install();
     await context.setOffline(true);
     await page.reload();
     await dismissNotice(page);
@@ -236,8 +241,9 @@ describe("with no network", () => {
 
     // No timer may fire from here on: only the return of the network can start the download, which gets
     // a document published after the kept one.
-    await page.clock.pauseAt(Date.now() + 11 * 60_000);
-    const next = publishDay(await readResortModelFile(defaultDatabasePath), new Date(), DEFAULT_SEED);
+    const later = (await page.evaluate(() => Date.now())) + 11 * 60_000;
+    await page.clock.pauseAt(later);
+    const next = publishDay(await readResortModelFile(defaultDatabasePath), new Date(later), DEFAULT_SEED);
     await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: Buffer.from(next) }));
     await context.setOffline(false);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
@@ -248,7 +254,6 @@ describe("with no network", () => {
 describe("an old wait on the detail page", () => {
   it("is drawn as the list draws it: muted, and said to be old", async () => {
     const { context, page } = await newPage();
-    await page.clock.install({ time: afternoon() });
     // The worker keeps the detail page's code, which the app fetches only after the list.
     await firstVisit(page);
     await context.setOffline(true);
@@ -344,8 +349,8 @@ describe("a kept payload 11 or more days old", () => {
     const live = new Map(await shownWaits(page));
 
     // The device clock twelve days on, with no network: the kept waits are too old to show.
-    const now = Date.now();
-    await page.clock.install({ time: now + 12 * 24 * 60 * 60_000 });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 12 * 24 * 60 * 60_000);
     await context.setOffline(true);
     await page.reload();
     await dismissNotice(page);

@@ -3,7 +3,16 @@
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneContext, type RunningServer, startAppServer } from "#test/browser.ts";
+import {
+  launchChromium,
+  phoneContext,
+  pinPageClock,
+  publisherDayOn,
+  type RunningServer,
+  resortClock,
+  startAppServer,
+  TEST_DAY,
+} from "#test/browser.ts";
 import {
   withLocalStorageRefused,
   withoutWritableStreams,
@@ -14,13 +23,16 @@ import { buildDayDocument, type ShowModel } from "../../server/payload-day.ts";
 import { publishDocument } from "../../server/payload-envelope.ts";
 import { DEFAULT_SEED, defaultDatabasePath } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
+import { resortInstant } from "../../server/resort-time.ts";
 
 let browser: Browser;
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
+// The publisher and every page run on the test day's afternoon, unless a test sets its page's clock.
+const afternoon = resortClock();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
 });
 
 afterAll(async () => {
@@ -31,6 +43,7 @@ afterAll(async () => {
 async function newContext(): Promise<BrowserContext> {
   const context = await phoneContext(browser);
   contexts.push(context);
+  await pinPageClock(context, afternoon);
   return context;
 }
 
@@ -113,41 +126,22 @@ async function closeFilters(page: Page): Promise<void> {
 }
 
 /**
- * The page's clock set to noon today in Paris, and the envelope of that moment's simulated day in which
- * Disney Tales of Magic plays today at `times`.
+ * The page's clock set to noon of the test day, and the envelope of that moment's simulated day in which
+ * Disney Tales of Magic plays that day at `times`.
  */
 async function showAtNoon(page: Page, times: string[]): Promise<{ show: ShowModel; envelope: Buffer }> {
-  const noon = parisToday(12, 0);
+  const noon = atTestDay(12, 0);
   await page.clock.install({ time: noon });
   const model = await readResortModelFile(defaultDatabasePath);
   const show = model.shows.find((entry) => entry.name === "Disney Tales of Magic")!;
   const day = buildDayDocument(model, noon, DEFAULT_SEED, new Date(noon.getTime() - 60_000));
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(noon);
-  (day.shows as Record<string, Record<string, string[]>>)[show.key]![today] = times;
+  (day.shows as Record<string, Record<string, string[]>>)[show.key]![TEST_DAY] = times;
   return { show, envelope: Buffer.from(publishDocument(day)) };
 }
 
-/** An instant at a wall-clock time of today's date in Paris (the context's time zone). */
-function parisToday(hour: number, minute: number): Date {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Europe/Paris",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).format(new Date());
-  const [y, m, d] = parts.split("-").map(Number) as [number, number, number];
-  let guess = Date.UTC(y, m - 1, d, hour, minute);
-  for (let i = 0; i < 2; i++) {
-    const shown = new Intl.DateTimeFormat("en-GB", {
-      timeZone: "Europe/Paris",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    }).format(new Date(guess));
-    const [h, min] = shown.split(":").map(Number) as [number, number];
-    guess -= ((h - hour) * 60 + (min - minute)) * 60_000;
-  }
-  return new Date(guess);
+/** An instant at a wall-clock time of the test day in Paris (the context's time zone). */
+function atTestDay(hour: number, minute: number): Date {
+  return resortInstant(TEST_DAY, hour * 60 + minute);
 }
 
 function minutesOf(time: string): number {
@@ -491,7 +485,7 @@ describe("favourites and the detail page", () => {
 describe("live data", () => {
   it("moves a show's entry on with the page's clock", async () => {
     const page = await (await newContext()).newPage();
-    await page.clock.install({ time: parisToday(8, 0) });
+    await page.clock.install({ time: atTestDay(8, 0) });
     await openApp(page);
     // The first show with an upcoming time today.
     const shows = rows(page).filter({ hasText: SHOWS_A_TIME });
@@ -503,7 +497,7 @@ describe("live data", () => {
 
     // One minute past that show: after the next minute tick the entry is the next show, or the day's
     // last show, in the muted colour.
-    const target = parisToday(0, 0).getTime() + (minutesOf(first) + 1) * 60_000;
+    const target = atTestDay(0, 0).getTime() + (minutesOf(first) + 1) * 60_000;
     await page.clock.fastForward(target - (await page.evaluate(() => Date.now())) + 61_000);
     const entry = row(page, title);
     await expect
@@ -574,9 +568,8 @@ describe("live data", () => {
   });
 
   it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {
-    // 20:00 in Paris, the next one to come: the afternoon in New York, the next morning in Tokyo.
-    let evening = parisToday(20, 0).getTime();
-    if (evening < Date.now()) evening += 24 * 3_600_000;
+    // 20:00 in Paris: the afternoon in New York, the next morning in Tokyo.
+    const evening = atTestDay(20, 0);
     const seen: { zone: string; shows: string[][]; heading: string; chips: string[] }[] = [];
     for (const timezoneId of ["Europe/Paris", "America/New_York", "Asia/Tokyo"]) {
       const context = await phoneContext(browser, { timezoneId });
@@ -607,7 +600,6 @@ describe("live data", () => {
 
   it("reads Update Failed when the publisher sends garbage, and recovers", async () => {
     const page = await (await newContext()).newPage();
-    await page.clock.install({ time: new Date() });
     const garbage = Buffer.from(Array.from({ length: 2048 }, () => Math.floor(Math.random() * 256)));
     await page.route("**/payload/dlp/core", (route) =>
       route.fulfill({ status: 200, contentType: "application/octet-stream", body: garbage }),
@@ -625,7 +617,7 @@ describe("live data", () => {
 
   it("takes the live data with the page's clock set an hour behind the server's", async () => {
     const page = await (await newContext()).newPage();
-    await page.clock.install({ time: new Date(Date.now() - 3_600_000) });
+    await page.clock.install({ time: afternoon().getTime() - 3_600_000 });
     await openApp(page);
     expect((await badges(page)).filter((text) => text !== "--").length).toBeGreaterThan(5);
 
@@ -640,7 +632,6 @@ describe("live data", () => {
   it("reads No Connection while offline, and recovers", async () => {
     const context = await newContext();
     const page = await context.newPage();
-    await page.clock.install({ time: new Date() });
     await openApp(page);
 
     await context.setOffline(true);
