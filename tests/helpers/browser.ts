@@ -27,8 +27,8 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install it (Debian package chromium) or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -40,6 +40,26 @@ export function launchChromium(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+  await expectOnline(browser);
+  return browser;
+}
+
+/**
+ * Fails at once, and says why, where Chromium believes the machine offline: it does so when no network
+ * interface but loopback is up, and the app then rightly reads "No Connection" in every test.
+ */
+async function expectOnline(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    if (await page.evaluate(() => navigator.onLine)) return;
+  } finally {
+    await page.close();
+  }
+  await browser.close();
+  throw new Error(
+    "Chromium reports no network (navigator.onLine is false): the browser tests need a network interface " +
+      "other than loopback to be up, though they reach nothing but loopback",
+  );
 }
 
 /** A phone-sized context (390 × 844, touch, en-US), as a visitor would hold it. */
