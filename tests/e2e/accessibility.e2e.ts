@@ -452,8 +452,14 @@ describe("a calm detail page", () => {
       });
       await opener.click();
       await page.getByRole("heading", { level: 1 }).waitFor();
-      // Two frames and a pause for anything late (pictures, live data) to arrive.
-      await page.waitForTimeout(800);
+      // Whatever could move the page has arrived once its live card is drawn, its fonts and pictures are in
+      // and two more frames are drawn.
+      await page.locator("[data-wait-line], [data-show-time]").first().waitFor();
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       expect(
         await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
       ).toEqual([]);

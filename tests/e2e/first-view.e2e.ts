@@ -238,8 +238,10 @@ describe("the prerendered first view", () => {
     });
     await page.goto(server.url);
     await documentAskedFor;
-    // Time for the early code to arrive and wait for the document.
-    await page.waitForTimeout(500);
+    // Once the page is parsed its early script is waiting for the document: the app's downloads are still
+    // held in the page's templates, and none has started.
+    await page.waitForLoadState("domcontentloaded");
+    expect(await page.locator("template[data-first-view-later]").count()).toBeGreaterThan(0);
     expect(appDownloads).toEqual([]);
     answerDocument();
     await page.getByRole("dialog", { name: "This App Has Moved" }).waitFor();

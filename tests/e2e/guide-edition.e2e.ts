@@ -141,9 +141,13 @@ describe("the shell", () => {
     await tab(page, "Attractions").click();
     const list = page.getByTestId("waits-list");
     await rows(page).first().waitFor();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
-    );
+    // Whatever would move it has run once the rows' entrance is over and two more frames are drawn.
+    await page.evaluate(async () => {
+      await Promise.all(
+        document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+      );
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
     expect(await list.evaluate((node) => node.scrollTop)).toBe(0);
     const [listBox, rowBox] = await Promise.all([list.boundingBox(), rows(page).first().boundingBox()]);
     expect(rowBox?.y).toBe(listBox?.y);

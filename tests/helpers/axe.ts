@@ -19,6 +19,7 @@ export interface AxeViolation {
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await transitionsEnded(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async (tags) => {
     // biome-ignore lint/suspicious/noExplicitAny: axe-core's global, typed by its own package only in Node
@@ -41,4 +42,18 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
 /** The violations that block: serious and critical ones. */
 export function blocking(violations: readonly AxeViolation[]): AxeViolation[] {
   return violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
+}
+
+/**
+ * Waits until every transition and finite animation of the page has ended (a dialog fading in has not yet
+ * its colours), starting two frames on, by when an element just shown has started its entrance.
+ */
+async function transitionsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
