@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeAppUpdates } from "#/platform/testing/fake-app-updates.ts";
 import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
@@ -14,10 +14,15 @@ describe("NewVersionSnackBar", () => {
     expect(screen.queryByText("A new version is available")).toBeNull();
 
     act(() => updates.announce());
-    expect(screen.getByText("A new version is available")).toBeTruthy();
+    // One bar, announced as it appears: the message, then its Reload action.
+    const bar = screen.getByRole("alert");
+    expect([...bar.children].map((part) => part.textContent)).toEqual([
+      "A new version is available",
+      "Reload",
+    ]);
     expect(updates.applied).toBe(0);
 
-    fireEvent.click(screen.getByRole("button", { name: "Reload" }));
+    fireEvent.click(within(bar).getByRole("button", { name: "Reload" }));
     expect(updates.applied).toBe(1);
   });
 });

@@ -23,8 +23,12 @@ describe("DiningRow", () => {
       variant: "titleMedium",
       weight: "700",
     });
-    expect(screen.getByText("Main Harbour")).toBeTruthy();
-    expect(screen.getByText("Quick Service")).toBeTruthy();
+    // Under the name: the land by the park picture, then the service chip with the meal letters.
+    const lines = [...screen.getByText("Harbour Grill").parentElement!.children].map(
+      (line) => line.textContent,
+    );
+    expect(lines).toEqual(["Harbour Grill", "Main Harbour", "Quick ServiceLD"]);
+    expect(screen.getByText("Quick Service").closest(".MuiChip-root")).not.toBeNull();
     expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/images/dlp/park0.svg");
     expect(container.querySelector('[data-testid="ChevronRightIcon"]')).not.toBeNull();
     fireEvent.click(screen.getByRole("button"));
@@ -57,8 +61,10 @@ describe("DiningRow", () => {
         onTap={() => {}}
       />,
     );
-    expect(screen.getByText("Discovery Park")).toBeTruthy();
-    expect(screen.getByText("Table Service")).toBeTruthy();
+    const lines = [...screen.getByText("Harbour Grill").parentElement!.children].map(
+      (line) => line.textContent,
+    );
+    expect(lines).toEqual(["Harbour Grill", "Discovery Park", "Table ServiceLD", "Temporarily Unavailable"]);
     expect(typographyLook(screen.getByText("Temporarily Unavailable")).color).toBe("error.main");
   });
 });

@@ -39,6 +39,9 @@ function Sheet() {
 
 afterEach(() => cleanup());
 
+/** The buttons a visitor can reach: those of pages under the top one are hidden from them. */
+const reachableButtons = () => screen.getAllByRole("button").map((button) => button.textContent);
+
 function mount() {
   render(
     <NavigatorProvider>
@@ -60,13 +63,17 @@ describe("NavigatorProvider", () => {
     });
     // The home screen and the lower page stay mounted, hidden from assistive technology.
     expect(screen.getByText("home", { selector: "p" }).closest("[aria-hidden]")).not.toBeNull();
-    expect(screen.getByRole("button", { name: "second" })).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "first", hidden: true }).closest("[aria-hidden]"),
+    ).not.toBeNull();
+    expect(reachableButtons()).toEqual(["second"]);
     expect(screen.queryByRole("button", { name: "first" })).toBeNull();
 
     act(() => screen.getByRole("button", { name: "second" }).click());
     expect(await second).toBe("second");
-    await waitFor(() => expect(screen.getByRole("button", { name: "first" })).toBeTruthy());
-    act(() => screen.getByRole("button", { name: "first" }).click());
+    const lower = await screen.findByRole("button", { name: "first" });
+    expect(reachableButtons()).toEqual(["first"]);
+    act(() => lower.click());
     expect(await first).toBe("first");
     await waitFor(() => expect(screen.getByText("home").closest("[aria-hidden]")).toBeNull());
   });
@@ -98,7 +105,7 @@ describe("NavigatorProvider", () => {
     const length = window.history.length;
     act(() => navigator.pop("nothing"));
     expect(window.history.length).toBe(length);
-    expect(screen.getByText("home")).toBeTruthy();
+    expect(screen.getByText("home").closest("[aria-hidden]")).toBeNull();
   });
 
   it("closes the latest open layer first on back, then the one before, then the page", async () => {
@@ -116,7 +123,9 @@ describe("NavigatorProvider", () => {
     await waitFor(() => expect(closed).toEqual(["menu"]));
     act(() => window.history.back());
     await waitFor(() => expect(closed).toEqual(["menu", "sheet"]));
-    expect(screen.getByRole("button", { name: "detail" })).toBeTruthy();
+    // The page still stands over the home screen.
+    expect(screen.getByText("home").closest("[aria-hidden]")).not.toBeNull();
+    expect(reachableButtons()).toEqual(["detail"]);
     act(() => window.history.back());
     expect(await pushed).toBeUndefined();
   });
@@ -165,8 +174,9 @@ describe("NavigatorProvider", () => {
         <Sheet />
       </NavigatorProvider>,
     );
-    expect(screen.getByText("sheet open")).toBeTruthy();
+    const sheet = screen.getByText(/^sheet /);
+    expect(sheet.textContent).toBe("sheet open");
     act(() => window.history.back());
-    await waitFor(() => expect(screen.getByText("sheet closed")).toBeTruthy());
+    await waitFor(() => expect(sheet.textContent).toBe("sheet closed"));
   });
 });

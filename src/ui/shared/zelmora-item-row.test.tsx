@@ -24,8 +24,18 @@ describe("ZelmoraItemRow", () => {
       variant: "bodySmall",
       color: "text.secondary",
     });
-    expect(screen.getByText("Main Harbour")).toBeTruthy();
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/images/dlp/park0.svg");
+    // The lines in order: title, subtitle, then the park picture with the land.
+    const title = screen.getByText("Harbour Gifts");
+    expect([...title.parentElement!.children].map((line) => line.textContent)).toEqual([
+      "Harbour Gifts",
+      "Pins and plush",
+      "Main Harbour",
+    ]);
+    const land = screen.getByText("Main Harbour");
+    expect(typographyLook(land)).toMatchObject({ variant: "bodySmall", color: "text.secondary" });
+    expect(land.previousElementSibling?.querySelector("img")?.getAttribute("src")).toBe(
+      "/assets/images/dlp/park0.svg",
+    );
     expect(container.querySelector('[data-testid="ChevronRightIcon"]')).not.toBeNull();
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -41,8 +51,9 @@ describe("ZelmoraItemRow", () => {
     const { container } = renderThemed(
       <ZelmoraItemRow item={sampleStore({ land: "", park: lakeResort })} onTap={() => {}} />,
     );
-    expect(screen.getByText("Lake Resort")).toBeTruthy();
-    expect(container.querySelector('[data-testid="HotelIcon"]')).not.toBeNull();
+    const park = screen.getByText("Harbour Gifts").nextElementSibling;
+    expect(park?.textContent).toBe("Lake Resort");
+    expect(park?.firstElementChild?.getAttribute("data-testid")).toBe("HotelIcon");
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector('[data-testid="PlaceIcon"]')).toBeNull();
   });

@@ -247,9 +247,18 @@ describe("AttractionDetailScreen", () => {
     const { bloc } = openDetail(attraction);
     await settle();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Star Voyage");
-    expect(screen.getByText("A trip to the stars")).toBeTruthy();
-    expect(screen.getByText("Board a starship.")).toBeTruthy();
-    expect(screen.getByText("Wait time not available")).toBeTruthy();
+    expect(typographyLook(screen.getByRole("heading", { level: 1 }).nextElementSibling!)).toMatchObject({
+      text: "A trip to the stars",
+      color: "text.secondary",
+    });
+    expect(typographyLook(screen.getByRole("main").lastElementChild!)).toMatchObject({
+      text: "Board a starship.",
+      variant: "bodyMedium",
+    });
+    expect(typographyLook(document.querySelector("[data-wait-line]")!)).toMatchObject({
+      text: "Wait time not available",
+      color: "text.secondary",
+    });
 
     act(() => {
       bloc.add(new WaitsDataLoaded([discoveryPark], [attraction]));
@@ -258,7 +267,10 @@ describe("AttractionDetailScreen", () => {
       );
     });
     await settle();
-    expect(screen.getByText("35 minutes")).toBeTruthy();
+    expect(typographyLook(document.querySelector("[data-wait-line]")!)).toMatchObject({
+      text: "35 minutes",
+      color: "text.primary",
+    });
   });
 
   it("draws the wait as old once the waits pass the age limit, and as current again with a new payload", async () => {
@@ -317,7 +329,9 @@ describe("AttractionDetailScreen", () => {
     const show = sampleAttraction({ identifier: "40", hasShows: true, hasWaits: false, title: "Parade" });
     const { bloc } = openDetail(show);
     await settle();
-    expect(screen.getByText("Show times will appear when available")).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 2 }).nextElementSibling?.textContent).toBe(
+      "Show times will appear when available",
+    );
     act(() => {
       bloc.add(new WaitsDataLoaded([discoveryPark], [show]));
       bloc.add(new ShowTimesUpdated(new Map([[show.id, showDays({ "2026-12-19": ["11:00", "16:00"] })]])));
@@ -411,8 +425,7 @@ describe("AttractionDetailScreen", () => {
     expect(star.querySelector('[data-testid="StarBorderIcon"]')).not.toBeNull();
 
     await act(async () => fireEvent.click(star));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Remove from favorites" })).toBeTruthy());
-    const filled = screen.getByRole("button", { name: "Remove from favorites" });
+    const filled = await screen.findByRole("button", { name: "Remove from favorites" });
     expect(filled.getAttribute("aria-pressed")).toBe("true");
     expect(getComputedStyle(filled.querySelector('[data-testid="StarIcon"]')!).color).toBe(
       "rgb(255, 193, 7)",
@@ -420,7 +433,9 @@ describe("AttractionDetailScreen", () => {
     expect(favorites.isFavorite(attraction.id)).toBe(true);
 
     await act(async () => fireEvent.click(filled));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Add to favorites" })).toBeTruthy());
+    const outlined = await screen.findByRole("button", { name: "Add to favorites" });
+    expect(outlined.getAttribute("aria-pressed")).toBe("false");
+    expect(outlined.querySelector('[data-testid="StarBorderIcon"]')).not.toBeNull();
     expect(favorites.isFavorite(attraction.id)).toBe(false);
 
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -430,7 +445,8 @@ describe("AttractionDetailScreen", () => {
   it("ends with true when left through the browser's back after a toggle", async () => {
     const { result } = openDetail(sampleAttraction());
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add to favorites" })));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Remove from favorites" })).toBeTruthy());
+    const filled = await screen.findByRole("button", { name: "Remove from favorites" });
+    expect(filled.getAttribute("aria-pressed")).toBe("true");
     act(() => window.history.back());
     await expect(result()).resolves.toBe(true);
   });

@@ -25,9 +25,14 @@ function renderRow(props: Partial<Parameters<typeof WaitsRow>[0]> = {}) {
 describe("WaitsRow", () => {
   it("shows the title, the land, the park picture and the badge, and runs onTap when tapped", () => {
     const { container, onTap } = renderRow();
-    expect(screen.getByText("Star Voyage")).toBeTruthy();
-    expect(screen.getByText("Frontier Land")).toBeTruthy();
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/images/dlp/park0.svg");
+    const title = screen.getByText("Star Voyage");
+    expect(typographyLook(title)).toMatchObject({ variant: "titleMedium", weight: "600" });
+    // The line under the title: the park picture, then the land.
+    const place = title.nextElementSibling;
+    expect(place?.textContent).toBe("Frontier Land");
+    expect(place?.firstElementChild?.querySelector("img")?.getAttribute("src")).toBe(
+      "/assets/images/dlp/park0.svg",
+    );
     expect(container.querySelector("[data-badge]")?.textContent).toBe("25");
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);
