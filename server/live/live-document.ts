@@ -147,6 +147,11 @@ export function buildLiveDocument(
   };
 }
 
+/** How old a document's newest upstream update is at `now` (ms), or undefined when it has no date. */
+export function liveDocumentAgeMs(document: LiveDocument, now: Date): number | undefined {
+  return document.date === undefined ? undefined : now.getTime() - Date.parse(document.date);
+}
+
 /**
  * A ride's state and standby wait. A boarding group, or a free return time without a standby queue, is the
  * virtual queue; down, closed and refurbishment all read closed; a status the feed's vocabulary does not
