@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   type AppServerOptions,
   createAppServer,
@@ -318,6 +318,22 @@ describe("the access log", () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z 127\.0\.0\.1 "GET \/" 200 \d+ B [\d.]+ ms$/);
     expect(lines[1]).toMatch(/ 192\.0\.2\.7 "GET \/missing\?x=1" 404 /);
+  });
+
+  it("names the client of a connection closed before its answer was sent", async () => {
+    const lines: string[] = [];
+    const app = await start({ accessLog: (line) => lines.push(line) });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    // Each client sends its request and closes its connection at once.
+    for (let client = 0; client < 5; client++) {
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.write("GET /payload/dlp/core HTTP/1.1\r\nHost: h\r\n\r\n");
+        socket.destroy();
+      });
+    }
+    await vi.waitFor(() => expect(lines).toHaveLength(5));
+    for (const line of lines) expect(line).toMatch(/Z 127\.0\.0\.1 "GET \/payload\/dlp\/core" 200 /);
   });
 });
 

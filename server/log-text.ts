@@ -1,4 +1,4 @@
-// Text from outside (a request's path, the live source's names and messages) on its way into a log line: a
+// Text from outside (the live source's names and messages) on its way into a log line: a
 // line break would forge a line of its own, and a terminal's control sequence would act on the reader's
 // screen. Each such character is written as its \u escape (\u{...} beyond 16 bits); all else stays.
 
