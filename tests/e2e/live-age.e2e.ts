@@ -27,10 +27,18 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** What each test started, closed after it. */
+const running: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const item of running.splice(0).reverse()) await item.close();
+});
+
 /** The fake API, and a server polling it on `clock`, once the first rounds have asked for every part. */
 async function liveServer(updatedAt: Date, clock: () => Date): Promise<[FakeThemeParksApi, RunningServer]> {
   const api = await startFakeThemeParksApi(themeParksFixtures(TEST_DAY, updatedAt.toISOString()));
+  running.push(api);
   const server = await startAppServer({ live: { liveUrl: api.url, intervalMs: 100, clock, log: () => {} } });
+  running.push(server);
   await vi.waitFor(
     () => expect(api.requests.some((request) => request.path.endsWith(`${DLP_PARK}/schedule`))).toBe(true),
     { timeout: 10_000 },
@@ -48,17 +56,9 @@ async function badges(page: Page): Promise<string[]> {
 }
 
 describe("the age of live waits", () => {
-  let api: FakeThemeParksApi | undefined;
-  let server: RunningServer | undefined;
-
-  afterEach(async () => {
-    await server?.close();
-    await api?.close();
-  });
-
   it("shows no waits that the source last updated hours ago: the update failed", async () => {
     const clock = resortClock();
-    [api, server] = await liveServer(new Date(clock().getTime() - 3 * HOUR_MS), clock);
+    const [, server] = await liveServer(new Date(clock().getTime() - 3 * HOUR_MS), clock);
     const context = await phoneContext(browser);
     await pinPageClock(context, clock);
     const page = await context.newPage();
@@ -74,7 +74,7 @@ describe("the age of live waits", () => {
     let ahead = 0;
     const clock = () => new Date(start().getTime() + ahead);
     // The source's last update is the moment the page opens, at 2:00 PM.
-    [api, server] = await liveServer(clock(), clock);
+    const [api, server] = await liveServer(clock(), clock);
     const context = await phoneContext(browser);
     await pinPageClock(context, clock);
     const page = await context.newPage();
