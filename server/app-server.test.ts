@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   type AppServerOptions,
   createAppServer,
@@ -26,9 +26,20 @@ const INLINE_SCRIPT_SOURCE = "'sha256-P13EMeLqcKzZ6r57kHsFMtfOqXsrnDo7pbz1RaziFO
 
 const PAGE = `<!doctype html><script type="module" src="/${SCRIPT}"></script>`;
 
-/** A small build: a page, a hashed script with its compressed copies, a public file, build metadata. */
+/** A hashed name that links to a file outside the build. */
+const LINKED_OUT = "assets/out-Ef56_z-Q.js";
+
+/**
+ * A small build: a page, a hashed script with its compressed copies, a public file, build metadata, and
+ * links that lead out of it to a folder beside it.
+ */
 function makeBuild(): string {
-  const root = mkdtempSync(join(tmpdir(), "zelmora-build-"));
+  const base = mkdtempSync(join(tmpdir(), "zelmora-build-"));
+  const outside = join(base, "outside");
+  mkdirSync(join(outside, "page"), { recursive: true });
+  writeFileSync(join(outside, "secret.txt"), "SECRET");
+  writeFileSync(join(outside, "page/index.html"), "SECRET");
+  const root = join(base, "dist");
   mkdirSync(join(root, "assets/db/dlp"), { recursive: true });
   mkdirSync(join(root, ".vite"));
   writeFileSync(join(root, "index.html"), PAGE);
@@ -44,13 +55,25 @@ function makeBuild(): string {
   writeFileSync(join(root, "assets/db/dlp/zelmora.db"), "SQLite format 3");
   writeFileSync(
     join(root, ".vite/manifest.json"),
-    JSON.stringify({ "index.html": { file: SCRIPT }, "loop.ts": { file: UNREADABLE } }),
+    JSON.stringify({
+      "index.html": { file: SCRIPT },
+      "loop.ts": { file: UNREADABLE },
+      "out.ts": { file: LINKED_OUT },
+    }),
   );
   writeFileSync(join(root, ".env"), "SECRET=1");
   writeFileSync(join(root, "assets/.hidden"), "hidden");
   // A link that points at itself: reading it fails inside the server.
   symlinkSync("loop", join(root, "loop"));
   symlinkSync("loop-Cd34_y-W.js", join(root, UNREADABLE));
+  symlinkSync(join(outside, "secret.txt"), join(root, LINKED_OUT));
+  symlinkSync(join(outside, "secret.txt"), join(root, "assets/secret.txt"));
+  symlinkSync(outside, join(root, "assets/linked"));
+  symlinkSync(join(outside, "page"), join(root, "elsewhere"));
+  writeFileSync(join(root, "assets/public.txt"), "public");
+  symlinkSync(join(outside, "secret.txt"), join(root, "assets/public.txt.br"));
+  // A link that stays inside the build.
+  symlinkSync("db/dlp/zelmora.db", join(root, "assets/alias.db"));
   return root;
 }
 
@@ -58,7 +81,7 @@ let root: string;
 beforeAll(() => {
   root = makeBuild();
 });
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => rmSync(dirname(root), { recursive: true, force: true }));
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {
@@ -69,6 +92,21 @@ afterEach(async () => {
 async function start(options: AppServerOptions = {}): Promise<FastifyInstance> {
   server = await createAppServer({ appDir: root, errorLog: () => {}, ...options });
   return server;
+}
+
+/** Sends `text` to `app` on loopback, on a fresh connection; what the server sent until it closed it. */
+async function exchange(app: FastifyInstance, text: string): Promise<string> {
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(text));
+    let received = "";
+    socket.on("data", (chunk) => {
+      received += chunk.toString();
+    });
+    socket.on("error", reject);
+    socket.on("close", () => resolve(received));
+  });
 }
 
 const BANNER = "/ads/banner?unit=house-dlp-waits&width=300&height=250";
@@ -255,6 +293,24 @@ describe("what is never served", () => {
   );
 
   it.each([
+    ["a link to a file", "/assets/secret.txt", {}],
+    ["a file in a linked folder", "/assets/linked/secret.txt", {}],
+    ["a linked folder's index page", "/elsewhere/", {}],
+    ["a hashed file read at start", `/${LINKED_OUT}`, {}],
+    ["a file's linked compressed copy", "/assets/public.txt", { "accept-encoding": "br" }],
+  ])("nothing a link reaches outside the build: %s", async (_, url, headers) => {
+    const reply = await (await start()).inject({ url, headers });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain("SECRET");
+  });
+
+  it("serves a link that stays inside the build", async () => {
+    const reply = await (await start()).inject("/assets/alias.db");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe("SQLite format 3");
+  });
+
+  it.each([
     ["a file", "loop"],
     ["a hashed file, which the server could not read at start either", UNREADABLE],
   ])("no file-system path in an error answer; the error log gets the whole error: %s", async (_, path) => {
@@ -274,6 +330,46 @@ describe("what is never served", () => {
     const reply = await (await start()).inject("/ads/banner?unit=nobody");
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ error: "Not Found", message: 'No house ad for unit "nobody"' });
+  });
+});
+
+describe("byte ranges", () => {
+  const DB = "/assets/db/dlp/zelmora.db";
+  it.each([
+    ["a range is answered in part", "bytes=2-4", 206, "Lit"],
+    ["a suffix range is answered in part", "bytes=-3", 206, "t 3"],
+    ["a range past the end is not satisfiable", "bytes=50-", 416, undefined],
+    ["a range that is no number is ignored", "bytes=abc", 200, "SQLite format 3"],
+    ["a range ending before it starts is ignored", "bytes=5-2", 200, "SQLite format 3"],
+    ["a list with one malformed range is ignored", "bytes=1-2,x", 200, "SQLite format 3"],
+    ["an empty range set is ignored", "bytes=", 200, "SQLite format 3"],
+    ["another unit is ignored", "items=1-2", 200, "SQLite format 3"],
+  ])("%s", async (_, range, status, body) => {
+    const reply = await (await start()).inject({ url: DB, headers: { range } });
+    expect(reply.statusCode).toBe(status);
+    if (body !== undefined) expect(reply.body).toBe(body);
+  });
+});
+
+describe("error answers", () => {
+  it.each([
+    ["a missing file", "/missing.js"],
+    ["a missing page", "/nowhere/"],
+    ["a client's own mistake", "/ads/banner?unit=nobody"],
+    ["a server-side failure", "/loop"],
+  ])("say how they may be cached: %s", async (_, url) => {
+    const reply = await (await start()).inject(url);
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each(["GET", "HEAD"])("answer %s * as a mistake, not with the page", async (method) => {
+    const answer = await exchange(
+      await start(),
+      `${method} * HTTP/1.1\r\nHost: h\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect(answer).not.toContain("<!doctype html>");
   });
 });
 
@@ -319,6 +415,22 @@ describe("the access log", () => {
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z 127\.0\.0\.1 "GET \/" 200 \d+ B [\d.]+ ms$/);
     expect(lines[1]).toMatch(/ 192\.0\.2\.7 "GET \/missing\?x=1" 404 /);
   });
+
+  it("names the client of a connection closed before its answer was sent", async () => {
+    const lines: string[] = [];
+    const app = await start({ accessLog: (line) => lines.push(line) });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    // Each client sends its request and closes its connection at once.
+    for (let client = 0; client < 5; client++) {
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.write("GET /payload/dlp/core HTTP/1.1\r\nHost: h\r\n\r\n");
+        socket.destroy();
+      });
+    }
+    await vi.waitFor(() => expect(lines).toHaveLength(5));
+    for (const line of lines) expect(line).toMatch(/Z 127\.0\.0\.1 "GET \/payload\/dlp\/core" 200 /);
+  });
 });
 
 describe("the built app's absence", () => {
@@ -334,18 +446,7 @@ describe("the built app's absence", () => {
 describe("time limits on loopback", () => {
   /** Sends `text` on a fresh connection; returns the first line the server sent before closing it. */
   async function heldConnection(timeouts: ServerTimeouts, text: string): Promise<string> {
-    const app = await start({ timeouts });
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    return new Promise((resolve, reject) => {
-      const socket = connect(port, "127.0.0.1", () => socket.write(text));
-      let received = "";
-      socket.on("data", (chunk) => {
-        received += chunk.toString();
-      });
-      socket.on("error", reject);
-      socket.on("close", () => resolve(received.split("\r\n")[0] ?? ""));
-    });
+    return (await exchange(await start({ timeouts }), text)).split("\r\n")[0] ?? "";
   }
 
   const requestLimit = { requestMs: 200, idleMs: 60_000, keepAliveMs: 60_000 };

@@ -7,11 +7,12 @@
 // a file could have been opened; browsers revalidate them on each use. Every other file (the packaged
 // database, pictures) is read on each request and revalidated on each use. The brotli or gzip copy that the
 // build wrote beside a file is sent to a browser that accepts it. Dotfiles (the build's own metadata among
-// them) are never served.
+// them) are never served, nor is anything a symbolic link reaches outside the build's folder. A `Range`
+// header that is not a valid byte range is ignored, so the whole file is sent rather than a 416.
 
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { existsSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { negotiate } from "@fastify/accept-negotiator";
 import send from "@fastify/send";
 import fastifyStatic from "@fastify/static";
@@ -67,8 +68,36 @@ function keptCopy(body: Buffer): KeptCopy {
   return { body, etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"` };
 }
 
+/** The real path of `path` (every link followed), or undefined when there is none to follow. */
+function realPathOf(path: string): string | undefined {
+  try {
+    return realpathSync.native(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether every file that may be sent for `path` (the file or its folder's index page, and their compressed
+ * copies) lies inside the build's folder once links are followed. One that does not exist stays unchecked:
+ * it is not found either way.
+ */
+function staysInside(root: string, realRoot: string, path: string): boolean {
+  const file = join(root, path);
+  return [file, join(file, "index.html")]
+    .flatMap((candidate) =>
+      ["", ...CODINGS.map(([, extension]) => extension)].map((ext) => `${candidate}${ext}`),
+    )
+    .every((candidate) => {
+      const real = realPathOf(candidate);
+      return real === undefined || real === realRoot || real.startsWith(`${realRoot}${sep}`);
+    });
+}
+
 /** The file of the build at `path` with its compressed copies, or undefined when it cannot be read. */
 function readKept(root: string, path: string): KeptFile | undefined {
+  const realRoot = realPathOf(root);
+  if (realRoot === undefined || !staysInside(root, realRoot, path)) return undefined;
   const file = join(root, path);
   const copies = new Map<string, KeptCopy>();
   try {
@@ -148,9 +177,32 @@ function serveKept(
   });
 }
 
+/** A byte range set as HTTP writes it: first and last positions (last not before first), or a suffix length. */
+function validByteRanges(ranges: string): boolean {
+  const specs = ranges.split(",").map((spec) => spec.trim());
+  return (
+    specs.some((spec) => spec !== "") &&
+    specs.every((spec) => {
+      if (spec === "") return true;
+      const match = /^(\d*)-(\d*)$/.exec(spec);
+      if (match === null) return false;
+      const [, first = "", last = ""] = match;
+      if (first === "") return last !== "";
+      return last === "" || BigInt(last) >= BigInt(first);
+    })
+  );
+}
+
 export async function builtApp(server: FastifyInstance, options: BuiltAppOptions): Promise<void> {
   const { root } = options;
+  const realRoot = realPathOf(root) ?? root;
   const hashed = hashedFiles(root);
+  server.addHook("onRequest", async (request) => {
+    const range = request.headers.range;
+    // The file sender reads a byte range where the header starts so, and ignores every other header.
+    const bytes = range?.match(/^ *bytes=(.*)$/s);
+    if (bytes && !validByteRanges(bytes[1] ?? "")) delete request.raw.headers.range;
+  });
   for (const path of hashed) {
     // Missing or unreadable at start, or a name the router would read as a pattern: the static plugin
     // answers it, as any other file, on each request.
@@ -167,6 +219,7 @@ export async function builtApp(server: FastifyInstance, options: BuiltAppOptions
     index: ["index.html"],
     preCompressed: true,
     dotfiles: "ignore",
+    allowedPath: (path) => staysInside(root, realRoot, path),
     cacheControl: false,
     setHeaders: (response, path) => {
       response.setHeader(

@@ -1,7 +1,9 @@
 // Live data in, payload document out: the pure mapping from the ThemeParks.wiki responses of the resort's
 // parks to the document the app parses. Rides give a state and their standby wait, shows their show times
-// under the resort's local date, each park's schedule its hours for today and tomorrow. The document's date
-// is the newest `lastUpdated` of the entries it holds, so its age is the data's, not the publisher's.
+// under the resort's local date, each park's schedule its hours for today and tomorrow (and for yesterday
+// while a session of it still runs past midnight). The document's date is the newest `lastUpdated` of the
+// entries it holds, so its age is the data's, not the publisher's. Local times are read by the zone rules
+// the app reads them with.
 
 import {
   currentWaitTime,
@@ -11,12 +13,20 @@ import {
   type LiveDataEntry,
   parseApiDateTime,
 } from "themeparks";
+import { dateTextIn, instantIn, wallClockIn } from "#/util/zoned-time.ts";
 import type { LiveCatalog, LivePark } from "./live-catalog.ts";
 
 /** The attribution the service asks for; the app shows it whenever a document carries it. */
 export const LIVE_CREDIT = "Powered by ThemeParks.wiki";
-/** Used when a response does not name its time zone. */
+/** Used when a response does not name a time zone this machine knows. */
 export const RESORT_TIME_ZONE = "Europe/Paris";
+/** The longest wait taken as posted; a longer one is a fault of the feed, and the ride shows no wait. */
+export const MAX_WAIT_MINUTES = 600;
+/**
+ * How far an update time may lie ahead of the publisher's clock (clock drift) and still date the document;
+ * the app refuses a document dated further ahead than this.
+ */
+export const UPDATE_AHEAD_TOLERANCE_MS = 5 * 60_000;
 
 export interface ParkLiveData {
   readonly park: LivePark;
@@ -63,8 +73,10 @@ export interface LiveDocumentResult {
 const CLOSED = 0;
 const OPEN = 1;
 const VIRTUAL = 2;
+/** Any code above the app's states reads "unknown" there. */
+const UNKNOWN = 3;
 
-/** The document of the parks' latest responses at the clock time `now` (which picks today and tomorrow). */
+/** The document of the parks' latest responses at the clock time `now` (which picks the days of the hours). */
 export function buildLiveDocument(
   parks: readonly ParkLiveData[],
   catalog: LiveCatalog,
@@ -77,7 +89,7 @@ export function buildLiveDocument(
   let newest: number | undefined;
 
   for (const data of parks) {
-    const zone = data.live?.timezone ?? data.schedule?.timezone ?? RESORT_TIME_ZONE;
+    const zone = knownZone(data.live?.timezone) ?? knownZone(data.schedule?.timezone) ?? RESORT_TIME_ZONE;
     const clock = new ResortClock(zone);
     const today = clock.date(now);
     const externalIds = new Map(
@@ -98,11 +110,8 @@ export function buildLiveDocument(
       }
       let held = false;
       if (place.kind === "ride") {
-        const wait = rideWait(entry);
-        if (wait !== undefined) {
-          waits[place.key] = wait;
-          held = true;
-        }
+        waits[place.key] = rideWait(entry);
+        held = true;
       } else if (place.kind === "show") {
         const days = showDays(entry, clock, today);
         if (days !== undefined) {
@@ -111,13 +120,17 @@ export function buildLiveDocument(
         }
       }
       if (held) {
-        const updated = instant(entry.lastUpdated, zone);
+        const updated = updateTime(entry.lastUpdated, zone, now);
         if (updated !== undefined && (newest === undefined || updated > newest)) newest = updated;
       }
     }
-    for (const date of [today, nextDate(today)]) {
-      const day = parkDay(data.schedule, date, clock, zone);
-      if (day !== undefined) hours[date] = { ...hours[date], [String(data.park.id)]: day };
+    const sessions = operatingDays(data.schedule, clock);
+    const yesterday = previousDate(today);
+    // A day's last session may run past midnight: until it closes, that day is still on.
+    const stillOn = (sessions.get(yesterday)?.close ?? 0) > now.getTime();
+    for (const date of [...(stillOn ? [yesterday] : []), today, nextDate(today)]) {
+      const day = sessions.get(date);
+      if (day !== undefined) hours[date] = { ...hours[date], [String(data.park.id)]: parkDay(day, clock) };
     }
   }
 
@@ -134,16 +147,21 @@ export function buildLiveDocument(
   };
 }
 
+/** How old a document's newest upstream update is at `now` (ms), or undefined when it has no date. */
+export function liveDocumentAgeMs(document: LiveDocument, now: Date): number | undefined {
+  return document.date === undefined ? undefined : now.getTime() - Date.parse(document.date);
+}
+
 /**
  * A ride's state and standby wait. A boarding group, or a free return time without a standby queue, is the
- * virtual queue; down, closed and refurbishment all read closed; a wait the feed does not post stays absent.
+ * virtual queue; down, closed and refurbishment all read closed; a status the feed's vocabulary does not
+ * hold (or none) is unknown. A wait the feed does not post, or one no ride has, stays absent.
  */
-function rideWait(entry: LiveDataEntry): LiveWait | undefined {
+function rideWait(entry: LiveDataEntry): LiveWait {
   switch (entry.status) {
     case "OPERATING": {
       const minutes = currentWaitTime(entry);
-      const wt =
-        minutes !== null && Number.isFinite(minutes) && minutes >= 0 ? { wt: Math.round(minutes) } : {};
+      const wt = plausibleWait(minutes) ? { wt: Math.round(minutes) } : {};
       const queue = entry.queue;
       const virtual =
         queue?.BOARDING_GROUP !== undefined ||
@@ -155,8 +173,14 @@ function rideWait(entry: LiveDataEntry): LiveWait | undefined {
     case "REFURBISHMENT":
       return { st: CLOSED };
     default:
-      return undefined;
+      return { st: UNKNOWN };
   }
+}
+
+function plausibleWait(minutes: unknown): minutes is number {
+  return (
+    typeof minutes === "number" && Number.isFinite(minutes) && minutes >= 0 && minutes <= MAX_WAIT_MINUTES
+  );
 }
 
 /**
@@ -185,46 +209,106 @@ function showDays(
   return undefined;
 }
 
-/** A park's operating hours on a date, with early entry when extra hours begin before opening. */
-function parkDay(
-  schedule: EntitySchedule | undefined,
-  date: string,
-  clock: ResortClock,
-  zone: string,
-): ParkDayHours | undefined {
-  const entries = (schedule?.schedule ?? []).filter((entry) => entry.date === date);
-  const span = (type: string) => {
-    let open: number | undefined;
-    let close: number | undefined;
-    for (const entry of entries) {
+/** One park day: its first opening and last closing (epoch ms), and the first opening of its extra hours. */
+interface OperatingDay {
+  readonly open: number;
+  readonly close: number;
+  readonly extraOpen?: number;
+}
+
+/**
+ * A park's operating days by the local date each session began on, so that one running past midnight counts
+ * for the day it began. The document holds one span a day: several sessions of a day become the first
+ * opening and the last closing.
+ */
+function operatingDays(schedule: EntitySchedule | undefined, clock: ResortClock): Map<string, OperatingDay> {
+  const spans = (type: string) => {
+    const byDate = new Map<string, { open: number; close: number }>();
+    for (const entry of schedule?.schedule ?? []) {
       if (entry.type !== type) continue;
-      const from = instant(entry.openingTime, zone);
-      const to = instant(entry.closingTime, zone);
-      if (from === undefined || to === undefined) continue;
-      if (open === undefined || from < open) open = from;
-      if (close === undefined || to > close) close = to;
+      const open = instant(entry.openingTime, clock.zone);
+      const close = instant(entry.closingTime, clock.zone);
+      if (open === undefined || close === undefined || close <= open) continue;
+      const date = clock.date(new Date(open));
+      const span = byDate.get(date);
+      byDate.set(
+        date,
+        span === undefined
+          ? { open, close }
+          : { open: Math.min(span.open, open), close: Math.max(span.close, close) },
+      );
     }
-    return open === undefined || close === undefined ? undefined : { open, close };
+    return byDate;
   };
-  const operating = span("OPERATING");
-  if (operating === undefined) return undefined;
-  const extra = span("EXTRA_HOURS");
+  const extra = spans("EXTRA_HOURS");
+  return new Map(
+    [...spans("OPERATING")].map(([date, span]) => {
+      const extraOpen = extra.get(date)?.open;
+      return [date, { ...span, ...(extraOpen !== undefined && extraOpen < span.open ? { extraOpen } : {}) }];
+    }),
+  );
+}
+
+/** A park day's hours, with early entry when extra hours begin before opening. */
+function parkDay(day: OperatingDay, clock: ResortClock): ParkDayHours {
   return {
-    op: clock.time(new Date(operating.open)),
-    cl: clock.time(new Date(operating.close)),
-    ...(extra !== undefined && extra.open < operating.open ? { ea: clock.time(new Date(extra.open)) } : {}),
+    op: clock.time(new Date(day.open)),
+    cl: clock.time(new Date(day.close)),
+    ...(day.extraOpen === undefined ? {} : { ea: clock.time(new Date(day.extraOpen)) }),
   };
 }
 
 /** The calendar date after a "yyyy-MM-dd" date (a day of 23 or 25 hours is still one date). */
 function nextDate(date: string): string {
-  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
-  return new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10);
+  return shiftDate(date, 1);
 }
 
-/** Epoch milliseconds of an API date-time, or undefined when it is not one. */
+function previousDate(date: string): string {
+  return shiftDate(date, -1);
+}
+
+function shiftDate(date: string, days: number): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * The instant of an entry's update, when it can date the document: one further ahead of `now` than clock
+ * drift explains is not believed, since the app would refuse a document of that date.
+ */
+function updateTime(text: string | null | undefined, zone: string, now: Date): number | undefined {
+  const at = instant(text, zone);
+  return at === undefined || at - now.getTime() > UPDATE_AHEAD_TOLERANCE_MS ? undefined : at;
+}
+
+const NAIVE_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * Epoch milliseconds of an API date-time, or undefined when it is not one. A time without an offset is the
+ * zone's wall-clock time; one the clocks skip when they go forward reads as the same time after the change.
+ */
 function instant(text: string | null | undefined, zone: string): number | undefined {
   if (typeof text !== "string") return undefined;
+  const naive = NAIVE_DATE_TIME.exec(text);
+  if (naive !== null) {
+    const [year, month, day, hour, minute, second] = naive.slice(1).map((field) => Number(field ?? 0)) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+    const inRange =
+      check.getUTCFullYear() === year &&
+      check.getUTCMonth() === month - 1 &&
+      check.getUTCDate() === day &&
+      check.getUTCHours() === hour &&
+      check.getUTCMinutes() === minute &&
+      check.getUTCSeconds() === second;
+    return inRange ? instantIn(zone, year, month, day, hour, minute) + second * 1000 : undefined;
+  }
   try {
     return parseApiDateTime(text, zone).getTime();
   } catch {
@@ -232,33 +316,27 @@ function instant(text: string | null | undefined, zone: string): number | undefi
   }
 }
 
+/** The zone when it is a zone name this machine's time-zone data knows. */
+function knownZone(zone: unknown): string | undefined {
+  if (typeof zone !== "string") return undefined;
+  try {
+    wallClockIn(0, zone);
+    return zone;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Local dates ("yyyy-MM-dd") and times ("HH:mm") in the resort's time zone. */
 class ResortClock {
-  private readonly _format: Intl.DateTimeFormat;
-
-  constructor(readonly zone: string) {
-    this._format = new Intl.DateTimeFormat("en-GB", {
-      timeZone: zone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    });
-  }
+  constructor(readonly zone: string) {}
 
   date(at: Date): string {
-    const parts = this._parts(at);
-    return `${parts.year}-${parts.month}-${parts.day}`;
+    return dateTextIn(at, this.zone);
   }
 
   time(at: Date): string {
-    const parts = this._parts(at);
-    return `${parts.hour}:${parts.minute}`;
-  }
-
-  private _parts(at: Date): Record<string, string> {
-    return Object.fromEntries(this._format.formatToParts(at).map((part) => [part.type, part.value]));
+    const { hour, minute } = wallClockIn(at, this.zone);
+    return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
   }
 }

@@ -7,7 +7,7 @@ import { HVCrypto } from "#/data/network/hv-crypto.ts";
 import { HVPym } from "#/data/network/hv-pym.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
 import { type FakeThemeParksApi, startFakeThemeParksApi } from "#test/fake-themeparks-api.ts";
-import { parisTime, themeParksFixtures } from "../../tests/fixtures/themeparks-fixtures.ts";
+import { DLP_PARK, parisTime, themeParksFixtures } from "../../tests/fixtures/themeparks-fixtures.ts";
 import { publisherKey } from "../payload-envelope.ts";
 import { KEEP_DOCUMENT_MS } from "./live-poller.ts";
 import { publishLive } from "./live-publish.ts";
@@ -69,6 +69,115 @@ describe("livePublisher", () => {
       waits: { P1RA00: { st: 1, wt: 45 } },
     });
     expect((await served()).body.equals(reply.body)).toBe(true);
+  });
+  async function servedDocument(): Promise<{ date: unknown; at: unknown }> {
+    const reply = await served();
+    expect(reply.statusCode).toBe(200);
+    return { date: (await documentOf(new Uint8Array(reply.body))).date, at: reply.headers.date };
+  }
+
+  describe("the age of the waits", () => {
+    const minutes = (count: number) => count * 60_000;
+    const updatedBefore = (ms: number) => new Date(NOON.getTime() - ms).toISOString();
+
+    it.each([
+      ["just inside the limit is served, dated by it", minutes(30), 200],
+      ["past the limit is not served", minutes(30) + 1000, 503],
+      ["hours old is not served", minutes(180), 503],
+    ])("an upstream update %s", async (_, age, status) => {
+      api.fixtures = themeParksFixtures(DAY, updatedBefore(age));
+      const lines: string[] = [];
+      await server.register(livePublisher, {
+        liveUrl: api.url,
+        clock: () => now,
+        log: (line) => lines.push(line),
+      });
+      // The first round has asked both parks once their answers are in.
+      await vi.waitFor(() => expect(api.requests).toHaveLength(2));
+      const answers = await vi.waitFor(async () => {
+        const replies = [await served(), await served()];
+        expect(replies[0]?.statusCode === 200 || lines.some((line) => line.endsWith("not served"))).toBe(
+          true,
+        );
+        return replies;
+      });
+      expect(answers.map((reply) => reply.statusCode)).toEqual([status, status]);
+      if (status === 200) expect((await servedDocument()).date).toBe(updatedBefore(age));
+      else
+        expect(lines.filter((line) => line.endsWith("not served"))).toEqual([
+          `the newest update is ${Math.floor(age / 60_000)} minutes old, over 30: not served`,
+        ]);
+    });
+
+    it("is not told when no entry says when it was updated: not served", async () => {
+      const fixtures = themeParksFixtures(DAY, "not a time");
+      api.fixtures = fixtures;
+      const lines: string[] = [];
+      await server.register(livePublisher, {
+        liveUrl: api.url,
+        clock: () => now,
+        log: (line) => lines.push(line),
+      });
+      await vi.waitFor(async () => {
+        expect((await served()).statusCode).toBe(503);
+        expect(lines).toEqual(["no update time in the live data: not served"]);
+      });
+    });
+
+    it("keeps the true date of the kept document through an outage, until it is too old", async () => {
+      await server.register(livePublisher, {
+        liveUrl: api.url,
+        intervalMs: 50,
+        clock: () => now,
+        log: () => {},
+      });
+      const first = await vi.waitFor(servedDocument);
+      expect(first).toEqual({ date: "2025-06-12T10:02:00.000Z", at: NOON.toUTCString() });
+      api.failWith = 503;
+      const failedBefore = api.requests.length;
+      now = new Date(NOON.getTime() + minutes(20));
+      // Rounds go on failing while the clock has moved on.
+      await vi.waitFor(() => expect(api.requests.length).toBeGreaterThan(failedBefore + 2));
+      expect(await servedDocument()).toEqual({ date: first.date, at: now.toUTCString() });
+      now = new Date(Date.parse("2025-06-12T10:02:00.000Z") + minutes(31));
+      expect((await served()).statusCode).toBe(503);
+    });
+
+    it("writes the live source's text to the log escaped", async () => {
+      const fixtures = themeParksFixtures(DAY);
+      // A line of its own, a terminal's clear screen and colour (as C1 too) and a right-to-left override.
+      const forged = 'Ghost\r\n2025-06-12T10:00:00.000Z 127.0.0.1 "GET /" 200\u001b[2J\u009b31m\u202e';
+      const escaped =
+        'Ghost\\u000d\\u000a2025-06-12T10:00:00.000Z 127.0.0.1 "GET /" 200\\u001b[2J\\u009b31m\\u202e';
+      api.fixtures = {
+        ...fixtures,
+        live: {
+          ...fixtures.live,
+          [DLP_PARK]: {
+            ...fixtures.live[DLP_PARK],
+            liveData: [
+              ...(fixtures.live[DLP_PARK]?.liveData ?? []),
+              {
+                id: "unknown-ride",
+                name: forged,
+                entityType: "ATTRACTION",
+                lastUpdated: "x",
+              },
+            ],
+          },
+        },
+      };
+      const lines: string[] = [];
+      await server.register(livePublisher, {
+        liveUrl: api.url,
+        intervalMs: 10,
+        clock: () => now,
+        log: (line) => lines.push(line),
+      });
+      await vi.waitFor(() => expect(lines.some((line) => line.includes("unknown-ride"))).toBe(true));
+      const line = lines.find((text) => text.includes("unknown-ride"));
+      expect(line).toBe(`no place here matches ATTRACTION "${escaped}" (unknown-ride); left out`);
+    });
   });
 });
 
