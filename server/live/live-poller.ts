@@ -115,7 +115,10 @@ export class LivePoller {
   /** The wait before a park's next request: the interval, doubled for each failure in a row, capped. */
   nextDelayMs(park: LivePark): number {
     const state = this._state(park);
-    const backOff = Math.min(this._intervalMs * 2 ** state.failures, MAX_BACKOFF_MS);
+    const backOff = Math.min(
+      this._intervalMs * 2 ** state.failures,
+      Math.max(MAX_BACKOFF_MS, this._intervalMs),
+    );
     return Math.max(backOff, state.rateLimitMs);
   }
 
