@@ -4,8 +4,9 @@
 //   --at ISO        the clock time of the document (default: now)
 //   --seed N        the simulation's seed (default: the local server's)
 //   --db FILE       the guide database (default: the packaged one)
-//   --live          the resort's real waits from ThemeParks.wiki instead of the simulated day; on failure
-//                   the last envelope stays while it holds and the command exits with 1
+//   --live          the resort's real waits from ThemeParks.wiki instead of the simulated day; ends within a
+//                   minute whatever the source does, its last line saying what was written or what failed; on
+//                   failure the last envelope stays while it holds and the command exits with 1
 //   --live-url URL  another base URL of the same API (implies --live)
 
 import { mkdirSync, writeFileSync } from "node:fs";

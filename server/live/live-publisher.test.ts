@@ -220,11 +220,11 @@ describe("publishLive", () => {
     writtenAt(NOON.getTime() - KEEP_DOCUMENT_MS - 60_000);
     expect(await publishLive(path, api.url, { clock: () => NOON, log })).toBe(1);
     expect(existsSync(path)).toBe(false);
-    expect(lines.filter((line) => !line.startsWith("ApiError"))).toEqual([
+    expect(lines.filter((line) => !line.includes("failed: ApiError"))).toEqual([
       `Kept the last envelope at ${path}`,
-      "No envelope written: the live source failed",
+      "No envelope written: the live source failed for Disneyland Park (live data) and Disney Adventure World (live data)",
       `Removed ${path}: its live data is older than 30 minutes`,
-      "No envelope written: the live source failed",
+      "No envelope written: the live source failed for Disneyland Park (live data) and Disney Adventure World (live data)",
     ]);
   });
 });
