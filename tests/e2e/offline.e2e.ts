@@ -238,7 +238,10 @@ describe("with no network", () => {
     // a document published after the kept one.
     await page.clock.pauseAt(Date.now() + 11 * 60_000);
     const next = publishDay(await readResortModelFile(defaultDatabasePath), new Date(), DEFAULT_SEED);
-    await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: Buffer.from(next) }));
+    // Dated by the server's clock, as the publisher dates it: the device's runs 11 minutes ahead.
+    await page.route("**/payload/dlp/core", (route) =>
+      route.fulfill({ body: Buffer.from(next), headers: { date: new Date().toUTCString() } }),
+    );
     await context.setOffline(false);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(0);
