@@ -354,8 +354,8 @@ export class CorePayload {
 
   /**
    * Makes the kept document the current payload, with the time its waits are from, when nothing has been
-   * accepted yet; it is ordered by its date. Publishes the payload but no status (nothing was downloaded) and leaves `lastAcceptedAt`
-   * absent, so the first download is still due at once. Like a current payload, it is too old to stand
+   * accepted yet; it is ordered by its date. Publishes the payload but no status (nothing was downloaded)
+   * and leaves `lastAcceptedAt` absent, so the first download is still due at once. Like a current payload, it is too old to stand
    * 11 days after its date (or, without one, its receipt): then it is not shown, but stays kept, since
    * only the device clock says so. It is not refused for a date ahead of that clock: it was accepted
    * against the clock of its day, and the device clock may since have been set back. Never rejects.
