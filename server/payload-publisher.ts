@@ -1,6 +1,7 @@
 // The local payload publisher, a Fastify plugin: serves GET /payload/dlp/core with the envelope of the
 // current document (envelope ⟶ lzma container ⟶ JSON of the simulated day) and publishes it anew every
-// few minutes with a fresh date and a fresh random nonce. Clock, seed and key can be injected for tests.
+// half minute with a fresh date and a fresh random nonce: the app reads the waits' age from that date, so a
+// document just downloaded reads "Updated Just Now". Clock, seed and key can be injected for tests.
 
 import type { FastifyInstance } from "fastify";
 import { packagedDatabaseFile } from "../tools/packaged-database.ts";
@@ -9,7 +10,7 @@ import { publishDocument, publisherKey } from "./payload-envelope.ts";
 import { readResortModelFile } from "./payload-resort.ts";
 
 export const PAYLOAD_DOMAIN = "dlp";
-export const REPUBLISH_MS = 3 * 60_000;
+export const REPUBLISH_MS = 30_000;
 export const DEFAULT_SEED = 20_250_601;
 export const defaultDatabasePath = packagedDatabaseFile(PAYLOAD_DOMAIN);
 

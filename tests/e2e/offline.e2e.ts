@@ -244,7 +244,10 @@ describe("with no network", () => {
     const later = (await page.evaluate(() => Date.now())) + 11 * 60_000;
     await page.clock.pauseAt(later);
     const next = publishDay(await readResortModelFile(defaultDatabasePath), new Date(later), DEFAULT_SEED);
-    await page.route("**/payload/dlp/core", (route) => route.fulfill({ body: Buffer.from(next) }));
+    // Dated by the server's clock, as the publisher dates it.
+    await page.route("**/payload/dlp/core", (route) =>
+      route.fulfill({ body: Buffer.from(next), headers: { date: new Date(later).toUTCString() } }),
+    );
     await context.setOffline(false);
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     await expect.poll(() => page.locator("[data-badge][data-old]").count()).toBe(0);

@@ -172,4 +172,13 @@ describe("CorePayloadData", () => {
     vi.setSystemTime(receivedAt.getTime() + seconds * 1000 + 999);
     expect(payload(receivedAt).lastUpdatedDescription).toBe(text);
   });
+
+  it("describes the age of its waits, which may be older than its receipt", () => {
+    vi.useFakeTimers();
+    const receivedAt = new Date(2024, 6, 4, 9, 30, 0, 0);
+    vi.setSystemTime(receivedAt);
+    const asOf = new Date(receivedAt.getTime() - 2 * 3_600_000);
+    const data = new CorePayloadData(asOf, receivedAt, new Map(), new Map(), new Map(), undefined, asOf);
+    expect(data.lastUpdatedDescription).toBe("Updated 2 hours ago");
+  });
 });

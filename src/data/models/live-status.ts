@@ -179,13 +179,18 @@ export class CorePayloadData {
     readonly hoursData: HoursData,
     /** The credit that the data's source asks to be shown with it; absent for the publisher's own data. */
     readonly credit?: string,
+    /**
+     * Local clock time that the waits are from: the receipt, less the age the document already had then
+     * (by its own date), so that an old document read again is never taken for a new one.
+     */
+    readonly asOf: Date = receivedAt,
   ) {
     Object.freeze(this);
   }
 
-  /** "Updated Just Now" below 80 seconds, then minutes, then hours. */
+  /** How old the waits are: "Updated Just Now" below 80 seconds, then minutes, then hours. */
   get lastUpdatedDescription(): string {
-    return describeAge(Date.now() - this.receivedAt.getTime());
+    return describeAge(Date.now() - this.asOf.getTime());
   }
 }
 

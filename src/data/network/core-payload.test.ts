@@ -170,27 +170,30 @@ describe("CorePayload", () => {
     ["a day", DAY, true],
     ["a year", 365 * DAY, true],
   ])(
-    "refuses a document dated %s ahead of the device clock (current payload: %s), then takes the correct one",
+    "takes a document dated %s ahead of the device clock without a server clock (current payload: %s), ordered by its receipt, and the correct ones after it",
     async (_, ahead, withCurrent) => {
       if (withCurrent) {
         serve(envelopeOf(documentAt(new Date(START.getTime() - 60_000), 10)));
         await service.fetchNow();
       }
-      const before = service.currentPayload;
       const future = new Date(START.getTime() + ahead);
       serve(envelopeOf(documentAt(future, 55)));
       await service.fetchNow();
       await vi.advanceTimersByTimeAsync(0);
-      expect(statuses.slice(-2)).toEqual([updating, networkError]);
-      expect(service.currentPayload).toBe(before);
-      expect(platform.log.messages("CorePayload").at(-1)).toBe(
-        `ERROR: serverDate ${future.toISOString()} is ahead of the device clock (${START.toISOString()})`,
+      expect(statuses.slice(-2)).toEqual([updating, updated]);
+      expect(service.currentPayload?.waitTimes.get("A.12")?.time).toBe(55);
+      expect(service.currentPayload?.lastUpdatedDescription).toBe("Updated Just Now");
+      expect(platform.log.messages("CorePayload")).toContain(
+        `serverDate ${future.toISOString()} is ahead of the device clock (${START.toISOString()}) and no server clock tells whose is wrong: ordered by its receipt`,
       );
-      serve(envelopeOf(documentAt(START, 20)));
+      // The same document again is not newer; a correct one received later is.
+      await vi.advanceTimersByTimeAsync(60_000);
+      await service.fetchNow();
+      serve(envelopeOf(documentAt(new Date(), 20)));
       await service.fetchNow();
       await vi.advanceTimersByTimeAsync(0);
       expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual(
-        withCurrent ? [10, 20] : [20],
+        withCurrent ? [10, 55, 20] : [55, 20],
       );
     },
   );
@@ -245,15 +248,183 @@ describe("CorePayload", () => {
       serve(() => response(envelopeOf(documentAt(dated)), 200, headers));
       await service.fetchNow();
       await vi.advanceTimersByTimeAsync(0);
-      expect(statuses).toEqual([updating, networkError]);
-      expect(platform.log.messages("CorePayload").at(-1)).toBe(
-        `ERROR: serverDate ${dated.toISOString()} is ahead of the device clock (${START.toISOString()})`,
+      expect(statuses).toEqual([updating, updated]);
+      expect(platform.log.messages("CorePayload")).toContain(
+        `serverDate ${dated.toISOString()} is ahead of the device clock (${START.toISOString()}) and no server clock tells whose is wrong: ordered by its receipt`,
       );
-      serve(() => response(envelopeOf(documentAt(START)), 200, headers));
+      // Ordered by its receipt: a document dated before it is older, one dated after it newer, and aged by
+      // its date.
+      await vi.advanceTimersByTimeAsync(60_000);
+      serve(() => response(envelopeOf(documentAt(new Date(Date.now() - 2 * HOUR))), 200, headers));
       await service.fetchNow();
       await vi.advanceTimersByTimeAsync(0);
       expect(payloads).toHaveLength(1);
+      serve(() => response(envelopeOf(documentAt(new Date(Date.now() - 30_000))), 200, headers));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(payloads).toHaveLength(2);
+      expect(payloads[1]!.asOf).toEqual(new Date(Date.now() - 30_000));
     });
+  });
+
+  describe("how old the waits are: told by the document's own date", () => {
+    const HOUR = 3_600_000;
+    const MINUTE = 60_000;
+
+    it.each([
+      ["received at once", 0, 0, true, "Updated Just Now", 0],
+      ["2 hours old by the server's clock", 0, -2 * HOUR, true, "Updated 2 hours ago", 2 * HOUR],
+      ["3 days old", 0, -3 * DAY, true, "Updated 72 hours ago", 3 * DAY],
+      [
+        "2 minutes ahead of the server's clock (within the tolerance)",
+        0,
+        2 * MINUTE,
+        true,
+        "Updated Just Now",
+        0,
+      ],
+      [
+        "2 hours old, the device clock an hour behind the server's",
+        -HOUR,
+        -2 * HOUR,
+        true,
+        "Updated 2 hours ago",
+        2 * HOUR,
+      ],
+      ["fresh, the device clock an hour ahead of the server's", HOUR, 0, true, "Updated Just Now", 0],
+      [
+        "2 hours behind the device clock, without a server clock",
+        0,
+        -2 * HOUR,
+        false,
+        "Updated 2 hours ago",
+        2 * HOUR,
+      ],
+      [
+        "an hour ahead of a slow device clock, without a server clock",
+        -2 * HOUR,
+        0,
+        false,
+        "Updated Just Now",
+        0,
+      ],
+    ])("a document %s", async (_, deviceSkew, age, withDate, description, asOfAge) => {
+      // The server's clock reads START; the device's runs `deviceSkew` from it.
+      vi.setSystemTime(START.getTime() + deviceSkew);
+      const headers: Record<string, string> = withDate ? { date: START.toUTCString() } : {};
+      const clock = withDate ? START : new Date();
+      serve(() => response(envelopeOf(documentAt(new Date(clock.getTime() + age))), 200, headers));
+      await service.fetchNow();
+      const payload = service.currentPayload!;
+      expect(payload.lastUpdatedDescription).toBe(description);
+      expect(payload.asOf).toEqual(new Date(payload.receivedAt.getTime() - asOfAge));
+      // What is kept is the time the waits are from, which a restart reads back.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(new TextDecoder().decode(platform.files.files.get("/documents/core.payload.received"))).toBe(
+        payload.asOf.toISOString(),
+      );
+    });
+
+    it("is told from the receipt for a document without a date", async () => {
+      serve(envelopeOf(documentAt(undefined)));
+      await service.fetchNow();
+      await vi.advanceTimersByTimeAsync(2 * MINUTE);
+      expect(service.currentPayload!.lastUpdatedDescription).toBe("Updated 2 minutes ago");
+    });
+
+    it("is not made younger by the same old document served at every due download, even 11 days old", async () => {
+      const dated = new Date(START.getTime() - 11 * DAY);
+      serve(() => response(envelopeOf(documentAt(dated)), 200, { date: new Date().toUTCString() }));
+      service.startPeriodicUpdates();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(payloads).toHaveLength(1);
+      expect(payloads[0]!.lastUpdatedDescription).toBe("Updated 264 hours ago");
+      await vi.advanceTimersByTimeAsync(2 * HOUR);
+      expect(platform.http.requests.length).toBeGreaterThan(400);
+      expect(payloads).toHaveLength(1);
+      expect(statuses.slice(-2)).toEqual([updating, updated]);
+      expect(service.currentPayload!.lastUpdatedDescription).toBe("Updated 266 hours ago");
+      // Older still replaces it, as any document replaces one dated 11 or more days ago; it reads older.
+      serve(envelopeOf(documentAt(new Date(dated.getTime() - HOUR))));
+      await service.fetchNow();
+      expect(service.currentPayload!.lastUpdatedDescription).toBe("Updated 267 hours ago");
+    });
+  });
+
+  describe("a document from a clock that ran ahead", () => {
+    const HOUR = 3_600_000;
+    /** Serves documents dated by a server clock that runs `skew` ahead of the device's, which agrees with it. */
+    const serveFrom = (skew: number, wt: number) =>
+      serve(() => {
+        const serverNow = new Date(Date.now() + skew);
+        return response(envelopeOf(documentAt(serverNow, wt)), 200, { date: serverNow.toUTCString() });
+      });
+
+    it.each([
+      ["an hour", HOUR],
+      ["a year", 365 * DAY],
+    ])(
+      "dated with the server's clock %s ahead for one download holds back no correct document after it",
+      async (_, skew) => {
+        serveFrom(0, 10);
+        await service.fetchNow();
+        await vi.advanceTimersByTimeAsync(60_000);
+        serveFrom(skew, 66);
+        await service.fetchNow();
+        expect(service.currentPayload?.waitTimes.get("A.12")?.time).toBe(66);
+        // The server's clock is back: the first download after that takes the correct document.
+        await vi.advanceTimersByTimeAsync(60_000);
+        serveFrom(0, 20);
+        await service.fetchNow();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual([10, 66, 20]);
+        expect(statuses).not.toContain(networkError);
+        expect(
+          platform.log
+            .messages("CorePayload")
+            .some((line) => line.startsWith("The current payload, ordered at")),
+        ).toBe(true);
+        // And once it is kept, a restart does not bring it back to hold back the correct documents.
+        serveFrom(skew, 77);
+        await service.fetchNow();
+        await vi.advanceTimersByTimeAsync(0);
+        service.dispose();
+        service = new CorePayload({ baseUrl: BASE });
+        const restarted: CorePayloadData[] = [];
+        service.stream.listen((payload) => restarted.push(payload));
+        serveFrom(0, 30);
+        service.startPeriodicUpdates();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(restarted.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual([77, 30]);
+      },
+    );
+
+    it("still gives way to no older document while the server's clock agrees with the current one", async () => {
+      serveFrom(0, 10);
+      await service.fetchNow();
+      serve(() =>
+        response(envelopeOf(documentAt(new Date(Date.now() - 60_000), 20)), 200, {
+          date: new Date().toUTCString(),
+        }),
+      );
+      await service.fetchNow();
+      expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual([10]);
+    });
+  });
+
+  it("keeps updating a device clock 10 minutes slow without a server clock, and refuses older documents", async () => {
+    const SLOW = 10 * 60_000;
+    // A correct server dates each document by the true time, 10 minutes after the device's.
+    serve(() => response(envelopeOf(documentAt(new Date(Date.now() + SLOW), new Date().getMinutes()))));
+    service.startPeriodicUpdates();
+    await vi.advanceTimersByTimeAsync(3 * 240_000);
+    expect(payloads).toHaveLength(4);
+    expect(service.currentPayload!.lastUpdatedDescription).toBe("Updated Just Now");
+    expect(statuses).not.toContain(networkError);
+    // A document from before the last receipt (a replay) does not replace it.
+    serve(envelopeOf(documentAt(new Date(Date.now() - 60_000))));
+    await service.fetchNow();
+    expect(payloads).toHaveLength(4);
   });
 
   it("replaces a current payload without date by any document", async () => {
@@ -336,6 +507,39 @@ describe("CorePayload", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(statuses).toEqual([updating, updating, updated, updated]);
     expect(payloads.map((payload) => payload.waitTimes.get("A.12")!.time)).toEqual([10]);
+  });
+
+  describe("a download overtaken by another that succeeded", () => {
+    it.each([
+      ["started later", 0],
+      ["started earlier", 1],
+    ])("one %s: the slow one's time-out is logged, not shown", async (_, succeeding) => {
+      const pending: ((value: HttpResponse) => void)[] = [];
+      serve(() => new Promise<HttpResponse>((resolve) => pending.push(resolve)));
+      service.startPeriodicUpdates();
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect(pending).toHaveLength(2);
+      // One of the two answers at once; the other never does and times out.
+      pending[1 - succeeding]!(response(envelopeOf(documentAt(START))));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(statuses).toEqual([updating, updating, updated]);
+      expect(payloads).toHaveLength(1);
+      expect(platform.log.messages("CorePayload")).toContain(
+        "Not shown: CorePayloadStatus.networkError, since another download has updated the waits meanwhile",
+      );
+    });
+
+    it("shows a failure that came before the other one succeeded", async () => {
+      const pending: ((value: HttpResponse) => void)[] = [];
+      serve(() => new Promise<HttpResponse>((resolve) => pending.push(resolve)));
+      service.startPeriodicUpdates();
+      await vi.advanceTimersByTimeAsync(16_000);
+      pending[0]!(response("<h1>Bad Gateway</h1>", 502));
+      await vi.advanceTimersByTimeAsync(0);
+      pending[1]!(response(envelopeOf(documentAt(START))));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual([updating, updating, networkError, updated]);
+    });
   });
 
   it.each<[string, () => void, string]>([

@@ -3,11 +3,18 @@
 // stops nor hurries downloads), runs it through cipher, container and parser, keeps it when it is newer,
 // and publishes every status and every accepted payload on two broadcast streams. The last accepted
 // document is kept as received (`PayloadStore`); the first start restores it as the current payload, with
-// the time it was received, unless it is 11 or more days old, so that the acceptance rule weighs the first
-// download against it. Going back online downloads at once.
-// What must stay true: every download publishes `updating` and then exactly one terminal status; no
-// failure escapes (no rejection, no uncaught error) and none touches the current payload; downloads are
-// not guarded against overlap and publish in the order they finish.
+// the time its waits are from, unless it is 11 or more days old, so that the acceptance rule weighs the
+// first download against it. Going back online downloads at once.
+// How old the waits are is told by the document's own date, judged by the server's clock (the response's
+// Date), or the device's without one: a document that was already old when it came reads as old, and the
+// same document again never reads as newer. Dates are judged the same way for the order: a date ahead of
+// the server's clock is refused; one ahead of the device's, with no server clock to tell whose clock is
+// wrong, is shown and ordered by its receipt; and a current payload whose order lies ahead of the clock a
+// later document is judged by (it came from a clock that ran ahead) holds back no document after it.
+// What must stay true: every download publishes `updating` and then exactly one terminal status, except
+// that the failure of a download during which another one succeeded is only logged (the waits were just
+// updated); no failure escapes (no rejection, no uncaught error) and none touches the current payload;
+// downloads are not guarded against overlap and publish in the order they finish.
 
 import { AppConfig } from "#/config/app-config.ts";
 import { Settings } from "#/config/settings.ts";
@@ -69,6 +76,13 @@ export class CorePayload {
   currentPayload: CorePayloadData | undefined;
   /** Reading of the monotonic clock at the last acceptance (ms); the only input of the due rule. */
   lastAcceptedAt: number | undefined;
+  /**
+   * The current payload's receipt (epoch ms on the device clock) when it is ordered by it rather than by
+   * its date: its date was ahead of the device clock, with no server clock to judge it by.
+   */
+  private receiptOrder: number | undefined;
+  /** Downloads that ended with `updated` so far. */
+  private successes = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private readonly payloads = new BroadcastController<CorePayloadData>(SOURCE);
@@ -202,10 +216,11 @@ export class CorePayload {
 
   private async _take(download: () => Promise<DatedBody>): Promise<void> {
     this._setStatus(CorePayloadStatus.updating);
+    const successesBefore = this.successes;
     try {
       const { body, serverTime } = await download();
       log(SOURCE, `Downloaded ${body.length} bytes`);
-      const data = await this._decode(body);
+      const data = asOfItsDate(await this._decode(body), serverTime);
       log(SOURCE, "Payload parsed successfully:");
       log(SOURCE, `  waitTimes: ${data.waitTimes.size} entries`);
       log(SOURCE, `  showTimes: ${data.showTimes.size} entries`);
@@ -213,19 +228,18 @@ export class CorePayload {
       log(SOURCE, `  serverDate: ${data.serverDate?.toISOString() ?? "null"}`);
       // The kept document, once restored, is the current payload that this one is weighed against.
       await this.restoring;
-      if (this._processNewPayload(data, serverTime)) this.keep(body, data.receivedAt);
+      if (this._processNewPayload(data, serverTime)) this.keep(body, data.asOf);
+      this.successes++;
     } catch (error) {
       // A failure's status, too, comes after the restored payload, so that it describes that payload.
       await this.restoring;
-      if (error instanceof PayloadRejected) {
-        this.fail(error.line);
-      } else if (error instanceof NoConnectivityException) {
-        log(SOURCE, "ERROR: No connectivity");
-        this._setStatus(CorePayloadStatus.networkUnavailable);
+      const status = failureStatus(error);
+      // A download that ended meanwhile (one started later, past this one's slow answer) updated the
+      // waits: this failure is older news, and "Update Failed" would stand over waits just updated.
+      if (this.successes > successesBefore) {
+        log(SOURCE, `Not shown: ${status}, since another download has updated the waits meanwhile`);
       } else {
-        log(SOURCE, `ERROR: ${errorText(error)}`);
-        log(SOURCE, `Stack: ${stackText(error)}`);
-        this._setStatus(CorePayloadStatus.networkError);
+        this._setStatus(status);
       }
     }
   }
@@ -272,46 +286,76 @@ export class CorePayload {
   }
 
   /**
-   * Keeps `data` when it is newer than the current payload, or when the current one is 11+ days old.
-   * A document dated ahead of the server's clock (`serverTime`, the response's Date), or of the device
-   * clock when the server's is unknown, is refused; one without a date never replaces a dated one.
+   * Keeps `data` when it is newer than the current payload (`isNewer`) and publishes `updated` either way.
+   * Raises `PayloadRejected` for a document dated ahead of the server's clock (`serverTime`, the
+   * response's Date). Without a server clock a date ahead of the device clock may be the device's fault (a
+   * phone running slow), so that document is taken, and ordered by its receipt.
    */
   private _processNewPayload(data: CorePayloadData, serverTime: Date | undefined): boolean {
-    const now = Date.now();
     const next = data.serverDate;
-    // The device clock only as a last resort: the visitor may have set it back by any amount.
-    const reference = serverTime ?? new Date(now);
-    if (next !== undefined && next.getTime() - reference.getTime() > FUTURE_TOLERANCE_MS) {
-      const clock = serverTime === undefined ? "the device clock" : "the server's clock";
-      this.fail(`ERROR: serverDate ${next.toISOString()} is ahead of ${clock} (${reference.toISOString()})`);
-      return false;
+    // The device clock only as a last resort: the visitor may have set it by any amount.
+    const reference = serverTime ?? new Date();
+    const ahead = next !== undefined && next.getTime() - reference.getTime() > FUTURE_TOLERANCE_MS;
+    if (ahead && serverTime !== undefined) {
+      throw new PayloadRejected(
+        `ERROR: serverDate ${next.toISOString()} is ahead of the server's clock (${serverTime.toISOString()})`,
+      );
     }
-    const current = this.currentPayload?.serverDate;
-    if (
-      this.currentPayload === undefined ||
-      current === undefined ||
-      (next !== undefined && next.getTime() > current.getTime()) ||
-      (next !== undefined && isStale(current, now))
-    ) {
-      this._acceptPayload(data);
+    if (ahead) {
+      log(
+        SOURCE,
+        `serverDate ${next.toISOString()} is ahead of the device clock (${reference.toISOString()}) and no server clock tells whose is wrong: ordered by its receipt`,
+      );
+    }
+    const receiptOrder = ahead ? data.receivedAt.getTime() : undefined;
+    if (this.isNewer(data, receiptOrder, reference)) {
+      this._acceptPayload(data, receiptOrder);
       return true;
     }
-    if (next === undefined) log(SOURCE, "Kept the current payload: the new one has no serverDate");
     this._setStatus(CorePayloadStatus.updated);
     return false;
   }
 
-  private _acceptPayload(data: CorePayloadData): void {
+  /**
+   * Whether `data` replaces the current payload. Payloads are ordered by their dates, or by their receipt
+   * (`receiptOrder`) as above. A document without a date never replaces a dated payload, and always one
+   * without; one with the current payload's date is the same document, which is never taken again (it
+   * would not be newer). A current payload ordered after the clock this document is judged by
+   * (`reference`) came from a clock that ran ahead: it holds back nothing. Otherwise the later order wins,
+   * and any dated document replaces a current payload dated 11 or more days ago.
+   */
+  private isNewer(data: CorePayloadData, receiptOrder: number | undefined, reference: Date): boolean {
+    const current = this.currentPayload?.serverDate;
+    const next = data.serverDate;
+    if (current === undefined) return true;
+    if (next === undefined) {
+      log(SOURCE, "Kept the current payload: the new one has no serverDate");
+      return false;
+    }
+    if (next.getTime() === current.getTime()) return false;
+    const currentOrder = this.receiptOrder ?? current.getTime();
+    if (currentOrder - reference.getTime() > FUTURE_TOLERANCE_MS) {
+      log(
+        SOURCE,
+        `The current payload, ordered at ${new Date(currentOrder).toISOString()}, is ahead of the clock (${reference.toISOString()}): replaced`,
+      );
+      return true;
+    }
+    return (receiptOrder ?? next.getTime()) > currentOrder || isStale(current, Date.now());
+  }
+
+  private _acceptPayload(data: CorePayloadData, receiptOrder: number | undefined): void {
     this.currentPayload = data;
+    this.receiptOrder = receiptOrder;
     this.lastAcceptedAt = this.clock.now();
     this._setStatus(CorePayloadStatus.updated);
     this.payloads.add(data);
   }
 
   /**
-   * Makes the kept document the current payload, with the time it was received, when nothing has been
-   * accepted yet. Publishes the payload but no status (nothing was downloaded) and leaves `lastAcceptedAt`
-   * absent, so the first download is still due at once. Like a current payload, it is too old to stand
+   * Makes the kept document the current payload, with the time its waits are from, when nothing has been
+   * accepted yet; it is ordered by its date. Publishes the payload but no status (nothing was downloaded)
+   * and leaves `lastAcceptedAt` absent, so the first download is still due at once. Like a current payload, it is too old to stand
    * 11 days after its date (or, without one, its receipt): then it is not shown, but stays kept, since
    * only the device clock says so. It is not refused for a date ahead of that clock: it was accepted
    * against the clock of its day, and the device clock may since have been set back. Never rejects.
@@ -329,14 +373,14 @@ export class CorePayload {
       const parsed = await this._decode(stored.body);
       const data = new CorePayloadData(
         parsed.serverDate,
-        stored.receivedAt,
+        stored.asOf,
         parsed.waitTimes,
         parsed.showTimes,
         parsed.hoursData,
         parsed.credit,
       );
       if (this.disposed || this.currentPayload !== undefined) return;
-      const datedAt = data.serverDate ?? data.receivedAt;
+      const datedAt = data.serverDate ?? data.asOf;
       if (isStale(datedAt, Date.now())) {
         log(
           SOURCE,
@@ -347,7 +391,7 @@ export class CorePayload {
       this.currentPayload = data;
       log(
         SOURCE,
-        `Restored the payload received at ${stored.receivedAt.toISOString()} (${data.waitTimes.size} waits)`,
+        `Restored the payload of waits from ${stored.asOf.toISOString()} (${data.waitTimes.size} waits)`,
       );
       this.payloads.add(data);
     } catch (error) {
@@ -356,8 +400,8 @@ export class CorePayload {
   }
 
   /** Keeps an accepted document for the next start; a failure only costs that restore. */
-  private keep(body: Uint8Array, receivedAt: Date): void {
-    this.store.save(body, receivedAt).catch((error: unknown) => {
+  private keep(body: Uint8Array, asOf: Date): void {
+    this.store.save(body, asOf).catch((error: unknown) => {
       log(SOURCE, `Could not keep the payload: ${errorText(error)}`);
     });
   }
@@ -365,11 +409,41 @@ export class CorePayload {
   private _setStatus(status: CorePayloadStatus): void {
     this.statuses.add(status);
   }
+}
 
-  private fail(line: string): void {
-    log(SOURCE, line);
-    this._setStatus(CorePayloadStatus.networkError);
+/** Logs a failed download's error and gives the status it ends with. */
+function failureStatus(error: unknown): CorePayloadStatus {
+  if (error instanceof PayloadRejected) {
+    log(SOURCE, error.line);
+    return CorePayloadStatus.networkError;
   }
+  if (error instanceof NoConnectivityException) {
+    log(SOURCE, "ERROR: No connectivity");
+    return CorePayloadStatus.networkUnavailable;
+  }
+  log(SOURCE, `ERROR: ${errorText(error)}`);
+  log(SOURCE, `Stack: ${stackText(error)}`);
+  return CorePayloadStatus.networkError;
+}
+
+/**
+ * `data` with the time its waits are from: its receipt, less the age its date gave it then by the server's
+ * clock (or the device's without one). A date ahead of that clock gives no age.
+ */
+function asOfItsDate(data: CorePayloadData, serverTime: Date | undefined): CorePayloadData {
+  const date = data.serverDate;
+  const age = date === undefined ? 0 : (serverTime ?? data.receivedAt).getTime() - date.getTime();
+  if (age <= 0) return data;
+  const { receivedAt, waitTimes, showTimes, hoursData, credit } = data;
+  return new CorePayloadData(
+    date,
+    receivedAt,
+    waitTimes,
+    showTimes,
+    hoursData,
+    credit,
+    new Date(receivedAt.getTime() - age),
+  );
 }
 
 /** Whether a payload dated `date` is 11 or more whole days older than `now` (epoch ms). */

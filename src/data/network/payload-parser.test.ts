@@ -1,11 +1,12 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DayOneParkHours, RideState, TimeAmPm, TimeStatus, WaitTime } from "#/data/models/live-status.ts";
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { CorePayload } from "#/data/network/core-payload.ts";
 import { readJson } from "#/data/network/payload-json.ts";
 import { PayloadJson, parseDateTime, parsePayloadJson } from "#/data/network/payload-parser.ts";
 import { JsonReal } from "#/util/json-real.ts";
+import { Log, type LogSink } from "#/util/log.ts";
 
 const core = (members: string) => `{"id":"core"${members ? `,${members}` : ""}}`;
 /** The record of a document text through the lossless form, as a download parses it. */
@@ -184,6 +185,7 @@ describe("CorePayload._parsePayload", () => {
       "showTimes",
       "hoursData",
       "credit",
+      "asOf",
     ]);
   });
 
@@ -266,13 +268,62 @@ describe("reading hostile documents the way a plain JSON reader does, on every r
     );
   });
 
-  it("refuses a wait beyond 2^53 rather than rounding it, and takes the largest exact one", () => {
-    expect(() => parse(core('"waits":{"1":{"st":1,"wt":9007199254740993}}'))).toThrow(
-      /"waits"\."1"\."wt": expected an integer within ±\(2\^53 − 1\), got the integer 9007199254740993/,
-    );
-    expect(parse(core('"waits":{"1":{"st":1,"wt":9007199254740991}}'))!.waitTimes.get("A.1")!.time).toBe(
-      9007199254740991,
-    );
+  describe("a wait out of range", () => {
+    let lines: string[];
+    let previousSink: LogSink;
+    beforeEach(() => {
+      lines = [];
+      previousSink = Log.setSink({ write: (source, line) => lines.push(`${source}: ${line}`) });
+    });
+    afterEach(() => Log.setSink(previousSink));
+
+    it.each([
+      ["below zero", "-5", "-5"],
+      ["just past the bound", "601", "601"],
+      ["of 99999 minutes", "99999", "99999"],
+      ["of 2^53", "9007199254740992", "9007199254740992"],
+      ["of −2^53", "-9007199254740992", "-9007199254740992"],
+      ["beyond 2^53, which no number holds exactly", "9007199254740993", "9007199254740993"],
+      ["beyond the double range", huge, `1${"0".repeat(39)}…`],
+    ])("%s is no entry for that ride, logged, and the rest of the document stands", (_, wt, quoted) => {
+      const text = core(`"waits":{"1":{"st":1,"wt":${wt}},"2":{"st":1,"wt":20},"3":{"st":0}}`);
+      const plainRoad = () => parsePlain(text);
+      // JSON.parse rounds an integer beyond 2^53 (and reads the longest as Infinity, which is no integer).
+      const roads = String(Number(wt)) === wt ? [...everyRoad(text), plainRoad] : everyRoad(text);
+      for (const read of roads) {
+        expect([...read()!.waitTimes]).toEqual([
+          ["A.2", wait(RideState.open, 20)],
+          ["A.3", wait(RideState.closed)],
+        ]);
+      }
+      expect(lines).toEqual([`CorePayload: Waits outside 0 to 600 minutes read as no data: A.1 (${quoted})`]);
+    });
+
+    it.each([
+      ["0", 0],
+      ["600", 600],
+      ["-0", 0],
+    ])("of %s minutes is a wait, on every road", (wt, time) => {
+      for (const read of everyRoad(core(`"waits":{"1":{"st":1,"wt":${wt}}}`))) {
+        expect(read()!.waitTimes.get("A.1")).toEqual(wait(RideState.open, time));
+      }
+      expect(lines).toEqual([]);
+    });
+
+    it("names every ride of a document in one line, and a document read again is not logged again", () => {
+      const text = core('"waits":{"7":{"st":1,"wt":-1},"8":{"st":2,"wt":700},"7":{"st":1,"wt":-2}}');
+      for (const read of everyRoad(text)) expect(read()!.waitTimes.size).toBe(0);
+      expect(lines).toEqual([
+        "CorePayload: Waits outside 0 to 600 minutes read as no data: A.7 (-2), A.8 (700)",
+      ]);
+    });
+
+    it("lets a later value of the same ride stand in for one out of range", () => {
+      for (const read of everyRoad(core('"waits":{"7":{"st":1,"wt":-1},"7":{"st":1,"wt":15}}'))) {
+        expect([...read()!.waitTimes]).toEqual([["A.7", wait(RideState.open, 15)]]);
+      }
+      expect(lines).toEqual([]);
+    });
   });
 
   it("keeps every digit of a big integer in a show list, and reads a real beyond range as a real", () => {
@@ -306,7 +357,7 @@ describe("reading hostile documents the way a plain JSON reader does, on every r
         core(`"waits":{"${long}":{"st":"${long}"}}`),
         `"waits"."${"x".repeat(40)}…"."st": expected an integer, got the string "${"x".repeat(39)}…`,
       ],
-      [core(`"waits":{"1":{"st":1,"wt":${huge}}}`), `got the integer 1${"0".repeat(39)}…`],
+      [core(`"date":${huge}`), `got the integer 1${"0".repeat(39)}…`],
     ]) {
       const failure = (() => {
         try {

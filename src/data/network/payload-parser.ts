@@ -6,8 +6,8 @@
 // values (payload-json.ts: reals kept apart, big integers exact, objects as maps in document order) and
 // maps them here; it also takes a plain `JSON.parse` value, where a whole JS number counts as an integer.
 // What must stay true: both roads give the same records, errors and log lines for every text the fast road
-// reads; no integer is rounded on its way into a record (a wait beyond 2^53 is refused, a show time keeps
-// its digits); an error text quotes at most a few dozen characters of the document.
+// reads; no integer is rounded on its way into a record (a wait out of range, beyond 2^53 included, is no
+// entry, a show time keeps its digits); an error text quotes at most a few dozen characters of the document.
 
 import {
   CorePayloadData,
@@ -21,7 +21,12 @@ import {
 import { AdApp, AdDevice, AdPlacement } from "#/data/network/ad-vocabulary.ts";
 import { type JsonObject, readJson } from "#/data/network/payload-json.ts";
 import { type PayloadRecords, readPayloadRecords } from "#/data/network/payload-reader.ts";
-import { timeStatusOf, waitTimeOf } from "#/data/network/payload-values.ts";
+import {
+  isPlausibleWait,
+  logImplausibleWaits,
+  timeStatusOf,
+  waitTimeOf,
+} from "#/data/network/payload-values.ts";
 import { JsonReal } from "#/util/json-real.ts";
 
 /** The parser's form of a document text: the fast road's records, or else the general road's JSON value. */
@@ -239,18 +244,22 @@ export class PayloadParser {
   static parseWaitTimes(value: unknown): WaitTimes {
     const waits = new Map<string, WaitTime>();
     if (!isObject(value)) return waits;
+    const implausible: string[] = [];
     forEachMember(value, (key, entry) => {
       if (!isObject(entry)) return;
       const code = optionalInteger(entry, "st", "waits", key);
       // Without a state the entry is dropped before its wait is looked at.
       if (code === undefined) return;
       const time = optionalInteger(entry, "wt", "waits", key);
-      // A wait beyond 2^53 cannot be held exactly; it is refused rather than rounded.
-      if (typeof time === "bigint") {
-        throw new TypeMismatch(["waits", key, "wt"], "an integer within ±(2^53 − 1)", time);
+      // Out of range (beyond 2^53 included, so that nothing is rounded): no entry, and the ride reads as
+      // having no data.
+      if (time !== undefined && !isPlausibleWait(time)) {
+        implausible.push(`A.${shortText(key)} (${shortText(String(time))})`);
+        return;
       }
       waits.set(`A.${key}`, waitTimeOf(code, time));
     });
+    logImplausibleWaits(implausible);
     return waits;
   }
 

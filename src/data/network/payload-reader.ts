@@ -5,7 +5,8 @@
 // It reads the documents the publisher writes. Whatever the general road (payload-json.ts, then the
 // mapping of payload-parser.ts) would refuse or read with care, it leaves to that road: malformed JSON,
 // nesting past the limit, a member of the wrong type, a part of the wrong shape that the mapping drops, an
-// escape in the name of an entry's member, a real number or a long integer where a record reads numbers.
+// escape in the name of an entry's member, a real number or a long integer where a record reads numbers, a
+// wait out of range.
 // A key given twice needs no care: each time its value is either read (and `Map.set` keeps the last value
 // at the first place, as the general road does) or the document is left to the general road.
 // `readPayloadRecords` then answers undefined, and the caller reads the text the general way, which raises
@@ -23,7 +24,7 @@ import type {
 } from "#/data/models/live-status.ts";
 import { DayOneParkHours } from "#/data/models/live-status.ts";
 import { MAX_JSON_DEPTH } from "#/data/network/payload-json.ts";
-import { timeStatusOf, waitTimeOf } from "#/data/network/payload-values.ts";
+import { isPlausibleWait, timeStatusOf, waitTimeOf } from "#/data/network/payload-values.ts";
 import { TextTable } from "#/data/network/text-table.ts";
 
 /** What the fast road read: the members the record is made of, before the "id" decides. */
@@ -219,7 +220,8 @@ class PayloadReader {
         else this.value(IN_ENTRY);
       } while (this.more(CLOSE_OBJECT));
     }
-    if (code === undefined) throw DECLINED;
+    // A wait out of range costs the ride its entry and is logged: the general road's care.
+    if (code === undefined || (time !== undefined && !isPlausibleWait(time))) throw DECLINED;
     return waitTimeOf(code, time);
   }
 

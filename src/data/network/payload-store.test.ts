@@ -11,7 +11,7 @@ describe("PayloadStore", () => {
     await store.save(Uint8Array.of(1, 2, 3), AT);
     const later = new Date(AT.getTime() + 60_000);
     await store.save(Uint8Array.of(4, 5), later);
-    expect(await store.load()).toEqual({ body: Uint8Array.of(4, 5), receivedAt: later });
+    expect(await store.load()).toEqual({ body: Uint8Array.of(4, 5), asOf: later });
   });
 
   it("replaces the document before its time, each through a file written beside it", async () => {

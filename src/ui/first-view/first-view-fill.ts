@@ -1,7 +1,9 @@
 // The early script's work on the first view: with the decoded live document, each row's badge gets the
 // text and look the app's list will give it (a ride or show of a park that its hours close for the day reads
-// "Closed", as in the list), and the shows that do not play today leave the list.
+// "Closed", as in the list; old waits are drawn muted and said to be old, as in the list), and the shows that
+// do not play today leave the list.
 
+import { Settings } from "#/config/settings.ts";
 import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { showEntryAt } from "#/state/waits/show-entries.ts";
@@ -11,8 +13,8 @@ import {
   FIRST_VIEW_SHOW,
   markLiveBadges,
 } from "#/ui/first-view/first-view.ts";
-import { type BadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
-import { CLOSED_FOR_THE_DAY, parksClosedForTheDay } from "#/ui/waits/list/waits-freshness.ts";
+import { type BadgeLook, oldBadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import { CLOSED_FOR_THE_DAY, parksClosedForTheDay, waitsAreOld } from "#/ui/waits/list/waits-freshness.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
@@ -34,6 +36,7 @@ export function fillFirstView(
 ): void {
   const today = dateTextIn(now, timeZone);
   const closedParks = parksClosedForTheDay(data, now, timeZone);
+  const old = waitsAreOld(data, now, Settings.oldWaitsMinutes);
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;
     let wait: WaitTime | undefined;
@@ -50,10 +53,11 @@ export function fillFirstView(
     }
     if (closedParks.has(row.getAttribute(FIRST_VIEW_PARK) ?? "")) wait = CLOSED_FOR_THE_DAY;
     const badge = row.querySelector<HTMLElement>("[data-badge]");
-    const look = waitsRowBadgeLook(wait);
+    const look = old ? oldBadgeLook(waitsRowBadgeLook(wait)) : waitsRowBadgeLook(wait);
     const className = badgeClasses[badgeLookKey(look)];
     if (!badge || className === undefined) continue;
     badge.className = className;
+    badge.toggleAttribute("data-old", old);
     badge.textContent = look.text;
     badge.parentElement?.querySelector("[data-badge-spoken]")?.setAttribute("data-badge-spoken", look.spoken);
   }

@@ -19,7 +19,7 @@ import { sortAttractions } from "#/state/waits/waits-order.ts";
 import type { FirstViewData } from "#/ui/first-view/first-view.ts";
 import { badgeLookKey } from "#/ui/first-view/first-view-fill.ts";
 import { FirstViewSnapshot } from "#/ui/first-view/first-view-snapshot.tsx";
-import { waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import { oldBadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
 import { WaitsRowBadge } from "#/ui/waits/list/wait-badges.tsx";
 import { zoneOffsets } from "#/util/zoned-time.ts";
 
@@ -98,8 +98,11 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
   );
   const badgeClasses: Record<string, string> = {};
   for (const wait of BADGE_SAMPLES) {
-    const className = /class="([^"]*)"/.exec(render(<WaitsRowBadge wait={wait} />))?.[1];
-    if (className !== undefined) badgeClasses[badgeLookKey(waitsRowBadgeLook(wait))] = className;
+    for (const old of [false, true]) {
+      const className = /class="([^"]*)"/.exec(render(<WaitsRowBadge wait={wait} old={old} />))?.[1];
+      const look = waitsRowBadgeLook(wait);
+      if (className !== undefined) badgeClasses[badgeLookKey(old ? oldBadgeLook(look) : look)] = className;
+    }
   }
   const css = Object.values(cache.inserted)
     .filter((rules): rules is string => typeof rules === "string")

@@ -68,6 +68,14 @@ export function waitsRowBadgeLook(wait: WaitTime | undefined): BadgeLook {
   return { ...minutesLook(wait.time), variant: "titleLarge" };
 }
 
+/** Said after the words of a badge of old waits. */
+export const OLD_WAIT_SPOKEN = ", old";
+
+/** The look of a badge whose waits are old: the muted colour, and words that say so. */
+export function oldBadgeLook(look: BadgeLook): BadgeLook {
+  return { ...look, spoken: `${look.spoken}${OLD_WAIT_SPOKEN}`, color: "text.secondary" };
+}
+
 /** Unlike the row's badge it ignores show texts: an entry written for a show (open, no minutes) reads "Open". */
 export function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
   if (!wait)

@@ -9,16 +9,19 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { WaitTime } from "#/data/models/live-status.ts";
-import { type BadgeLook, waitFavCardBadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
+import {
+  type BadgeLook,
+  OLD_WAIT_SPOKEN,
+  oldBadgeLook,
+  waitFavCardBadgeLook,
+  waitsRowBadgeLook,
+} from "#/ui/waits/list/wait-badge-look.ts";
 
 export interface WaitBadgeProps {
   readonly wait: WaitTime | undefined;
   /** The wait is older than the app allows for a current one. */
   readonly old?: boolean;
 }
-
-/** Said after the words of a badge of old waits. */
-export const OLD_WAIT_SPOKEN = ", old";
 
 export function WaitsRowBadge({ wait, old = false }: WaitBadgeProps) {
   return <BadgeText look={waitsRowBadgeLook(wait)} old={old} alignEnd />;
@@ -40,6 +43,7 @@ const spokenOnly = {
 } as const;
 
 function BadgeText({ look, old, alignEnd = false }: { look: BadgeLook; old: boolean; alignEnd?: boolean }) {
+  const drawn = old ? oldBadgeLook(look) : look;
   return (
     <>
       <Typography
@@ -48,7 +52,7 @@ function BadgeText({ look, old, alignEnd = false }: { look: BadgeLook; old: bool
         data-old={old ? "" : undefined}
         aria-hidden
         sx={{
-          color: old ? "text.secondary" : look.color,
+          color: drawn.color,
           fontWeight: look.weight,
           flexShrink: 0,
           textAlign: alignEnd ? "end" : undefined,

@@ -23,6 +23,20 @@ describe("waitsAreOld", () => {
   ])("received at %s, at %s with a 10-minute threshold: %s", (receivedAt, now, old) => {
     expect(waitsAreOld(receivedAt && received(receivedAt), at(now), 10)).toBe(old);
   });
+
+  it("counts from the time the waits are from, not from their receipt", () => {
+    const data = new CorePayloadData(
+      at("09:58:00"),
+      at("10:09:00"),
+      new Map(),
+      new Map(),
+      new Map(),
+      undefined,
+      at("09:58:00"),
+    );
+    expect(waitsAreOld(data, at("10:09:30"), 10)).toBe(true);
+    expect(waitsFromText(data, at("10:09:30"), ZONE)).toBe("waits from 9:58 AM");
+  });
 });
 
 describe("waitsFromText", () => {

@@ -16,21 +16,21 @@ const MINUTE_MS = 60_000;
 /** The entry a ride of a closed park shows. */
 export const CLOSED_FOR_THE_DAY = new WaitTime({ state: RideState.closed });
 
-/** True once the payload was received `thresholdMinutes` or more before `now`. */
+/** True once the payload's waits are from `thresholdMinutes` or more before `now` (`asOf`). */
 export function waitsAreOld(data: CorePayloadData | undefined, now: Date, thresholdMinutes: number): boolean {
-  return data !== undefined && now.getTime() - data.receivedAt.getTime() >= thresholdMinutes * MINUTE_MS;
+  return data !== undefined && now.getTime() - data.asOf.getTime() >= thresholdMinutes * MINUTE_MS;
 }
 
 /** "waits from 10:42 AM"; with the date when they are from another day ("waits from Dec 19, 9:55 PM"). */
 export function waitsFromText(data: CorePayloadData, now: Date, timeZone: string): string {
-  const sameDay = dateTextIn(data.receivedAt, timeZone) === dateTextIn(now, timeZone);
+  const sameDay = dateTextIn(data.asOf, timeZone) === dateTextIn(now, timeZone);
   const format = new Intl.DateTimeFormat("en-US", {
     timeZone,
     ...(sameDay ? {} : { month: "short", day: "numeric" }),
     hour: "numeric",
     minute: "2-digit",
   });
-  return `waits from ${format.format(data.receivedAt)}`;
+  return `waits from ${format.format(data.asOf)}`;
 }
 
 /** Minutes after midnight of an "HH:mm" text; undefined for any other text. */
