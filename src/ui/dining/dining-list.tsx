@@ -9,6 +9,7 @@ import { DiningFilterStatusBar } from "#/ui/dining/dining-filter-status-bar.tsx"
 import { DiningRow } from "#/ui/dining/dining-row.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
+import { measureShownElement } from "#/ui/shared/measure-shown-element.ts";
 
 export interface DiningListProps {
   readonly restaurants: readonly Restaurant[];
@@ -34,6 +35,7 @@ export function DiningList({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < head ? 52 : 110),
     getItemKey: (index) => (index < head ? "status" : (restaurants[index - head]?.id ?? index)),
+    measureElement: measureShownElement,
     overscan: 4,
   });
   const measure = useCallback(

@@ -23,6 +23,7 @@ import type { ZelmoraItem } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { SearchScope } from "#/state/search/search-scope.ts";
 import { performSearch } from "#/ui/search/perform-search.ts";
+import { measureShownElement } from "#/ui/shared/measure-shown-element.ts";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
@@ -133,6 +134,7 @@ function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
+    measureElement: measureShownElement,
     overscan: 4,
   });
   const measure = useCallback(

@@ -6,7 +6,7 @@
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { measureElement, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
@@ -15,6 +15,7 @@ import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
+import { measureShownElement } from "#/ui/shared/measure-shown-element.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
@@ -54,12 +55,8 @@ export function WaitsList({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
-    // A list in a hidden tab reads every item at 0 px: not a size, so each item keeps the one it had,
-    // and the tab shows its list from the top when it opens.
-    measureElement: (element, entry, instance) =>
-      element.getClientRects().length === 0
-        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0)
-        : measureElement(element, entry, instance),
+    // A list built or left in a hidden tab shows it, when the tab opens, at the top or where it was left.
+    measureElement: measureShownElement,
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
