@@ -2,13 +2,15 @@
 // is always in sight). The list is built lazily from the scroll position with measured row heights: the ad
 // banner, the filter chip when shown, then one row per attraction. The banner is always kept rendered, so
 // scrolling past it neither drops its ad nor asks for a new one. Rows of a park that its hours say is
-// closed for the day read "Closed"; old waits are drawn as old.
+// closed for the day read "Closed", as the waits state says, which sorts them so too; old waits are drawn
+// as old.
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
+import { shownWait } from "#/state/waits/closed-parks.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.tsx";
@@ -82,7 +84,7 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={freshness.shownWait(attraction, state.waitTimes.get(attraction.id))}
+          wait={shownWait(attraction, state.waitTimes, state.closedParks)}
           old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
