@@ -91,7 +91,7 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
       render(
         <>
           <CssBaseline />
-          <FirstViewSnapshot parks={parks} rows={rows} />
+          <FirstViewSnapshot parks={parks} rows={rows} bannerSlot={AppConfig.instance.bannerWaitsId !== ""} />
         </>,
       ),
     ),

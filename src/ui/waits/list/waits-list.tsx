@@ -52,7 +52,7 @@ export function WaitsList({
     getScrollElement: () => scrollRef.current,
     // The drawn sizes of the banner's first render and of a one-line row, so that the first list lays
     // out where the page's first view stood and nothing moves once the items are measured.
-    estimateSize: (index) => (index === 0 ? firstBannerHeight() : index < head ? 40 : 80),
+    estimateSize: (index) => (index === 0 ? firstBannerHeight(bannerUnitId) : index < head ? 40 : 80),
     // The window, until the scroll box is measured: the first render already holds the first screen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
