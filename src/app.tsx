@@ -15,6 +15,7 @@ import type { DatedBody } from "#/data/network/http-client.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppStarted } from "#/state/app/app-event.ts";
@@ -86,7 +87,11 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform, coreP
       <CssBaseline />
       <GlobalStyles styles={PAGE_LAYOUT} />
       <title>{appTitle(AppConfig.instance)}</title>
-      <ServiceProvider services={[favoritesRepository, reviewService]} blocs={blocs} platform={platform}>
+      <ServiceProvider
+        services={[favoritesRepository, reviewService, StorageSpace.instance]}
+        blocs={blocs}
+        platform={platform}
+      >
         <NavigatorProvider>
           <AppShell />
         </NavigatorProvider>
