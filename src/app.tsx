@@ -27,6 +27,7 @@ import { WeatherBloc } from "#/state/weather/weather-bloc.ts";
 import { AppShell } from "#/ui/app-shell.tsx";
 import { NavigatorProvider } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
+import { StorageSnackBar } from "#/ui/storage-snack-bar.tsx";
 import { errorText, log } from "#/util/log.ts";
 
 const LOCALE = "en-US";
@@ -87,14 +88,12 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform, coreP
       <CssBaseline />
       <GlobalStyles styles={PAGE_LAYOUT} />
       <title>{appTitle(AppConfig.instance)}</title>
-      <ServiceProvider
-        services={[favoritesRepository, reviewService, StorageSpace.instance]}
-        blocs={blocs}
-        platform={platform}
-      >
+      <ServiceProvider services={[favoritesRepository, reviewService]} blocs={blocs} platform={platform}>
         <NavigatorProvider>
           <AppShell />
         </NavigatorProvider>
+        {/* Above every page: a favourite is mostly toggled on the detail page, which makes the shell inert. */}
+        <StorageSnackBar space={StorageSpace.instance} favorites={favoritesRepository} />
       </ServiceProvider>
     </ThemeProvider>
   );

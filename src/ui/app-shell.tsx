@@ -1,7 +1,7 @@
 // The root screen: the edition's tabs (kept alive while hidden), the app lifecycle handed to the
 // application machine, the forwarding of loaded places and live times to the list machines, and the
-// app-moved notice after the first frame and after every return to the foreground; and the snack bars that
-// announce a new version of the app and tell when the device cannot keep changes.
+// app-moved notice after the first frame and after every return to the foreground; and the snack bar that
+// announces a new version of the app.
 
 import AccessTime from "@mui/icons-material/AccessTime";
 import Attractions from "@mui/icons-material/Attractions";
@@ -16,8 +16,6 @@ import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig, AppMode } from "#/config/app-config.ts";
-import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
-import { StorageSpace } from "#/data/services/storage-space.ts";
 import { AppLifecycleState } from "#/platform/lifecycle.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppPaused, AppResumed } from "#/state/app/app-event.ts";
@@ -27,9 +25,8 @@ import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
-import { useBloc, usePlatform, useService } from "#/ui/shared/service-provider.tsx";
+import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
-import { StorageSnackBar } from "#/ui/storage-snack-bar.tsx";
 import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 // The full guide's own screens stay out of the wait-times edition's download.
@@ -79,8 +76,6 @@ export function AppShell() {
   const appBloc = useBloc(AppBloc);
   const waitsBloc = useBloc(WaitsBloc);
   const diningBloc = useBloc(DiningBloc);
-  const favoritesRepository = useService(FavoritesRepository);
-  const storageSpace = useService(StorageSpace);
   const [tabs] = useState(() => buildTabs(AppConfig.instance.mode));
   const [selectedTab, setSelectedTab] = useState(0);
   const shownTab = selectedTab < tabs.length ? selectedTab : 0;
@@ -164,7 +159,6 @@ export function AppShell() {
         />
       ))}
       <NewVersionSnackBar updates={platform.appUpdates} />
-      <StorageSnackBar space={storageSpace} favorites={favoritesRepository} />
     </Stack>
   );
 }

@@ -8,8 +8,8 @@ import { useEffect, useRef, useState } from "react";
 import type { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import type { StorageSpace } from "#/data/services/storage-space.ts";
 
-export const STORAGE_FULL_MESSAGE = "Storage is full: changes cannot be kept";
-export const FAVORITE_NOT_SAVED_MESSAGE = "Favorite not saved: it lasts only until the app closes";
+const STORAGE_FULL_MESSAGE = "Storage is full: changes cannot be kept";
+const FAVORITE_NOT_SAVED_MESSAGE = "Favorite not saved: it lasts until the app closes";
 
 const SHOWN_MS = 10_000;
 
