@@ -55,6 +55,18 @@ function twoFrames(page: Page): Promise<void> {
   );
 }
 
+/** Scrolls `list` to `top` and resolves once its rows, measured as they come into view, stand still. */
+async function scrollAndSettle(page: Page, list: Locator, top: number): Promise<void> {
+  await list.evaluate((box, to) => box.scrollTo(0, to), top);
+  let last = -1;
+  for (;;) {
+    await twoFrames(page);
+    const now = await list.evaluate((box) => box.scrollTop);
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** The title of the first row drawn in view at the top of `list`, a scrolling box. */
 function firstRowInView(list: Locator): Promise<string> {
   return list.evaluate((box) => {
@@ -67,10 +79,26 @@ function firstRowInView(list: Locator): Promise<string> {
   });
 }
 
-/** Leaves the tab for Home until the hidden lists have been laid out, then comes back to `name`. */
-async function switchAwayAndBack(page: Page, name: string): Promise<void> {
+/**
+ * Leaves the tab for Home until the hidden list's rows have been measured again (hidden, they read 0 px)
+ * and the list drawn after that, then comes back to `name`.
+ */
+async function switchAwayAndBack(page: Page, list: Locator, name: string): Promise<void> {
+  const measuredHidden = list.evaluate(
+    (box) =>
+      new Promise<void>((resolve) => {
+        const observer = new ResizeObserver((entries) => {
+          if (entries.some((entry) => entry.contentRect.height === 0)) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        for (const row of box.querySelectorAll('[role="listitem"]')) observer.observe(row);
+      }),
+  );
   await tab(page, "Home").click();
   await page.getByRole("heading", { name: "Favorite Wait Times" }).waitFor();
+  await measuredHidden;
   await twoFrames(page);
   await tab(page, name).click();
   await twoFrames(page);
@@ -129,11 +157,10 @@ describe("the full guide's kept tabs", () => {
     await tab(page, "Dining").click();
     const dining = page.getByTestId("dining-list");
     await dining.getByRole("listitem").first().waitFor();
-    await dining.evaluate((box) => box.scrollTo(0, 1500));
-    await twoFrames(page);
+    await scrollAndSettle(page, dining, 1500);
     const diningFirst = await firstRowInView(dining);
     expect(diningFirst).not.toBe("");
-    await switchAwayAndBack(page, "Dining");
+    await switchAwayAndBack(page, dining, "Dining");
     // The list draws its rows again for the place it is scrolled to, which is the place it was left at.
     await expect.poll(() => firstRowInView(dining)).toBe(diningFirst);
 
@@ -141,11 +168,10 @@ describe("the full guide's kept tabs", () => {
     await page.getByRole("textbox", { name: "Search parks" }).pressSequentially("a");
     const results = page.getByRole("list", { name: "Search results" }).locator("..");
     await results.getByRole("listitem").first().waitFor();
-    await results.evaluate((box) => box.scrollTo(0, 2000));
-    await twoFrames(page);
+    await scrollAndSettle(page, results, 2000);
     const searchFirst = await firstRowInView(results);
     expect(searchFirst).not.toBe("");
-    await switchAwayAndBack(page, "Search");
+    await switchAwayAndBack(page, results, "Search");
     await expect.poll(() => firstRowInView(results)).toBe(searchFirst);
   });
 });

@@ -8,8 +8,8 @@ import type { Restaurant } from "#/data/models/items.ts";
 import { DiningFilterStatusBar } from "#/ui/dining/dining-filter-status-bar.tsx";
 import { DiningRow } from "#/ui/dining/dining-row.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
+import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
-import { measureShownElement } from "#/ui/shared/measure-shown-element.ts";
 
 export interface DiningListProps {
   readonly restaurants: readonly Restaurant[];
@@ -36,6 +36,7 @@ export function DiningList({
     estimateSize: (index) => (index < head ? 52 : 110),
     getItemKey: (index) => (index < head ? "status" : (restaurants[index - head]?.id ?? index)),
     measureElement: measureShownElement,
+    observeElementOffset: observeShownElementOffset,
     overscan: 4,
   });
   const measure = useCallback(

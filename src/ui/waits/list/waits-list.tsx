@@ -16,8 +16,8 @@ import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
+import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
-import { measureShownElement } from "#/ui/shared/measure-shown-element.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitsHeader } from "#/ui/waits/list/waits-header.tsx";
@@ -59,6 +59,7 @@ export function WaitsList({
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
     // A list built or left in a hidden tab shows it, when the tab opens, at the top or where it was left.
     measureElement: measureShownElement,
+    observeElementOffset: observeShownElementOffset,
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
