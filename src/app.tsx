@@ -15,6 +15,7 @@ import type { DatedBody } from "#/data/network/http-client.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { ReviewService } from "#/data/services/review-service.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import { Platform, type PlatformServices } from "#/platform/platform.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppStarted } from "#/state/app/app-event.ts";
@@ -26,6 +27,7 @@ import { WeatherBloc } from "#/state/weather/weather-bloc.ts";
 import { AppShell } from "#/ui/app-shell.tsx";
 import { NavigatorProvider } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
+import { StorageSnackBar } from "#/ui/storage-snack-bar.tsx";
 import { errorText, log } from "#/util/log.ts";
 
 const LOCALE = "en-US";
@@ -90,6 +92,8 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform, coreP
         <NavigatorProvider>
           <AppShell />
         </NavigatorProvider>
+        {/* Above every page: a favourite is mostly toggled on the detail page, which makes the shell inert. */}
+        <StorageSnackBar space={StorageSpace.instance} favorites={favoritesRepository} />
       </ServiceProvider>
     </ThemeProvider>
   );

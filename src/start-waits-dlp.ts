@@ -24,6 +24,7 @@ import {
   startLaterDownloads,
 } from "#/ui/first-view/first-view.ts";
 import { fillFirstView } from "#/ui/first-view/first-view-fill.ts";
+import { errorText, log } from "#/util/log.ts";
 import { knowZoneOffsets } from "#/util/zoned-time.ts";
 
 /** How long the app waits for the early download before it starts and downloads on its own schedule. */
@@ -102,4 +103,5 @@ async function start(): Promise<void> {
   await main_waits_dlp({ firstDownload: first?.download });
 }
 
-void start();
+// A failure here has nothing left to start; it is logged like the app's own.
+start().catch((error: unknown) => log("EarlyScript", `start failed: ${errorText(error)}`));

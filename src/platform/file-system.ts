@@ -24,3 +24,10 @@ export interface FileSystem {
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
 }
+
+/** Whether a write failed for want of room on the device (the browser's QuotaExceededError). */
+export function isNoRoomError(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { name?: unknown }).name === "QuotaExceededError"
+  );
+}

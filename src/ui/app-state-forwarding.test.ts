@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Park, ParkType } from "#/data/models/items.ts";
-import { CorePayloadData, RideState, WaitTime } from "#/data/models/live-status.ts";
+import { CorePayloadData, DayOneParkHours, RideState, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
 import { CapturingLog } from "#/platform/testing/capturing-log.ts";
 import { AppState, AppStatus } from "#/state/app/app-state.ts";
@@ -8,6 +8,7 @@ import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
 import { Log, type LogSink } from "#/util/log.ts";
 import { sampleAttraction, showDays } from "#test/sample-items.ts";
 
+const hours = new DayOneParkHours({ closed: false, open: "09:30", close: "22:00" });
 const park = new Park(0, "Disneyland Park", "park0", ParkType.park);
 const ride = sampleAttraction({
   identifier: "P1RA00",
@@ -18,7 +19,7 @@ const ride = sampleAttraction({
   park,
 });
 
-function payload(waits: number, shows: number): CorePayloadData {
+function payload(waits: number, shows: number, days = 0): CorePayloadData {
   return new CorePayloadData(
     undefined,
     new Date(),
@@ -26,7 +27,7 @@ function payload(waits: number, shows: number): CorePayloadData {
       Array.from({ length: waits }, (_, i) => [`A.${i}`, new WaitTime({ state: RideState.open, time: 5 })]),
     ),
     new Map(Array.from({ length: shows }, (_, i) => [`A.s${i}`, showDays({ "2026-06-01": ["10:00"] })])),
-    new Map(),
+    new Map(Array.from({ length: days }, (_, i) => [`2026-06-0${i + 1}`, new Map([["0", hours]])])),
   );
 }
 
@@ -75,6 +76,11 @@ describe("application state forwarding", () => {
       ["WaitsDataLoaded", "DiningDataLoaded", "WaitTimesUpdated", "ShowTimesUpdated"],
     ],
     [
+      "loaded with park hours, waits and shows",
+      loaded.copyWith({ corePayloadData: payload(2, 1, 2) }),
+      ["WaitsDataLoaded", "DiningDataLoaded", "ParkHoursUpdated", "WaitTimesUpdated", "ShowTimesUpdated"],
+    ],
+    [
       "loaded with an empty payload",
       loaded.copyWith({ corePayloadData: payload(0, 0) }),
       ["WaitsDataLoaded", "DiningDataLoaded"],
@@ -89,13 +95,14 @@ describe("application state forwarding", () => {
   it("writes its log lines", () => {
     const order: string[] = [];
     forwardAppState(
-      loaded.copyWith({ corePayloadData: payload(2, 1) }),
+      loaded.copyWith({ corePayloadData: payload(2, 1, 2) }),
       new Recorder(order),
       new Recorder(order),
     );
     expect(capture.messages("AppShell")).toEqual([
       "listener fired: status=AppStatus.loaded, payload=HAS DATA",
       "Forwarding entities: 1 parks, 1 attractions",
+      "Forwarding hours of 2 days to WaitsBloc",
       "Forwarding 2 wait times to WaitsBloc",
       "Forwarding 1 show times to WaitsBloc",
     ]);

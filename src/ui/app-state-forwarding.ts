@@ -1,10 +1,12 @@
 // How the shell passes the application state on to the list machines: only when the status or the payload
-// object changed (a payload status alone does not count), the entities first, then the live times.
+// object changed (a payload status alone does not count), the entities first, then the park hours and the
+// live times.
 
 import type { AppState } from "#/state/app/app-state.ts";
 import { AppStatus } from "#/state/app/app-state.ts";
 import { DiningDataLoaded, type DiningEvent } from "#/state/dining/dining-event.ts";
 import {
+  ParkHoursUpdated,
   ShowTimesUpdated,
   WaitsDataLoaded,
   type WaitsEvent,
@@ -40,6 +42,10 @@ export function forwardAppState(
     );
     waits.add(new WaitsDataLoaded(state.waitParks, state.waitAttractions));
     dining.add(new DiningDataLoaded([...state.diningParks, ...state.diningResorts], state.allRestaurants));
+  }
+  if (payload && payload.hoursData.size > 0) {
+    log(LOG, `Forwarding hours of ${payload.hoursData.size} days to WaitsBloc`);
+    waits.add(new ParkHoursUpdated(payload.hoursData));
   }
   if (payload && payload.waitTimes.size > 0) {
     log(LOG, `Forwarding ${payload.waitTimes.size} wait times to WaitsBloc`);

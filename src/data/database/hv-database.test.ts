@@ -2,6 +2,7 @@ import initSqlJs from "sql.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import { HvDatabase, StateError } from "#/data/database/hv-database.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import { Platform } from "#/platform/platform.ts";
 import { FakeAssetStore } from "#/platform/testing/fake-asset-store.ts";
 import { installFakePlatform } from "#/platform/testing/fake-platform.ts";
@@ -110,19 +111,33 @@ describe("HvDatabase", () => {
       await expect(database.query("SELECT 1")).rejects.toThrow(StateError);
     });
 
-    it.each([
-      ["a missing asset", "Unable to load asset: assets/db/xx/zelmora.db", "xx", undefined],
-      ["a failed write", "disk full", "dlp", "disk full"],
-    ])("passes %s to the caller and stays closed", async (_, message, code, writeFailure) => {
-      if (writeFailure) {
-        files.beforeWrite = () => {
-          throw new Error(writeFailure);
-        };
-      }
-      await expect(database.initialize(code)).rejects.toThrow(message);
+    it("passes a missing asset to the caller and stays closed", async () => {
+      await expect(database.initialize("xx")).rejects.toThrow(
+        "Unable to load asset: assets/db/xx/zelmora.db",
+      );
       expect(database.isInitialized).toBe(false);
       expect(database.databasePath).toBe(WORKING_COPY);
       await expect(database.query("SELECT 1")).rejects.toThrow(StateError);
+    });
+
+    it.each([
+      ["that finds no room", new DOMException("exceeds its storage quota", "QuotaExceededError"), true],
+      ["that fails otherwise", new Error("disk broken"), false],
+    ])("opens the packaged bytes after a write of the copy %s, and notes it", async (_, failure, full) => {
+      const space = new StorageSpace();
+      database = new HvDatabase(
+        () => ({ assets, files }),
+        undefined,
+        () => space,
+      );
+      files.files.set(WORKING_COPY, await labelled("copy of an older version"));
+      files.beforeWrite = () => {
+        throw failure;
+      };
+      await database.initialize("dlp");
+      expect(database.isInitialized).toBe(true);
+      expect(await labelOf(database)).toBe("dlp asset");
+      expect(space.isFull).toBe(full);
     });
 
     it("fails to open a file that is not a database", async () => {

@@ -6,6 +6,8 @@
 //   remembered domain code starts absent), so a new app version's database replaces the old copy. The
 //   copy is durable before it is opened. A fresh copy is opened from the very bytes written to it (the
 //   same file content, without reading it back); a kept copy from the bytes read from it.
+// - A copy that cannot be written (a full disk) does not stop the start: the connection is opened from the
+//   packaged bytes in memory, and the failure is noted with `StorageSpace`, which has the visitor told.
 // - Every operation on the connection (initialize, query, close) runs one at a time, in the order in
 //   which it was requested, even when callers start several at once without waiting.
 // - Rows keep SQLite's storage classes: INTEGER as `bigint`, REAL as `number`, TEXT as `string`, BLOB as
@@ -15,6 +17,7 @@ import { databaseAssetPath } from "#/data/database/database-asset.ts";
 import type { SqliteConnection, SqlValue } from "#/data/database/sqlite/sqlite-connection.ts";
 import type { SqliteEngine } from "#/data/database/sqlite/sqlite-engine.ts";
 import { loadSqlite } from "#/data/database/sqlite/sqlite-loader.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import type { AssetStore } from "#/platform/asset-store.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -72,6 +75,7 @@ export class HvDatabase {
   constructor(
     private readonly services: () => DatabaseServices = () => Platform.current,
     private readonly engine: () => Promise<SqliteEngine> = loadSqlite,
+    private readonly space: () => StorageSpace = () => StorageSpace.instance,
   ) {}
 
   /** The process-wide instance, created on first use. */
@@ -96,7 +100,8 @@ export class HvDatabase {
 
   /**
    * Makes the working copy of the domain's database current and opens it. Errors of the asset store,
-   * the file system or SQLite reach the caller unchanged; nothing is retried or cleaned up.
+   * the file system's reads or SQLite reach the caller unchanged; nothing is retried or cleaned up. A
+   * failed write of the copy is noted, and the database opened from the packaged bytes all the same.
    */
   initialize(code: string): Promise<void> {
     return this.enqueue(() => this.open(code));
@@ -156,8 +161,12 @@ export class HvDatabase {
     let copied: Uint8Array | undefined;
     if (!(await files.exists(path)) || this.lastDomainCode !== code) {
       copied = await assets.load(databaseAssetPath(code));
-      // writeBytes is durable once it resolves, which is the flush the copy needs before opening.
-      await files.writeBytes(path, copied);
+      try {
+        // writeBytes is durable once it resolves, which is the flush the copy needs before opening.
+        await files.writeBytes(path, copied);
+      } catch (error) {
+        this.space().noteWriteFailure("the working copy of the database", error);
+      }
     }
 
     const sqlite = await engine;

@@ -26,6 +26,7 @@ import { HVPym } from "#/data/network/hv-pym.ts";
 import { LegacyJumble } from "#/data/network/legacy-jumble.ts";
 import { PayloadParser, parsePayloadJson, shortText } from "#/data/network/payload-parser.ts";
 import { type PayloadKeeper, PayloadStore } from "#/data/network/payload-store.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import { type Connectivity, ConnectivityResult } from "#/platform/connectivity.ts";
 import type { MonotonicClock } from "#/platform/monotonic-clock.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -60,6 +61,8 @@ export interface CorePayloadOptions {
   readonly store?: PayloadKeeper;
   /** Tells when the device comes back online (default: the platform's). */
   readonly connectivity?: Connectivity;
+  /** Hears of a document that could not be kept (default: the process-wide one). */
+  readonly storageSpace?: StorageSpace;
 }
 
 /** A step of the pipeline returned none: the fetch ends with `networkError` after logging `line`. */
@@ -91,6 +94,7 @@ export class CorePayload {
   private readonly clock: MonotonicClock;
   private readonly store: PayloadKeeper;
   private readonly connectivity: Connectivity;
+  private readonly storageSpace: StorageSpace;
   /** The restore of the kept document, started once; downloads accept only after it. */
   private restoring: Promise<void> | undefined;
   private stopWatchingConnectivity: (() => void) | undefined;
@@ -101,6 +105,7 @@ export class CorePayload {
     this.clock = options.clock ?? Platform.current.clock;
     this.store = options.store ?? new PayloadStore();
     this.connectivity = options.connectivity ?? Platform.current.connectivity;
+    this.storageSpace = options.storageSpace ?? StorageSpace.instance;
   }
 
   /** The process-wide key text, built once on first read and kept, absent included. Public for tests. */
@@ -403,6 +408,7 @@ export class CorePayload {
   private keep(body: Uint8Array, asOf: Date): void {
     this.store.save(body, asOf).catch((error: unknown) => {
       log(SOURCE, `Could not keep the payload: ${errorText(error)}`);
+      this.storageSpace.noteWriteFailure("the live document", error);
     });
   }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import { FakeAppInstances } from "#/platform/testing/fake-app-instances.ts";
 import { MemoryFileSystem } from "#/platform/testing/memory-file-system.ts";
 import { settle } from "#test/expect-states.ts";
@@ -12,7 +13,8 @@ function setUp(initial: string[] = [], content?: string | Uint8Array) {
   if (content !== undefined) {
     files.files.set(FILE, typeof content === "string" ? new TextEncoder().encode(content) : content);
   }
-  return { files, repository: new FavoritesRepository(initial, files, new FakeAppInstances()) };
+  const space = new StorageSpace();
+  return { files, space, repository: new FavoritesRepository(initial, files, new FakeAppInstances(), space) };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -114,6 +116,28 @@ describe("FavoritesRepository", () => {
       files.beforeWrite = undefined;
       await repository.toggleFavorite("A.3");
       expect(files.text(FILE)).toBe('["A.2","A.3"]');
+    });
+
+    it.each([
+      ["that finds no room", new DOMException("exceeds its storage quota", "QuotaExceededError"), true],
+      ["that fails otherwise", new Error("disk broken"), false],
+    ])("tells of each save %s, so that the visitor hears of it", async (_, failure, full) => {
+      const { files, space, repository } = setUp();
+      const told: string[] = [];
+      repository.saveFailures.listen(() => told.push("not saved"));
+      files.beforeWrite = () => {
+        throw failure;
+      };
+      await repository.toggleFavorite("A.1");
+      await repository.toggleFavorite("A.2");
+      await settle();
+      expect(told).toEqual(["not saved", "not saved"]);
+      expect(space.isFull).toBe(full);
+
+      files.beforeWrite = undefined;
+      await repository.toggleFavorite("A.3");
+      await settle();
+      expect(told).toHaveLength(2);
     });
 
     it("saves again after a save that found no documents directory", async () => {

@@ -7,8 +7,10 @@
 // every copy; when it finds that another copy wrote the file since this one last read or wrote it, it first
 // takes that copy's changes in and keeps its own on top (what it added or removed since), so that no copy
 // loses another's favourites. After a save the other copies are told, and they take the file in at once;
-// `changes` then tells this copy's lists to follow.
+// `changes` then tells this copy's lists to follow. A save that fails keeps the change in memory only, for
+// this run: `saveFailures` says so, so that the visitor is told, and a full disk is noted with `StorageSpace`.
 
+import { StorageSpace } from "#/data/services/storage-space.ts";
 import type { AppInstances } from "#/platform/app-instances.ts";
 import { type FileSystem, joinPath } from "#/platform/file-system.ts";
 import { Platform } from "#/platform/platform.ts";
@@ -29,11 +31,13 @@ export class FavoritesRepository {
   /** How often another copy's changes were taken in; a save started before one writes the merged set. */
   private merges = 0;
   private readonly changed = new BroadcastController<void>("FavoritesRepository");
+  private readonly failedSaves = new BroadcastController<void>("FavoritesRepository");
 
   constructor(
     initial: Iterable<string> = [],
     private readonly files: FileSystem = Platform.current.files,
     private readonly instances: AppInstances = Platform.current.instances,
+    private readonly space: StorageSpace = StorageSpace.instance,
   ) {
     this.favorites = new Set(initial);
     instances.listen(SHARED_NAME, () => void this.instances.exclusive(SHARED_NAME, () => this.follow()));
@@ -42,6 +46,11 @@ export class FavoritesRepository {
   /** Each time the set changed because another copy of the app saved its favourites. */
   get changes(): BroadcastStream<void> {
     return this.changed.stream;
+  }
+
+  /** Each time a save failed: the favourites as they are now last only until the process ends. */
+  get saveFailures(): BroadcastStream<void> {
+    return this.failedSaves.stream;
   }
 
   /** Replaces the set with the file's content; a missing file keeps the set, a bad one empties it. */
@@ -74,7 +83,7 @@ export class FavoritesRepository {
     return this.favorites.has(id);
   }
 
-  /** Writes the whole set as it is now; a failure is silent and the set in memory keeps the change. */
+  /** Writes the whole set as it is now; on a failure the set in memory keeps the change, and `saveFailures` tells. */
   saveFavorites(): Promise<void> {
     const ids = [...this.favorites];
     const merges = this.merges;
@@ -94,8 +103,10 @@ export class FavoritesRepository {
       await this.files.replace(temporary, path);
       this.seen = written;
       this.instances.notify(SHARED_NAME);
-    } catch {
+    } catch (error) {
       // Favourites then last only until the process ends.
+      this.space.noteWriteFailure("the favourites", error);
+      this.failedSaves.add(undefined);
     }
   }
 

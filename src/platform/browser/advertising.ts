@@ -50,6 +50,8 @@ class HttpBannerAd implements BannerAd {
   }
 
   private async fetchCreative(): Promise<AdCreative> {
+    // No ad server fills a request without a unit: it fails as an invalid request, with no round trip.
+    if (this.adUnitId === "") throw new AdLoadFailure(1, "No ad unit id");
     const base = new URL(this.adServerUrl, globalThis.location?.href);
     const url = new URL("banner", base.href.endsWith("/") ? base : `${base.href}/`);
     url.searchParams.set("unit", this.adUnitId);

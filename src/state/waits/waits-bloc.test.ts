@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppMode, DomainType } from "#/config/app-config.ts";
 import { type Attraction, LatLng, Park, ParkType } from "#/data/models/items.ts";
-import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { DayOneParkHours, RideState, WaitTime } from "#/data/models/live-status.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { LocationPermission } from "#/platform/location.ts";
@@ -10,6 +10,7 @@ import { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import {
+  ParkHoursUpdated,
   ShowTimesUpdated,
   WaitsDataLoaded,
   type WaitsEvent,
@@ -401,6 +402,52 @@ describe("wait order", () => {
       replaced.copyWith({ filteredAttractions: [alpha, bravo] }),
     ]);
     expect(bloc.state.waitTimes.has("A.bravo")).toBe(false);
+  });
+
+  it("sorts the rides of a park past its closing time as closed, from the tick that passes it on", async () => {
+    // Studios closes at 13:01; its rides then read "Closed", whatever minutes the payload holds.
+    const hoursToday = new Map([
+      [String(frontier.id), new DayOneParkHours({ closed: false, open: "09:30", close: "22:00" })],
+      [String(studios.id), new DayOneParkHours({ closed: false, open: "09:30", close: "13:01" })],
+    ]);
+    const ratatouille = attraction("ratatouille", "Ratatouille", { park: studios });
+    const tower = attraction("tower", "Tower of Terror", { park: studios });
+    const pirates = attraction("pirates", "Pirates", { park: frontier });
+    const zephyr = attraction("zephyr", "Zephyr", { park: frontier });
+    createBloc();
+    await seed(
+      new WaitsDataLoaded(parks, [ratatouille, tower, pirates, zephyr]),
+      new ParkHoursUpdated(new Map([[TODAY, hoursToday]])),
+      new WaitTimesUpdated(waitMap({ "A.ratatouille": open(5), "A.tower": open(10), "A.pirates": open(30) })),
+      new WaitsOrderByChanged(OrderBy.waitTime),
+    );
+    expect(ids(bloc.state.filteredAttractions)).toEqual([
+      "A.ratatouille",
+      "A.tower",
+      "A.pirates",
+      "A.zephyr",
+    ]);
+    expect(bloc.state.closedParks).toEqual(new Set());
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bloc.state.closedParks).toEqual(new Set([String(studios.id)]));
+    expect(ids(bloc.state.filteredAttractions)).toEqual([
+      "A.pirates",
+      "A.ratatouille",
+      "A.tower",
+      "A.zephyr",
+    ]);
+  });
+
+  it("closes no park on hours of another day", async () => {
+    createBloc();
+    await seed(
+      new WaitsDataLoaded(parks, [attraction("alpha", "Alpha")]),
+      new ParkHoursUpdated(
+        new Map([[TOMORROW, new Map([[String(frontier.id), DayOneParkHours.closedDay]])]]),
+      ),
+    );
+    expect(bloc.state.closedParks).toEqual(new Set());
   });
 });
 

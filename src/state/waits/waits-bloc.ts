@@ -11,10 +11,12 @@ import type { ShowTimes, WaitTime } from "#/data/models/live-status.ts";
 import type { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationResult, LocationService } from "#/data/services/location-service.ts";
 import { Bloc, type Emitter } from "#/state/bloc.ts";
+import { parksClosedForTheDay } from "#/state/waits/closed-parks.ts";
 import { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { ShowEntries } from "#/state/waits/show-entries.ts";
 import {
+  ParkHoursUpdated,
   ShowTimeRefresh,
   ShowTimesUpdated,
   WaitsDataLoaded,
@@ -56,6 +58,7 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     this.on(WaitsSearchTextChanged, (event, emit) => this._onSearchTextChanged(event, emit));
     this.on(WaitTimesUpdated, (event, emit) => this._onWaitTimesUpdated(event, emit));
     this.on(ShowTimesUpdated, (event, emit) => this._onShowTimesUpdated(event, emit));
+    this.on(ParkHoursUpdated, (event, emit) => this.onParkHoursUpdated(event, emit));
     this.on(WaitsFavoritesChanged, (_, emit) => this._onFavoritesChanged(emit));
     this.on(ShowTimeRefresh, (_, emit) => this._onShowTimeRefresh(emit));
     this._showTimeRefreshTimer = setInterval(() => this.add(new ShowTimeRefresh()), SHOW_TIME_REFRESH_MS);
@@ -114,13 +117,19 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
     this._emitFilteredState(emit);
   }
 
+  private onParkHoursUpdated(event: ParkHoursUpdated, emit: Emitter<WaitsState>): void {
+    emit(this.state.copyWith({ parkHours: event.hoursData }));
+    this._emitFilteredState(emit);
+  }
+
   /** The derivation reads the favourites store again. */
   private _onFavoritesChanged(emit: Emitter<WaitsState>): void {
     this._emitFilteredState(emit);
   }
 
+  /** Show entries and closing times follow the clock; without either nothing can change. */
   private _onShowTimeRefresh(emit: Emitter<WaitsState>): void {
-    if (this.state.showTimes.size > 0) this._emitFilteredState(emit);
+    if (this.state.showTimes.size > 0 || this.state.parkHours.size > 0) this._emitFilteredState(emit);
   }
 
   private async _onOrderByChanged(event: WaitsOrderByChanged, emit: Emitter<WaitsState>): Promise<void> {
@@ -177,6 +186,9 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
       // An unchanged map would make an equal state, which the container drops anyway.
       if (refreshed !== waitTimes) emit(this.state.copyWith({ waitTimes: refreshed }));
     }
+    // Rides of a park its hours close for the day read "Closed", and the wait order ranks them so.
+    const closedParks = parksClosedForTheDay(this.state.parkHours, now, this.timeZone);
+    if (!sameMembers(closedParks, this.state.closedParks)) emit(this.state.copyWith({ closedParks }));
     const state = this.state;
     const { showTimes, waitTimes, selectedPark, searchText } = state;
     const favorites = this.favoritesRepository;
@@ -208,7 +220,7 @@ export class WaitsBloc extends Bloc<WaitsEvent, WaitsState> {
 
   /** Sorts `attractions` in place by the state's order. */
   private _sortAttractions(attractions: Attraction[], state: WaitsState): void {
-    sortAttractions(attractions, state.orderBy, state.distances, state.waitTimes);
+    sortAttractions(attractions, state.orderBy, state.distances, state.waitTimes, state.closedParks);
   }
 
   /** Writes into `waitTimes` one entry per show of today, from the resort's date and time. */
@@ -227,6 +239,10 @@ function sameItems(a: readonly Attraction[], b: readonly Attraction[]): boolean 
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !a[i]!.equals(b[i])) return false;
   return true;
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((member) => b.has(member));
 }
 
 function locationErrorOf(result: LocationResult): LocationError {

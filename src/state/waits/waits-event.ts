@@ -2,7 +2,7 @@
 // and its own refresh tick. Events are immutable; the maps they carry are never changed by the receiver.
 
 import type { Attraction, Park } from "#/data/models/items.ts";
-import type { ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
+import type { HoursData, ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
 import type { OrderBy } from "#/state/waits/order-by.ts";
 
 export abstract class WaitsEvent {}
@@ -29,6 +29,14 @@ export class WaitTimesUpdated extends WaitsEvent {
 /** The show times of a payload whose show map is not empty. */
 export class ShowTimesUpdated extends WaitsEvent {
   constructor(readonly showTimes: ShowTimes) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The park hours of every payload: the rides of a park they close for the day read, and sort as, closed. */
+export class ParkHoursUpdated extends WaitsEvent {
+  constructor(readonly hoursData: HoursData) {
     super();
     Object.freeze(this);
   }

@@ -3,7 +3,7 @@ import { LatLng } from "#/data/models/items.ts";
 import { RideState, WaitTime } from "#/data/models/live-status.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { compareByDistance, distancesFrom, sortAttractions, waitRank } from "#/state/waits/waits-order.ts";
-import { sampleAttraction } from "#test/sample-items.ts";
+import { sampleAttraction, studioPark } from "#test/sample-items.ts";
 
 const named = (identifier: string, sortTitle: string, gps: LatLng[] = []) =>
   sampleAttraction({ identifier, sortTitle, title: sortTitle, gps });
@@ -58,8 +58,22 @@ describe("sortAttractions", () => {
     ["nearby, places without distance last", OrderBy.nearby, ["Zebra", "apple", "Mango"]],
   ])("orders by %s", (_case, orderBy, expected) => {
     const list = [lower, upper, middle];
-    sortAttractions(list, orderBy, distances, waits);
+    sortAttractions(list, orderBy, distances, waits, new Set());
     expect(titles(list)).toEqual(expected);
+  });
+
+  it("ranks the rides of a park closed for the day as closed, among the closed ones by name", () => {
+    // The rides read "Closed" in their rows, whatever minutes the payload still holds for them.
+    const studio = (identifier: string, sortTitle: string) =>
+      sampleAttraction({ identifier, sortTitle, title: sortTitle, park: studioPark });
+    const list = [lower, upper, middle, studio("4", "Aurora"), studio("5", "Nimbus"), named("6", "Quasar")];
+    const payloadWaits = new Map([
+      ...waits,
+      ["A.4", wait(RideState.open, 5)],
+      ["A.5", wait(RideState.virtual)],
+    ]);
+    sortAttractions(list, OrderBy.waitTime, distances, payloadWaits, new Set([String(studioPark.id)]));
+    expect(titles(list)).toEqual(["Mango", "apple", "Aurora", "Nimbus", "Quasar", "Zebra"]);
   });
 });
 

@@ -1,10 +1,12 @@
 // The order of the wait-times list: the comparator of each `OrderBy`, the rank of a wait entry, and the
-// distances that the nearby order sorts by. Pure functions of their arguments.
+// distances that the nearby order sorts by. Pure functions of their arguments. The wait order ranks each
+// ride by the entry its row shows, so a ride of a park closed for the day sorts as closed.
 
 import type { Attraction } from "#/data/models/items.ts";
 import { RideState, type WaitTime, type WaitTimes } from "#/data/models/live-status.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import type { Position } from "#/platform/location.ts";
+import { shownWait } from "#/state/waits/closed-parks.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { compareCodeUnits } from "#/util/code-units.ts";
 
@@ -14,13 +16,17 @@ export function sortAttractions(
   orderBy: OrderBy,
   distances: ReadonlyMap<string, number>,
   waitTimes: WaitTimes,
+  /** Parks closed for the day (ids as the payload writes them): their rides sort as closed. */
+  closedParks: ReadonlySet<string>,
 ): void {
   switch (orderBy) {
     case OrderBy.nearby:
       attractions.sort((a, b) => compareByDistance(a, b, distances.get(a.id), distances.get(b.id)));
       break;
     case OrderBy.waitTime:
-      attractions.sort((a, b) => compareByWaitTime(a, b, waitTimes.get(a.id), waitTimes.get(b.id)));
+      attractions.sort((a, b) =>
+        compareByWaitTime(a, b, shownWait(a, waitTimes, closedParks), shownWait(b, waitTimes, closedParks)),
+      );
       break;
     default:
       attractions.sort(compareByTitle);

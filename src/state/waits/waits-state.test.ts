@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Park, ParkType } from "#/data/models/items.ts";
-import { RideState, WaitTime } from "#/data/models/live-status.ts";
+import { DayOneParkHours, RideState, WaitTime } from "#/data/models/live-status.ts";
 import { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { WaitsState } from "#/state/waits/waits-state.ts";
@@ -67,6 +67,8 @@ it.each<[string, Parameters<WaitsState["copyWith"]>[0]]>([
   ["showTimes", { showTimes: new Map([["A.2", new Map()]]) }],
   ["distances", { distances: new Map([["A.1", 3]]) }],
   ["locationError", { locationError: LocationError.positionUnavailable }],
+  ["parkHours", { parkHours: new Map([["2026-08-15", new Map([["0", DayOneParkHours.closedDay]])]]) }],
+  ["closedParks", { closedParks: new Set(["0"]) }],
 ])("tells states apart that differ only in %s, as their props do", (_, changes) => {
   const other = WaitsState.initial.copyWith(changes);
   expect(WaitsState.initial.equals(other)).toBe(false);

@@ -3,7 +3,7 @@
 // new map, so that a state never changes under its listeners.
 
 import type { Attraction, Park } from "#/data/models/items.ts";
-import type { ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
+import type { HoursData, ShowTimes, WaitTimes } from "#/data/models/live-status.ts";
 import type { LocationError } from "#/state/waits/location-error.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import { deepEquals, Equatable } from "#/util/equatable.ts";
@@ -23,6 +23,10 @@ export interface WaitsStateFields {
   /** Attraction id → metres from the device, filled by the nearby order. */
   readonly distances: ReadonlyMap<string, number>;
   readonly locationError: LocationError | undefined;
+  /** "yyyy-MM-dd" → park id → hours, as received. */
+  readonly parkHours: HoursData;
+  /** The parks (ids as the payload writes them) whose hours close them for the day at the last derivation. */
+  readonly closedParks: ReadonlySet<string>;
 }
 
 export interface WaitsStateChanges extends Partial<WaitsStateFields> {
@@ -45,6 +49,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
     showTimes: new Map(),
     distances: new Map(),
     locationError: undefined,
+    parkHours: new Map(),
+    closedParks: new Set(),
   });
 
   readonly parks: readonly Park[];
@@ -58,6 +64,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
   readonly showTimes: ShowTimes;
   readonly distances: ReadonlyMap<string, number>;
   readonly locationError: LocationError | undefined;
+  readonly parkHours: HoursData;
+  readonly closedParks: ReadonlySet<string>;
 
   constructor(fields: WaitsStateFields) {
     super();
@@ -72,6 +80,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
     this.showTimes = fields.showTimes;
     this.distances = fields.distances;
     this.locationError = fields.locationError;
+    this.parkHours = fields.parkHours;
+    this.closedParks = fields.closedParks;
     Object.freeze(this);
   }
 
@@ -89,6 +99,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
       showTimes: changes.showTimes ?? this.showTimes,
       distances: changes.distances ?? this.distances,
       locationError: changes.clearLocationError ? undefined : (changes.locationError ?? this.locationError),
+      parkHours: changes.parkHours ?? this.parkHours,
+      closedParks: changes.closedParks ?? this.closedParks,
     });
   }
 
@@ -107,7 +119,9 @@ export class WaitsState extends Equatable implements WaitsStateFields {
       deepEquals(this.waitTimes, other.waitTimes) &&
       deepEquals(this.showTimes, other.showTimes) &&
       deepEquals(this.distances, other.distances) &&
-      this.locationError === other.locationError
+      this.locationError === other.locationError &&
+      deepEquals(this.parkHours, other.parkHours) &&
+      deepEquals(this.closedParks, other.closedParks)
     );
   }
 
@@ -124,6 +138,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
       this.showTimes,
       this.distances,
       this.locationError,
+      this.parkHours,
+      this.closedParks,
     ];
   }
 
@@ -135,7 +151,8 @@ export class WaitsState extends Equatable implements WaitsStateFields {
       `filtered: ${ids(this.filteredAttractions)}, park: ${this.selectedPark ?? "none"}, ` +
       `orderBy: ${this.orderBy}, favorites: ${this.isFavorites}, search: "${this.searchText}", ` +
       `waits: {${waits}}, shows: ${this.showTimes.size}, distances: ${this.distances.size}, ` +
-      `error: ${this.locationError ?? "none"})`
+      `error: ${this.locationError ?? "none"}, hours: ${this.parkHours.size}, ` +
+      `closed parks: [${[...this.closedParks].join(", ")}])`
     );
   }
 }

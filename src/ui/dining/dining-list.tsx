@@ -8,6 +8,7 @@ import type { Restaurant } from "#/data/models/items.ts";
 import { DiningFilterStatusBar } from "#/ui/dining/dining-filter-status-bar.tsx";
 import { DiningRow } from "#/ui/dining/dining-row.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
+import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 
 export interface DiningListProps {
@@ -34,6 +35,8 @@ export function DiningList({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < head ? 52 : 110),
     getItemKey: (index) => (index < head ? "status" : (restaurants[index - head]?.id ?? index)),
+    measureElement: measureShownElement,
+    observeElementOffset: observeShownElementOffset,
     overscan: 4,
   });
   const measure = useCallback(

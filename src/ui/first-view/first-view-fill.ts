@@ -6,6 +6,7 @@
 import { Settings } from "#/config/settings.ts";
 import type { CorePayloadData, WaitTime } from "#/data/models/live-status.ts";
 import { CorePayloadStatus } from "#/data/network/core-payload-status.ts";
+import { CLOSED_FOR_THE_DAY, parksClosedForTheDay } from "#/state/waits/closed-parks.ts";
 import { showEntryAt } from "#/state/waits/show-entries.ts";
 import {
   FIRST_VIEW_PARK,
@@ -14,7 +15,7 @@ import {
   markLiveBadges,
 } from "#/ui/first-view/first-view.ts";
 import { type BadgeLook, oldBadgeLook, waitsRowBadgeLook } from "#/ui/waits/list/wait-badge-look.ts";
-import { CLOSED_FOR_THE_DAY, parksClosedForTheDay, waitsAreOld } from "#/ui/waits/list/waits-freshness.ts";
+import { waitsAreOld } from "#/ui/waits/list/waits-freshness.ts";
 import { waitsStatusLine } from "#/ui/waits/list/waits-status-line.ts";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
@@ -35,7 +36,7 @@ export function fillFirstView(
   badgeClasses: Readonly<Record<string, string>>,
 ): void {
   const today = dateTextIn(now, timeZone);
-  const closedParks = parksClosedForTheDay(data, now, timeZone);
+  const closedParks = parksClosedForTheDay(data.hoursData, now, timeZone);
   const old = waitsAreOld(data, now, Settings.oldWaitsMinutes);
   for (const row of root.querySelectorAll<HTMLElement>(`[${FIRST_VIEW_ROW}]`)) {
     const id = row.getAttribute(FIRST_VIEW_ROW) as string;

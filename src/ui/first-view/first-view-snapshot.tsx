@@ -18,6 +18,8 @@ export interface FirstViewSnapshotProps {
   readonly parks: readonly Park[];
   /** The first attractions in the list's order, shows among them. */
   readonly rows: readonly Attraction[];
+  /** Whether the list's banner holds its slot from its first render (a configured unit). */
+  readonly bannerSlot: boolean;
 }
 
 const ignore = () => undefined;
@@ -25,7 +27,7 @@ const ignore = () => undefined;
 /** Each item is a block of its own, as in the app's list, so that the cards' margins add up the same way. */
 const ITEM = { display: "flow-root", "&[hidden]": { display: "none" } } as const;
 
-export function FirstViewSnapshot({ parks, rows }: FirstViewSnapshotProps) {
+export function FirstViewSnapshot({ parks, rows, bannerSlot }: FirstViewSnapshotProps) {
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
       <WaitsTitleBar
@@ -44,11 +46,13 @@ export function FirstViewSnapshot({ parks, rows }: FirstViewSnapshotProps) {
             statusLine={waitsStatusLine(CorePayloadStatus.idle, undefined, new Date(), "UTC")}
           />
           <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
-            <Box sx={ITEM}>
-              <Stack direction="row" sx={{ justifyContent: "center" }}>
-                <AdBannerSlot state="requesting" />
-              </Stack>
-            </Box>
+            {bannerSlot && (
+              <Box sx={ITEM}>
+                <Stack direction="row" sx={{ justifyContent: "center" }}>
+                  <AdBannerSlot state="requesting" />
+                </Stack>
+              </Box>
+            )}
             <Box role="list" aria-label="Wait times">
               {rows.map((attraction) => (
                 <Box

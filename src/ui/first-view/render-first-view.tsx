@@ -64,7 +64,7 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
   const candidates = (await db.attractionsWaitsAndShows()).filter(
     (attraction) => attraction.hasShows || attraction.hasWaits,
   );
-  sortAttractions(candidates, OrderBy.title, new Map(), new Map());
+  sortAttractions(candidates, OrderBy.title, new Map(), new Map(), new Set());
   const rows = [];
   let rides = 0;
   for (const attraction of candidates) {
@@ -91,7 +91,7 @@ export async function renderFirstView(domainCode: string, database: Uint8Array):
       render(
         <>
           <CssBaseline />
-          <FirstViewSnapshot parks={parks} rows={rows} />
+          <FirstViewSnapshot parks={parks} rows={rows} bannerSlot={AppConfig.instance.bannerWaitsId !== ""} />
         </>,
       ),
     ),

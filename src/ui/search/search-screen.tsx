@@ -23,6 +23,7 @@ import type { ZelmoraItem } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { SearchScope } from "#/state/search/search-scope.ts";
 import { performSearch } from "#/ui/search/perform-search.ts";
+import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
@@ -133,6 +134,8 @@ function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
+    measureElement: measureShownElement,
+    observeElementOffset: observeShownElementOffset,
     overscan: 4,
   });
   const measure = useCallback(

@@ -136,6 +136,24 @@ describe("AdBannerWidget", () => {
   });
 
   it.each([
+    ["an empty unit id", "", false],
+    ["a unit that failed before", "house-dlp-waits", true],
+  ])("holds no slot while it asks for %s, and shows the ad if one arrives", (_case, unit, failedBefore) => {
+    const { container } = renderBanner(unit);
+    if (failedBefore) {
+      expect(banner(container).dataset.adBanner).toBe("requesting");
+      act(() => platform.advertising.banners[0]!.fail());
+      resizeTo(844, 390);
+    }
+    const request = platform.advertising.banners.at(-1)!;
+    expect(request).toMatchObject({ adUnitId: unit, loading: true });
+    expect(banner(container).dataset.adBanner).toBe("empty");
+    expect(getComputedStyle(banner(container)).height).toBe("0px");
+    act(() => request.succeed());
+    expect(banner(container).dataset.adBanner).toBe("showing");
+  });
+
+  it.each([
     ["while its request runs", false],
     ["while its ad shows", true],
   ])("disposes of its ad when it goes away %s", (_case, loaded) => {

@@ -1,7 +1,9 @@
-// One fixed-size (300 × 250) banner ad from the platform's advertising service. Its slot keeps the ad's
-// size from the request on, so that the ad arriving does not push the list down (and the page's
-// prerendered first view holds the same slot); it takes no space without a request or after a failed
-// one. Whether an ad shows depends only on the service's answer to the one request.
+// One fixed-size (300 × 250) banner ad from the platform's advertising service. A configured unit's slot
+// keeps the ad's size from the request on, so that the ad arriving does not push the list down (and the
+// page's prerendered first view holds the same slot); it takes no space without a request or after a
+// failed one. A unit that will not load holds no slot that would then collapse: an empty unit id never
+// does, nor do the requests a banner makes again after its unit failed (it shows the ad if one arrives).
+// Whether an ad shows depends only on the service's answer to the one request.
 //
 // For list screens: keep the banner mounted while it is scrolled out of view. Unmounting it disposes of
 // its ad, and mounting it again asks for a new one, so a virtualised list must never recycle the banner's
@@ -34,9 +36,14 @@ function asksOnMount(): boolean {
   return Math.trunc(window.innerWidth) !== 0;
 }
 
-/** The height a banner holds from its first render: its slot's, when it asks for an ad at once. */
-export function firstBannerHeight(): number {
-  return asksOnMount() ? AD_HEIGHT : 0;
+/** Whether a banner of `adUnitId` holds its slot from its first render: it asks at once, for a configured unit. */
+function holdsSlotOnMount(adUnitId: string): boolean {
+  return adUnitId !== "" && asksOnMount();
+}
+
+/** The height a banner of `adUnitId` holds from its first render. */
+export function firstBannerHeight(adUnitId: string): number {
+  return holdsSlotOnMount(adUnitId) ? AD_HEIGHT : 0;
 }
 
 /** The box an ad request holds, empty until its creative arrives. */
@@ -58,8 +65,11 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
   const bannerAd = useRef<BannerAd | undefined>(undefined);
   const mounted = useRef(false);
   const [loadedAd, setLoadedAd] = useState<BannerAd>();
-  // The slot stands from the first render when the mount asks for an ad, so nothing moves when it does.
-  const [requesting, setRequesting] = useState(asksOnMount);
+  // Whether the running request holds the slot. It stands from the first render when the mount asks for a
+  // configured unit, so nothing moves when it does.
+  const [holdsSlot, setHoldsSlot] = useState(() => holdsSlotOnMount(adUnitId));
+  // A failed unit most likely fails again: its next requests hold no slot.
+  const failedBefore = useRef(false);
 
   // The latest props for the load step, which runs only when the surroundings change.
   const props = useRef({ adUnitId, maxHeight });
@@ -93,13 +103,14 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
           failed.dispose();
           if (bannerAd.current !== failed) return;
           bannerAd.current = undefined;
-          if (mounted.current) setRequesting(false);
+          failedBefore.current = true;
+          if (mounted.current) setHoldsSlot(false);
         },
       },
     });
     // Stored before loading starts, so a callback always finds it.
     bannerAd.current = ad;
-    setRequesting(true);
+    setHoldsSlot(unit !== "" && !failedBefore.current);
     ad.load();
   }, [screen, advertising]);
 
@@ -114,7 +125,7 @@ export function AdBannerWidget({ adUnitId, maxHeight }: AdBannerWidgetProps) {
 
   const creative = loadedAd?.creative;
   if (!creative) {
-    if (requesting) return <AdBannerSlot state="requesting" />;
+    if (holdsSlot) return <AdBannerSlot state="requesting" />;
     return <Box data-ad-banner="empty" sx={{ width: 0, height: 0 }} />;
   }
   const content = (

@@ -6,9 +6,10 @@ import { Settings } from "#/config/settings.ts";
 import type { Attraction } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
+import { CLOSED_FOR_THE_DAY, parksClosedForTheDay } from "#/state/waits/closed-parks.ts";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { useNow } from "#/ui/shared/use-now.ts";
-import { CLOSED_FOR_THE_DAY, parksClosedForTheDay, waitsAreOld } from "#/ui/waits/list/waits-freshness.ts";
+import { waitsAreOld } from "#/ui/waits/list/waits-freshness.ts";
 
 /** How often the list looks at the clock again: the age of the waits moves on while nothing else changes. */
 export const FRESHNESS_REFRESH_MS = 30_000;
@@ -24,7 +25,7 @@ export function useWaitsFreshness(): WaitsFreshness {
   const data = useBlocState(useBloc(AppBloc)).corePayloadData;
   const now = useNow(FRESHNESS_REFRESH_MS);
   return useMemo(() => {
-    const closedParks = parksClosedForTheDay(data, now, AppConfig.instance.domainConfig.timeZone);
+    const closedParks = parksClosedForTheDay(data?.hoursData, now, AppConfig.instance.domainConfig.timeZone);
     return {
       old: waitsAreOld(data, now, Settings.oldWaitsMinutes),
       shownWait: (attraction, wait) =>

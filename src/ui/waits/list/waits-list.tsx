@@ -2,18 +2,21 @@
 // is always in sight). The list is built lazily from the scroll position with measured row heights: the ad
 // banner, the filter chip when shown, then one row per attraction. The banner is always kept rendered, so
 // scrolling past it neither drops its ad nor asks for a new one. Rows of a park that its hours say is
-// closed for the day read "Closed"; old waits are drawn as old.
+// closed for the day read "Closed", as the waits state says, which sorts them so too; old waits are drawn
+// as old.
 
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { measureElement, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Attraction } from "#/data/models/items.ts";
+import { shownWait } from "#/state/waits/closed-parks.ts";
 import { OrderBy } from "#/state/waits/order-by.ts";
 import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
+import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
@@ -49,17 +52,14 @@ export function WaitsList({
     getScrollElement: () => scrollRef.current,
     // The drawn sizes of the banner's first render and of a one-line row, so that the first list lays
     // out where the page's first view stood and nothing moves once the items are measured.
-    estimateSize: (index) => (index === 0 ? firstBannerHeight() : index < head ? 40 : 80),
+    estimateSize: (index) => (index === 0 ? firstBannerHeight(bannerUnitId) : index < head ? 40 : 80),
     // The window, until the scroll box is measured: the first render already holds the first screen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) =>
       index === 0 ? "banner" : index < head ? "chip" : (rows[index - head]?.id ?? index),
-    // A list in a hidden tab reads every item at 0 px: not a size, so each item keeps the one it had,
-    // and the tab shows its list from the top when it opens.
-    measureElement: (element, entry, instance) =>
-      element.getClientRects().length === 0
-        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0)
-        : measureElement(element, entry, instance),
+    // A list built or left in a hidden tab shows it, when the tab opens, at the top or where it was left.
+    measureElement: measureShownElement,
+    observeElementOffset: observeShownElementOffset,
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
@@ -85,7 +85,7 @@ export function WaitsList({
       <EntranceRow entrance={entrance} index={rowIndex}>
         <WaitsRow
           attraction={attraction}
-          wait={freshness.shownWait(attraction, state.waitTimes.get(attraction.id))}
+          wait={shownWait(attraction, state.waitTimes, state.closedParks)}
           old={freshness.old}
           distance={state.orderBy === OrderBy.nearby ? state.distances.get(attraction.id) : undefined}
           showParkIcon={state.selectedPark === undefined}
