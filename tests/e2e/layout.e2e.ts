@@ -130,7 +130,7 @@ describe("a detail page", () => {
         const found: string[] = [];
         for (const part of parts) {
           const why = await unreachable(part);
-          if (why !== "") found.push(`${await part.innerText()}: ${why}`);
+          if (why !== "") found.push(`${await part.textContent()}: ${why}`);
         }
         return found;
       };
@@ -142,7 +142,9 @@ describe("a detail page", () => {
       expect(await rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.infoRow))).toEqual(
         ["park", "land", "height", "lightning-lane"],
       );
-      expect(await page.locator('[data-info-row="lightning-lane"]').innerText()).toContain("Premier Access");
+      expect(await page.locator('[data-info-row="lightning-lane"]').textContent()).toContain(
+        "Premier Access",
+      );
       expect(await unseen([page.locator("[data-wait-line]"), ...(await rows.all())])).toEqual([]);
       await page.context().close();
     },
@@ -226,7 +228,7 @@ describe("show times on a show's page", () => {
     await page.getByRole("button", { name: "Search", exact: true }).click();
     await page.getByRole("textbox", { name: "Search attractions" }).fill(SHOW);
     const row = page.getByRole("listitem").filter({ hasText: SHOW }).first();
-    const listNext = await row.locator("[data-badge]").innerText();
+    const listNext = await row.locator("[data-badge]").textContent();
     await row.click();
     const chips = page.locator("[data-show-time]");
     await chips.first().waitFor();
@@ -242,7 +244,7 @@ describe("show times on a show's page", () => {
       const primary = colorOf("var(--mui-palette-primary-main)");
       return all.map((chip) => ({
         mark: (chip as HTMLElement).dataset.showTime,
-        time: (chip as HTMLElement).innerText.replace(/\s+/g, " ").replace(/(\d)(AM|PM)/, "$1 $2"),
+        time: (chip.textContent ?? "").replace(/(\d)(AM|PM)/, "$1 $2"),
         muted: getComputedStyle(chip).color === muted,
         filled: getComputedStyle(chip).backgroundColor === primary,
       }));
@@ -287,7 +289,7 @@ describe("the full guide's titles", () => {
     await tab(page, "Dining").click();
     // The dining title is the location choice: the location's name with the choice's arrow after it.
     const location = banner.getByRole("combobox", { name: "Location" });
-    expect(await location.innerText()).toBe("All Locations");
+    expect(await location.textContent()).toBe("All Locations");
     offsets.dining = await offCentre(location, "control");
     await tab(page, "Home").click();
     await page.getByRole("button", { name: "App Info" }).click();
