@@ -32,6 +32,24 @@ describe("AppTheme", () => {
     expect(typography.titleLarge).toMatchObject({ fontSize: "1.375rem", fontWeight: 400 });
     expect(typography.titleMedium).toMatchObject({ fontSize: "1rem", fontWeight: 500 });
     expect(typography.labelSmall).toMatchObject({ fontSize: "0.6875rem", fontWeight: 500 });
-    expect(typography.bodySmall).toMatchObject({ fontSize: "0.75rem", lineHeight: "16px" });
+    expect(typography.bodySmall).toMatchObject({ fontSize: "0.75rem", fontWeight: 400 });
   });
+
+  // Sizes in rem, line heights and letter spacings relative to the size: the scale grows as a whole with the
+  // text size a visitor sets, and 16 px / 0.4 px of a 12-pixel Body Small stay 16 px / 0.4 px at 100 %.
+  it.each([
+    ["bodySmall", 12, 16, 0.4],
+    ["titleLarge", 22, 28, 0],
+    ["labelLarge", 14, 20, 0.1],
+  ] as const)(
+    "sizes %s relative to the root and its line to its own size",
+    (variant, size, line, spacing) => {
+      const style = AppTheme.themeFor(DomainConfig.dlp).typography[variant];
+      expect(style.fontSize).toBe(`${size / 16}rem`);
+      expect(typeof style.lineHeight).toBe("number");
+      expect((style.lineHeight as number) * size).toBeCloseTo(line, 2);
+      expect(style.letterSpacing).toMatch(/em$/);
+      expect(Number.parseFloat(String(style.letterSpacing)) * size).toBeCloseTo(spacing, 2);
+    },
+  );
 });

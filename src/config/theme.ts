@@ -5,6 +5,7 @@
 import { bottomNavigationActionClasses } from "@mui/material/BottomNavigationAction";
 import { buttonBaseClasses } from "@mui/material/ButtonBase";
 import { cardActionAreaClasses } from "@mui/material/CardActionArea";
+import { chipClasses } from "@mui/material/Chip";
 import { filledInputClasses } from "@mui/material/FilledInput";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
@@ -45,12 +46,17 @@ const THEME_CHANGE = "background-color 200ms ease, color 200ms ease";
 // Touch targets are at least 48 × 48 CSS pixels, whatever the drawn size of the control.
 const TOUCH_TARGET = 48;
 const FOCUS_RING_WIDTH = 3;
+// The bottom bar's longest label ("Attractions") in em of its font, with a little room for wider fonts: a label
+// grows with the visitor's text size as far as its item's width lets it stay one word on one line.
+const LONGEST_TAB_LABEL_EMS = 5.8;
 // The device's own interface font first (Roboto on Android, San Francisco on iOS): each family named before
 // the one a device has costs the page's first layout a font lookup; the others serve browsers without
 // `system-ui`.
 const FONT_FAMILY = 'system-ui, Roboto, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
-// size / line height in px, weight, letter spacing in px (Material 3 type scale).
+// size / line height in px, weight, letter spacing in px (Material 3 type scale). The sizes become rem and the
+// line heights and letter spacings proportions of the size, so that the whole scale grows with the text size a
+// visitor sets in the browser, and a line box never clips the text it holds.
 const TYPE_SCALE: Record<M3TypeScale, readonly [number, number, number, number]> = {
   displaySmall: [36, 44, 400, 0],
   headlineSmall: [24, 32, 400, 0],
@@ -64,6 +70,11 @@ const TYPE_SCALE: Record<M3TypeScale, readonly [number, number, number, number]>
   labelMedium: [12, 16, 500, 0.5],
   labelSmall: [11, 16, 500, 0.5],
 };
+
+/** `length` as a multiple of the font `size`, to four places. */
+function proportion(length: number, size: number): number {
+  return Math.round((length / size) * 10_000) / 10_000;
+}
 
 export const AppTheme = {
   /** The seed colour (ARGB) of a resort. */
@@ -84,9 +95,9 @@ export const AppTheme = {
         {
           fontFamily: FONT_FAMILY,
           fontSize: `${size / 16}rem`,
-          lineHeight: `${lineHeight}px`,
+          lineHeight: proportion(lineHeight, size),
           fontWeight: weight,
-          letterSpacing: `${spacing}px`,
+          letterSpacing: `${proportion(spacing, size)}em`,
         },
       ]),
     ) as Record<M3TypeScale, CSSProperties>;
@@ -109,7 +120,13 @@ export const AppTheme = {
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            body: { backgroundColor: PAGE_BACKGROUND, color: m3.onSurface, transition: THEME_CHANGE },
+            // A word longer than its line, which large text makes of many words, breaks rather than runs out.
+            body: {
+              backgroundColor: PAGE_BACKGROUND,
+              color: m3.onSurface,
+              transition: THEME_CHANGE,
+              overflowWrap: "break-word",
+            },
             // Form controls would otherwise take the browser's control font, a family of its own that the
             // browser must look up (on Linux a chain of fallbacks) before the first view can be laid out, though
             // the icon buttons and the select's hidden input show no text in it.
@@ -135,6 +152,15 @@ export const AppTheme = {
             },
           },
         },
+        // Icons keep their size when the visitor enlarges the text, as a phone's own icons do: the room
+        // they would take goes to the text.
+        MuiSvgIcon: {
+          styleOverrides: {
+            fontSizeSmall: { fontSize: 20 },
+            fontSizeMedium: { fontSize: 24 },
+            fontSizeLarge: { fontSize: 35 },
+          },
+        },
         MuiIconButton: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
         MuiPaper: { styleOverrides: { root: { transition: THEME_CHANGE, backgroundImage: "none" } } },
         MuiAppBar: {
@@ -153,21 +179,56 @@ export const AppTheme = {
             },
           },
         },
+        // The bar grows with its labels; the selected label keeps its size (its colour marks it), so that
+        // no label is wider when chosen than the item holds.
         MuiBottomNavigation: {
-          styleOverrides: { root: { backgroundColor: PAGE_BACKGROUND, transition: THEME_CHANGE } },
+          styleOverrides: {
+            root: {
+              backgroundColor: PAGE_BACKGROUND,
+              transition: THEME_CHANGE,
+              height: "auto",
+              minHeight: 56,
+            },
+          },
         },
         MuiBottomNavigationAction: {
           defaultProps: { showLabel: true },
           styleOverrides: {
             root: {
               color: m3.onSurfaceVariant,
+              paddingBlock: 6,
+              paddingInline: 0,
+              containerType: "inline-size",
               [`&.${bottomNavigationActionClasses.selected}`]: { color: m3.primary },
+            },
+            label: {
+              ...typeScale.labelMedium,
+              letterSpacing: 0,
+              fontSize: `min(0.75rem, ${100 / LONGEST_TAB_LABEL_EMS}cqi)`,
+              overflowWrap: "anywhere",
+              [`&.${bottomNavigationActionClasses.selected}`]: {
+                fontSize: `min(0.75rem, ${100 / LONGEST_TAB_LABEL_EMS}cqi)`,
+              },
             },
           },
         },
         MuiCard: {
           defaultProps: { elevation: 1 },
           styleOverrides: { root: { borderRadius: 12 } },
+        },
+        // A chip keeps its height at the usual text size and grows with larger text; its label wraps rather
+        // than running out of the chip or out of the screen.
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              height: "auto",
+              minHeight: 32,
+              maxWidth: "100%",
+              [`&.${chipClasses.sizeSmall}`]: { minHeight: 24 },
+              [`&.${chipClasses.sizeSmall} .${chipClasses.label}`]: { paddingBlock: 2 },
+            },
+            label: { whiteSpace: "normal", overflowWrap: "anywhere", paddingBlock: 4 },
+          },
         },
         MuiFab: {
           styleOverrides: {

@@ -564,7 +564,7 @@ describe("live data", () => {
     // What a screen reader hears for each time: its words, said to be old.
     const card = await page.getByRole("main").ariaSnapshot();
     expect(card).toContain("- listitem: 11:00 AM, old\n");
-    expect(card).toContain("- listitem: 3:00 PM, old\n");
+    expect(card).toContain("- listitem: next show 3:00 PM, old\n");
   });
 
   it("shows the same next shows and show times in New York and in Tokyo as in Paris", async () => {

@@ -6,7 +6,7 @@ import {
   WaitTime,
   type WaitTimes,
 } from "#/data/models/live-status.ts";
-import { ShowEntries, showDateTime, showEntryAt } from "#/state/waits/show-entries.ts";
+import { ShowEntries, showDateTime, showEntryAt, showTimeMarksAt } from "#/state/waits/show-entries.ts";
 import { instantIn } from "#/util/zoned-time.ts";
 import { sampleAttraction } from "#test/sample-items.ts";
 
@@ -58,6 +58,30 @@ describe("showEntryAt", () => {
       show("10:00 AM", false),
       instantIn("America/New_York", 2026, 7, 4, 10, 0),
     ]);
+  });
+});
+
+describe("showTimeMarksAt", () => {
+  const day = list("10:00", "14:00", "closed", "17:30");
+  const cases: [string, TimeStatus[], Date, boolean[], number | undefined, number][] = [
+    ["before the first show", day, at(9, 0), [false, false, false, false], 0, at(10, 0).getTime()],
+    ["as a show begins", day, at(14, 0), [true, true, false, false], 3, at(17, 30).getTime()],
+    ["between shows", day, at(13, 59, 59), [true, false, false, false], 1, at(14, 0).getTime()],
+    ["after the last show", day, at(18, 0), [true, true, false, true], undefined, Infinity],
+    ["a closed day", list("Closed"), at(9, 0), [false], undefined, Infinity],
+    ["a list out of order", list("15:00", "11:00"), at(10, 0), [false, false], 0, at(11, 0).getTime()],
+  ];
+  it.each(inEveryDeviceZone(cases))(
+    "on a device in %s, marks %s",
+    (zone, _case, times, now, past, next, until) => {
+      process.env.TZ = zone;
+      expect(showTimeMarksAt(times, now, ZONE)).toEqual({ past, next, until });
+    },
+  );
+
+  it("marks as next the time the list's entry shows", () => {
+    const marks = showTimeMarksAt(day, at(12, 0), ZONE);
+    expect(day[marks.next!]!.fullDisplayTime).toBe(showEntryAt(day, at(12, 0), ZONE).entry.show);
   });
 });
 

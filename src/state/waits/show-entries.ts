@@ -47,6 +47,34 @@ export function showEntryAt(list: readonly TimeStatus[], now: Date, timeZone: st
   return { entry, until: nextAt };
 }
 
+/** Where a day's show list stands at a moment: which of its times have passed and which one comes next. */
+export interface ShowTimeMarks {
+  /** Per time of the list: whether it has begun (closed and free-text entries never have). */
+  readonly past: readonly boolean[];
+  /** The index of the first time after the moment, the list's next show; undefined when none is left. */
+  readonly next: number | undefined;
+  /** When the marks change (epoch ms): the earliest time still to come, or infinity. */
+  readonly until: number;
+}
+
+/**
+ * The marks of one day's show list at `now`, the list's times read in `timeZone`; its next show is the one
+ * `showEntryAt` shows.
+ */
+export function showTimeMarksAt(list: readonly TimeStatus[], now: Date, timeZone: string): ShowTimeMarks {
+  const nowMs = now.getTime();
+  const { year, month, day } = wallClockIn(now, timeZone);
+  const times = list.map((status) => showDateTime(status, timeZone, year, month, day));
+  const index = times.findIndex((at) => at !== undefined && at > nowMs);
+  const toCome = times.filter((at) => at !== undefined && at > nowMs) as number[];
+  return {
+    past: times.map((at) => at !== undefined && at <= nowMs),
+    next: index < 0 ? undefined : index,
+    // A list out of order may have a time before its next one still to come.
+    until: Math.min(Number.POSITIVE_INFINITY, ...toCome),
+  };
+}
+
 /**
  * Epoch milliseconds of an "h:mm" show time on the given day of `timeZone` (`month` 1 to 12); undefined for
  * closed or free text.

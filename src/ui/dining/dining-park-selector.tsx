@@ -4,6 +4,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
 import type { Park } from "#/data/models/items.ts";
+import { TitleText } from "#/ui/shared/title-bar.tsx";
 import { titleBarSelectSx } from "#/ui/shared/title-bar-select.ts";
 
 const ALL_LOCATIONS = -1;
@@ -44,11 +45,7 @@ export function DiningParkSelector({
         else onSelect(parks.find((park) => park.id === chosen) ?? parks[0]);
       }}
       inputProps={{ "aria-label": "Location" }}
-      renderValue={() => (
-        <Typography variant="titleLarge" component="span" noWrap sx={{ color: "inherit", minWidth: 0 }}>
-          {selectedPark?.title ?? allLocationsLabel}
-        </Typography>
-      )}
+      renderValue={() => <TitleText component="span">{selectedPark?.title ?? allLocationsLabel}</TitleText>}
       sx={titleBarSelectSx}
     >
       <MenuItem value={ALL_LOCATIONS}>

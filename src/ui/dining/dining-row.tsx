@@ -75,8 +75,9 @@ function MealBadges({ restaurant }: { restaurant: Restaurant }) {
       title={meal}
       data-meal-letter=""
       sx={(theme) => ({
-        width: 22,
-        height: 22,
+        // In rem, so that the letter's circle grows with the text size (22 px at 100 %).
+        width: "1.375rem",
+        height: "1.375rem",
         typography: "labelSmall",
         fontWeight: 700,
         bgcolor: theme.palette.m3.primaryContainer,

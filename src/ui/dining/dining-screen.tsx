@@ -5,12 +5,9 @@
 import FilterList from "@mui/icons-material/FilterList";
 import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
@@ -35,6 +32,7 @@ import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts"
 import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { TitleBar } from "#/ui/shared/title-bar.tsx";
 import { useEntranceReplay } from "#/ui/shared/use-entrance-replay.ts";
 
 /** Why the list is empty, first matching reason first. */
@@ -115,43 +113,43 @@ export function DiningScreen() {
 
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ zIndex: 1 }}>
-        <Toolbar sx={{ gap: 0.5, pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
-          <Stack direction="row" sx={{ flex: 1, minWidth: 0, alignItems: "center" }}>
-            {state.parks.length > 0 ? (
-              <DiningParkSelector
-                parks={state.parks}
-                selectedPark={state.selectedPark}
-                allLocationsLabel={AppConfig.instance.domainConfig.allLocationsLabel}
-                onSelect={(park) => bloc.add(new DiningParkSelected(park))}
-                open={parkMenuOpen}
-                onOpenChange={setParkMenuOpen}
-              />
-            ) : (
-              <Typography variant="titleLarge" component="h1" noWrap>
-                Dining
-              </Typography>
-            )}
-          </Stack>
-          <IconButton
-            color="inherit"
-            title="Search"
-            aria-label="Search"
-            aria-pressed={showSearch}
-            onClick={toggleSearch}
-          >
-            {showSearch ? <SearchOff /> : <Search />}
-          </IconButton>
-          <IconButton
-            color="inherit"
-            title="Filters"
-            aria-label="Filters"
-            onClick={() => setFiltersOpen(true)}
-          >
-            <FilterList />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={
+          state.parks.length > 0 ? (
+            <DiningParkSelector
+              parks={state.parks}
+              selectedPark={state.selectedPark}
+              allLocationsLabel={AppConfig.instance.domainConfig.allLocationsLabel}
+              onSelect={(park) => bloc.add(new DiningParkSelected(park))}
+              open={parkMenuOpen}
+              onOpenChange={setParkMenuOpen}
+            />
+          ) : (
+            "Dining"
+          )
+        }
+        actions={
+          <>
+            <IconButton
+              color="inherit"
+              title="Search"
+              aria-label="Search"
+              aria-pressed={showSearch}
+              onClick={toggleSearch}
+            >
+              {showSearch ? <SearchOff /> : <Search />}
+            </IconButton>
+            <IconButton
+              color="inherit"
+              title="Filters"
+              aria-label="Filters"
+              onClick={() => setFiltersOpen(true)}
+            >
+              <FilterList />
+            </IconButton>
+          </>
+        }
+      />
       {showSearch && (
         <SearchField
           autoFocus

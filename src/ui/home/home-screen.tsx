@@ -9,13 +9,11 @@ import Favorite from "@mui/icons-material/Favorite";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import StarBorder from "@mui/icons-material/StarBorder";
 import WbSunny from "@mui/icons-material/WbSunny";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ComponentType } from "react";
 import { AppConfig } from "#/config/app-config.ts";
@@ -24,6 +22,7 @@ import { InfoScreen } from "#/ui/home/info-screen.tsx";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { TitleBar } from "#/ui/shared/title-bar.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitFavCard } from "#/ui/waits/list/wait-fav-card.tsx";
 
@@ -32,15 +31,26 @@ const BANNER_MAX_HEIGHT = 320;
 
 type Icon = ComponentType<SvgIconProps>;
 
+// Two columns, or one where two tiles could not give their text 8 rem each (large text on a small phone).
+const TWO_COLUMNS_OR_ONE = "repeat(auto-fill, minmax(max(8rem, calc((100% - 8px) / 2)), 1fr))";
+
+// A tile is 3.2 times as wide as high, or as high as its card's text needs when the visitor's text size asks
+// for more: the ratio is kept by an empty box that shares the tile's one grid cell with the card.
+const tileSx = {
+  minWidth: 0,
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr)",
+  "&::before": { content: '""', aspectRatio: "3.2" },
+  "&::before, & > *": { gridArea: "1 / 1" },
+} as const;
+
 export function HomeScreen() {
   const navigator = useNavigator();
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ zIndex: 1 }}>
-        <Toolbar sx={{ pl: 2, pr: 0.5, minHeight: { xs: 56 } }}>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
-            Zelmora
-          </Typography>
+      <TitleBar
+        title="Zelmora"
+        actions={
           <IconButton
             color="inherit"
             title="App Info"
@@ -49,8 +59,8 @@ export function HomeScreen() {
           >
             <InfoOutlined />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HomeContent />
       </Box>
@@ -76,14 +86,10 @@ function HomeContent() {
         <Box
           role="list"
           aria-label="Favorite Wait Times"
-          sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}
+          sx={{ display: "grid", gridTemplateColumns: TWO_COLUMNS_OR_ONE, gap: 1 }}
         >
           {attractions.map((attraction) => (
-            <Box
-              key={attraction.id}
-              role="listitem"
-              sx={{ aspectRatio: "3.2", minWidth: 0, display: "grid" }}
-            >
+            <Box key={attraction.id} role="listitem" sx={tileSx}>
               {/* The cards lead nowhere yet. */}
               <WaitFavCard
                 attraction={attraction}

@@ -9,7 +9,6 @@ import LinkIcon from "@mui/icons-material/Link";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Star from "@mui/icons-material/Star";
 import SupportAgent from "@mui/icons-material/SupportAgent";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -18,7 +17,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId } from "react";
 import { AppConfig } from "#/config/app-config.ts";
@@ -27,6 +25,7 @@ import { launchUrl } from "#/ui/home/launch-url.ts";
 import { placeDataCredits } from "#/ui/home/place-data-credits.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { usePlatform } from "#/ui/shared/service-provider.tsx";
+import { TitleBar } from "#/ui/shared/title-bar.tsx";
 
 const VERSION = "1.0.0";
 
@@ -40,16 +39,14 @@ export function InfoScreen() {
 
   return (
     <Stack sx={{ height: "100%" }}>
-      <AppBar position="static" sx={{ zIndex: 1 }}>
-        <Toolbar sx={{ gap: 1, pl: 0.5, pr: 2, minHeight: { xs: 56 } }}>
+      <TitleBar
+        title="Info"
+        leading={
           <IconButton color="inherit" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            Info
-          </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", pb: "env(safe-area-inset-bottom)" }}>
         <Stack sx={{ alignItems: "center", pt: 2, textAlign: "center" }}>
           <Box

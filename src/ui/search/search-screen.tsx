@@ -8,13 +8,11 @@ import Place from "@mui/icons-material/Place";
 import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import TravelExplore from "@mui/icons-material/TravelExplore";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useRef, useState } from "react";
@@ -27,6 +25,7 @@ import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
+import { TitleBar } from "#/ui/shared/title-bar.tsx";
 import { ZelmoraItemRow } from "#/ui/shared/zelmora-item-row.tsx";
 
 const SCOPE_ICONS: ReadonlyMap<SearchScope, typeof Place> = new Map([
@@ -47,13 +46,7 @@ export function SearchScreen() {
 
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ zIndex: 1 }}>
-        <Toolbar sx={{ px: 2, minHeight: { xs: 56 } }}>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            Search
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Search" />
       <SearchField
         value={query}
         placeholder="Search parks..."

@@ -14,6 +14,8 @@ export const titleBarSelectSx = {
     display: "flex",
     alignItems: "center",
     borderRadius: 1,
+    // The shown value wraps with large text, as a title does, instead of running out of the bar.
+    whiteSpace: "normal",
   },
   [`& .${selectClasses.select}:focus`]: { bgcolor: "transparent" },
   [`& .${selectClasses.select}:focus-visible`]: { outline: "3px solid currentColor", outlineOffset: -3 },

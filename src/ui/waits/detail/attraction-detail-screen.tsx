@@ -103,43 +103,43 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
           {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
         </RoundButton>
       </Stack>
-      <Stack
-        component="main"
-        spacing={2}
-        sx={{ flex: 1, overflowY: "auto", px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}
-      >
-        <Box sx={{ textAlign: "center" }}>
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            variant="headlineSmall"
-            component="h1"
-            sx={{ fontWeight: 700, outline: "none" }}
-          >
-            {attraction.title}
-          </Typography>
-          {attraction.subtitle !== "" && (
-            <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
-              {attraction.subtitle}
+      {/* The column inside the scrolling box keeps its full height: a flex column that scrolls itself would
+          shrink its cards to the box and clip them. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Stack spacing={2} sx={{ px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}>
+          <Box sx={{ textAlign: "center" }}>
+            <Typography
+              ref={heading}
+              tabIndex={-1}
+              variant="headlineSmall"
+              component="h1"
+              sx={{ fontWeight: 700, outline: "none" }}
+            >
+              {attraction.title}
+            </Typography>
+            {attraction.subtitle !== "" && (
+              <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
+                {attraction.subtitle}
+              </Typography>
+            )}
+          </Box>
+          {photoUrl !== undefined && !photoFailed && (
+            <AttractionPhoto url={photoUrl} onFailed={onPhotoFailed} />
+          )}
+          <AttractionLiveCard
+            attraction={attraction}
+            wait={freshness.shownWait(attraction, waits.waitTimes.get(attraction.id))}
+            old={freshness.old}
+            showTimes={waits.showTimes.get(attraction.id)}
+          />
+          <AttractionInfoCard attraction={attraction} />
+          {attraction.description !== "" && (
+            <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
+              {attraction.description}
             </Typography>
           )}
-        </Box>
-        {photoUrl !== undefined && !photoFailed && (
-          <AttractionPhoto url={photoUrl} onFailed={onPhotoFailed} />
-        )}
-        <AttractionLiveCard
-          attraction={attraction}
-          wait={freshness.shownWait(attraction, waits.waitTimes.get(attraction.id))}
-          old={freshness.old}
-          showTimes={waits.showTimes.get(attraction.id)}
-        />
-        <AttractionInfoCard attraction={attraction} />
-        {attraction.description !== "" && (
-          <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
-            {attraction.description}
-          </Typography>
-        )}
-      </Stack>
+        </Stack>
+      </Box>
     </Stack>
   );
 }

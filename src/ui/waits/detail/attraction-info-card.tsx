@@ -23,7 +23,8 @@ interface InfoRow {
   readonly text: string;
 }
 
-const CIRCLE = 32;
+// In rem: the circle holds a letter, which grows with the visitor's text size (32 px at 100 %).
+const CIRCLE = "2rem";
 
 export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
   const rows: InfoRow[] = [
@@ -113,8 +114,8 @@ function ParkPicture({ src, letter }: { src: string; letter: string }) {
         sx={{
           position: "absolute",
           inset: 0,
-          width: CIRCLE,
-          height: CIRCLE,
+          width: "100%",
+          height: "100%",
           objectFit: "cover",
           visibility: loaded ? "visible" : "hidden",
         }}

@@ -1,14 +1,19 @@
 // The live card of a show on its detail page: today's show times as chips, all of them, past ones too.
 // "Today" is the resort's date, the key the payload's show-time lists use, whatever the device's zone.
-// Times from old waits are drawn as the list draws its old badges: muted, and said to be old.
+// As in the list, a time already past is muted and the next one stands out (filled in the primary colour,
+// said as "next show"); the card draws itself again when a time passes. Times from old waits are drawn as
+// the list draws its old badges: muted, and said to be old.
 
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import type { TimeStatus } from "#/data/models/live-status.ts";
+import { showTimeMarksAt } from "#/state/waits/show-entries.ts";
 import { WaitSpokenWords } from "#/ui/waits/list/wait-badges.tsx";
 import { dateTextIn } from "#/util/zoned-time.ts";
 
@@ -19,9 +24,17 @@ export interface ShowTimesCardProps {
   readonly old?: boolean;
 }
 
+/** Where a show time stands against the clock. */
+type ShowTimeMark = "past" | "next" | "later";
+
 export function ShowTimesCard({ showTimes, old = false }: ShowTimesCardProps) {
   const { timeZone } = AppConfig.instance.domainConfig;
-  const today = showTimes?.get(dateTextIn(new Date(), timeZone)) ?? [];
+  const now = new Date();
+  const today = showTimes?.get(dateTextIn(now, timeZone)) ?? [];
+  const marks = showTimeMarksAt(today, now, timeZone);
+  useRedrawAt(marks.until);
+  const markOf = (index: number): ShowTimeMark =>
+    index === marks.next ? "next" : marks.past[index] ? "past" : "later";
   const label = timeZoneLabel(timeZone);
   return (
     <Card sx={{ p: 2 }}>
@@ -39,15 +52,26 @@ export function ShowTimesCard({ showTimes, old = false }: ShowTimesCardProps) {
           spacing={1}
           sx={{ flexWrap: "wrap", justifyContent: "center", m: 0, p: 0 }}
         >
-          {keyedByTime(today).map(([key, show]) => (
-            <Box component="li" key={key} sx={{ listStyle: "none" }}>
-              <ShowTimeChip show={show} old={old} />
+          {keyedByTime(today).map(([key, show], index) => (
+            <Box component="li" key={key} sx={{ listStyle: "none", maxWidth: "100%" }}>
+              <ShowTimeChip show={show} mark={markOf(index)} old={old} />
             </Box>
           ))}
         </Stack>
       )}
     </Card>
   );
+}
+
+/** Draws the component again at `at` (epoch ms), when a show time passes. */
+function useRedrawAt(at: number): void {
+  const [, setRedraws] = useState(0);
+  useEffect(() => {
+    if (!Number.isFinite(at)) return;
+    // A timer's delay is at most 2^31 - 1 ms; a later moment is reached in steps.
+    const timer = setTimeout(() => setRedraws((count) => count + 1), Math.min(at - Date.now(), 2 ** 31 - 1));
+    return () => clearTimeout(timer);
+  }, [at]);
 }
 
 /** Each show with a key made of its time text and how often that text came before. */
@@ -60,44 +84,40 @@ function keyedByTime(shows: readonly TimeStatus[]): [string, TimeStatus][] {
   });
 }
 
-function ShowTimeChip({ show, old }: { show: TimeStatus; old: boolean }) {
-  const drawn = (
-    <>
-      <Typography component="span" variant="labelLarge" sx={{ fontWeight: 700 }}>
-        {show.displayTime}
-      </Typography>
-      {show.amPm && (
-        <Typography component="span" variant="labelSmall" sx={{ fontWeight: 700, ml: 0.5 }}>
-          {show.amPm.label}
-        </Typography>
-      )}
-    </>
-  );
+function ShowTimeChip({ show, mark, old }: { show: TimeStatus; mark: ShowTimeMark; old: boolean }) {
+  const time = show.amPm ? `${show.displayTime} ${show.amPm.label}` : show.displayTime;
   return (
     <Chip
-      data-show-time=""
+      data-show-time={mark}
       data-old={old ? "" : undefined}
+      variant={mark === "past" ? "outlined" : "filled"}
       label={
-        old ? (
-          <>
-            {/* A screen reader hears the time through the spoken words, said to be old. */}
-            <span aria-hidden>{drawn}</span>
-            <WaitSpokenWords
-              words={show.amPm ? `${show.displayTime} ${show.amPm.label}` : show.displayTime}
-              old
-            />
-          </>
-        ) : (
-          drawn
-        )
+        <>
+          {/* A screen reader hears the time through the spoken words: the next one as such, old ones as old. */}
+          <span aria-hidden>
+            <Typography component="span" variant="labelLarge" sx={{ fontWeight: 700 }}>
+              {show.displayTime}
+            </Typography>
+            {show.amPm && (
+              <Typography component="span" variant="labelSmall" sx={{ fontWeight: 700, ml: 0.5 }}>
+                {show.amPm.label}
+              </Typography>
+            )}
+          </span>
+          <WaitSpokenWords words={mark === "next" ? `next show ${time}` : time} old={old} />
+        </>
       }
-      sx={(theme) =>
-        old
-          ? { color: "text.secondary" }
-          : { bgcolor: theme.palette.m3.primaryContainer, color: theme.palette.m3.onPrimaryContainer }
-      }
+      sx={(theme) => chipLook(theme, mark, old)}
     />
   );
+}
+
+/** Past times muted on the card's surface; the next one in the primary colour; old waits all muted. */
+function chipLook(theme: Theme, mark: ShowTimeMark, old: boolean) {
+  if (mark === "past") return { color: "text.secondary", borderColor: theme.palette.m3.outlineVariant };
+  if (old) return { color: "text.secondary" };
+  if (mark === "next") return { bgcolor: "primary.main", color: "primary.contrastText" };
+  return { bgcolor: theme.palette.m3.primaryContainer, color: theme.palette.m3.onPrimaryContainer };
 }
 
 const TIME_ZONE_LABELS: ReadonlyMap<string, string> = new Map([
