@@ -251,10 +251,11 @@ describe("AttractionDetailScreen", () => {
       text: "A trip to the stars",
       color: "text.secondary",
     });
-    expect(typographyLook(screen.getByRole("main").lastElementChild!)).toMatchObject({
-      text: "Board a starship.",
-      variant: "bodyMedium",
-    });
+    // The description closes the page's column, in body text.
+    const description = screen.getByText("Board a starship.");
+    expect(description.nextElementSibling).toBeNull();
+    expect(screen.getByRole("main").textContent?.endsWith("Board a starship.")).toBe(true);
+    expect(typographyLook(description)).toMatchObject({ text: "Board a starship.", variant: "bodyMedium" });
     expect(typographyLook(document.querySelector("[data-wait-line]")!)).toMatchObject({
       text: "Wait time not available",
       color: "text.secondary",
