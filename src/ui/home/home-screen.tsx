@@ -1,5 +1,6 @@
-// The home tab of the full guide: the first six wait attractions with their live waits, the weather and
-// upcoming sections (placeholders for now), the info page's button, and the root banner at the bottom.
+// The home tab of the full guide: the visitor's favourite attractions with their live waits (the list's
+// first others fill the grid), the weather placeholder, the parks' day with the way to the day's shows, the
+// info page's button, and the root banner at the bottom.
 
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -15,18 +16,24 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
-import type { ComponentType } from "react";
+import { type ComponentType, useRef } from "react";
 import { AppConfig } from "#/config/app-config.ts";
+import type { Attraction } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
+import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
+import { useOpenAttraction } from "#/ui/home/attraction-page.tsx";
+import { homeGridAttractions } from "#/ui/home/home-grid.ts";
 import { InfoScreen } from "#/ui/home/info-screen.tsx";
+import { TodayAtResort } from "#/ui/home/today-at-resort.tsx";
+import { useFavoriteIds } from "#/ui/home/use-favorite-ids.ts";
 import { AdBannerWidget } from "#/ui/shared/ad-banner-widget.tsx";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { TitleBar } from "#/ui/shared/title-bar.tsx";
+import { ShowsTodayPage } from "#/ui/shows/shows-today-page.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
 import { WaitFavCard } from "#/ui/waits/list/wait-fav-card.tsx";
 
-const GRID_SIZE = 6;
 const BANNER_MAX_HEIGHT = 320;
 
 type Icon = ComponentType<SvgIconProps>;
@@ -73,12 +80,25 @@ export function HomeScreen() {
 
 /** Redrawn with every application state. */
 function HomeContent() {
+  const navigator = useNavigator();
+  const openAttraction = useOpenAttraction();
   const appState = useBlocState(useBloc(AppBloc));
-  const attractions = appState.waitAttractions.slice(0, GRID_SIZE);
-  const waits = appState.corePayloadData?.waitTimes;
+  // The waits machine's map holds each show's next time beside the rides' waits.
+  const { waitTimes, showTimes } = useBlocState(useBloc(WaitsBloc));
+  const content = useRef<HTMLDivElement>(null);
+  const favorites = useFavoriteIds(content);
+  const attractions = homeGridAttractions(
+    appState.waitAttractions,
+    favorites.ids,
+    waitTimes,
+    showTimes.size > 0,
+  );
   const freshness = useWaitsFreshness();
+  const open = async (attraction: Attraction) => {
+    if (await openAttraction(attraction)) favorites.reread();
+  };
   return (
-    <Box sx={{ p: 2 }}>
+    <Box ref={content} sx={{ p: 2 }}>
       <SectionHeader icon={Favorite} title="Favorite Wait Times" />
       {attractions.length === 0 ? (
         <PlaceholderCard icon={StarBorder} text="Favorite some attractions to see their wait times here." />
@@ -90,12 +110,11 @@ function HomeContent() {
         >
           {attractions.map((attraction) => (
             <Box key={attraction.id} role="listitem" sx={tileSx}>
-              {/* The cards lead nowhere yet. */}
               <WaitFavCard
                 attraction={attraction}
-                wait={freshness.shownWait(attraction, waits?.get(attraction.id))}
+                wait={freshness.shownWait(attraction, waitTimes.get(attraction.id))}
                 old={freshness.old}
-                onTap={() => undefined}
+                onTap={() => void open(attraction)}
               />
             </Box>
           ))}
@@ -117,7 +136,10 @@ function HomeContent() {
       </Card>
       <Box sx={{ height: 24 }} />
       <SectionHeader icon={CalendarMonth} title="Upcoming" />
-      <PlaceholderCard icon={EventNote} text="Park hours and events will appear here." />
+      <TodayAtResort
+        placeholder={<PlaceholderCard icon={EventNote} text="Park hours and events will appear here." />}
+        onOpenShows={() => void navigator.push(<ShowsTodayPage />)}
+      />
       <Box sx={{ height: 24 }} />
     </Box>
   );

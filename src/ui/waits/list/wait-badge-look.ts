@@ -76,10 +76,19 @@ export function oldBadgeLook(look: BadgeLook): BadgeLook {
   return { ...look, spoken: `${look.spoken}${OLD_WAIT_SPOKEN}`, color: "text.secondary" };
 }
 
-/** Unlike the row's badge it ignores show texts: an entry written for a show (open, no minutes) reads "Open". */
+/** The home card's smaller badge: a show reads its time as the row's does, muted once the last has passed. */
 export function waitFavCardBadgeLook(wait: WaitTime | undefined): BadgeLook {
   if (!wait)
     return { text: "--", spoken: NO_WAIT, variant: "titleMedium", weight: 700, color: "text.secondary" };
+  if (wait.show !== undefined) {
+    return {
+      text: wait.show,
+      spoken: showSpoken(wait.show, wait.expired),
+      variant: "labelMedium",
+      weight: 700,
+      color: wait.expired ? "text.secondary" : "primary.main",
+    };
+  }
   if (wait.state === RideState.closed) return closedLook;
   if (wait.state === RideState.virtual) return virtualLook;
   if (wait.time === undefined)

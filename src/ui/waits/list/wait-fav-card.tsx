@@ -21,9 +21,21 @@ export function WaitFavCard({ attraction, wait, old = false, onTap }: WaitFavCar
     <Card sx={{ overflow: "hidden" }}>
       <CardActionArea
         onClick={onTap}
-        sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, height: "100%" }}
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          gap: 1,
+          p: 1.5,
+          height: "100%",
+        }}
       >
-        <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...lineClamp(2) }}>
+        {/* A name that a show's time would squeeze below 4.5 rem gets the card's first line to itself. */}
+        <Typography
+          variant="bodySmall"
+          sx={{ flex: "1 1 4.5rem", minWidth: 0, fontWeight: 600, ...lineClamp(2) }}
+        >
           {attraction.shortTitle === "" ? attraction.title : attraction.shortTitle}
         </Typography>
         <WaitFavCardBadge wait={wait} old={old} />

@@ -14,6 +14,11 @@ export function waitsAreOld(data: CorePayloadData | undefined, now: Date, thresh
 
 /** "waits from 10:42 AM"; with the date when they are from another day ("waits from Dec 19, 9:55 PM"). */
 export function waitsFromText(data: CorePayloadData, now: Date, timeZone: string): string {
+  return `waits from ${asOfTimeText(data, now, timeZone)}`;
+}
+
+/** "10:42 AM", the time the payload's data are from; with the date when that is another day. */
+export function asOfTimeText(data: CorePayloadData, now: Date, timeZone: string): string {
   const sameDay = dateTextIn(data.asOf, timeZone) === dateTextIn(now, timeZone);
   const format = new Intl.DateTimeFormat("en-US", {
     timeZone,
@@ -21,5 +26,5 @@ export function waitsFromText(data: CorePayloadData, now: Date, timeZone: string
     hour: "numeric",
     minute: "2-digit",
   });
-  return `waits from ${format.format(data.asOf)}`;
+  return format.format(data.asOf);
 }
