@@ -15,6 +15,7 @@ import {
   resortClock,
   startAppServer,
 } from "#test/browser.ts";
+import { textLayoutFaults } from "#test/text-layout.ts";
 
 const MINUTE = 60_000;
 
@@ -317,6 +318,30 @@ describe("the shows page", () => {
 
     // A show off for the day comes last, marked as such.
     expect(shown.at(-1)).toMatchObject({ mark: "closed", time: "Closed", title: "Warriors of Wakanda" });
+  });
+
+  it("says when the day's shows are over, all of them muted", async () => {
+    const night = resortClock("23:30");
+    const nightServer = await serverOn(night);
+    const page = await (await contextOn(night)).newPage();
+    await openGuide(page, nightServer);
+    await page.getByRole("button", { name: "Shows today" }).click();
+    await page.getByText("Today's shows are over.").waitFor();
+    const marks = new Set((await shownPerformances(page)).map((row) => row.mark));
+    expect(marks).toEqual(new Set(["past", "closed"]));
+  });
+
+  it("spills, clips and overlaps nowhere at twice the text size on a small phone", async () => {
+    const context = await phoneContext(browser, { viewport: { width: 320, height: 568 } });
+    await pinPageClock(context, clock);
+    const page = await context.newPage();
+    const devTools = await context.newCDPSession(page);
+    await devTools.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openGuide(page, server);
+    await parkCard(page, "Disneyland Park").waitFor();
+    await page.getByRole("button", { name: "Shows today" }).click();
+    await page.locator("[data-performance]").first().waitFor();
+    expect(await textLayoutFaults(page)).toEqual([]);
   });
 
   it("opens a show's page from its row and comes back to the list", async () => {

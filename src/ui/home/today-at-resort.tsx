@@ -106,10 +106,16 @@ function ParkDayCard({ day }: { day: ParkDay }) {
                 component="li"
                 key={moment.show.id}
                 direction="row"
-                spacing={1}
-                sx={{ listStyle: "none", alignItems: "baseline" }}
+                sx={{
+                  listStyle: "none",
+                  alignItems: "baseline",
+                  flexWrap: "wrap",
+                  justifyContent: "space-between",
+                  columnGap: 1,
+                }}
               >
-                <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+                {/* With large text a name left less than 8 rem puts its time on the next line. */}
+                <Typography variant="bodyMedium" sx={{ flex: "1 1 8rem", minWidth: 0 }}>
                   {moment.show.title}
                 </Typography>
                 <Typography

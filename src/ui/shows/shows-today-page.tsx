@@ -76,6 +76,11 @@ export function ShowsTodayPage() {
                 As of {asOfTimeText(data!, now, timeZone)}
               </Typography>
             )}
+            {firstToComeIndex < 0 && (
+              <Typography variant="bodyMedium" component="p" sx={{ color: "text.secondary", px: 2, pt: 1.5 }}>
+                Today's shows are over.
+              </Typography>
+            )}
             <List aria-label="Shows today">
               {performances.map((performance, index) => (
                 <ListItem
@@ -86,7 +91,7 @@ export function ShowsTodayPage() {
                   <ListItemButton
                     data-performance={performance.mark}
                     onClick={() => void openAttraction(performance.show)}
-                    sx={{ gap: 1.5, alignItems: "flex-start" }}
+                    sx={{ flexWrap: "wrap", columnGap: 1.5, rowGap: 0.5, alignItems: "flex-start" }}
                   >
                     <PerformanceRow performance={performance} now={now} old={old} />
                   </ListItemButton>
@@ -117,7 +122,8 @@ function PerformanceRow({ performance, now, old }: { performance: Performance; n
       >
         {mark === "closed" ? "Closed" : time.fullDisplayTime}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+      {/* Where large text leaves the name less than 9 rem, the time takes a line of its own above it. */}
+      <Box sx={{ flex: "1 1 9rem", minWidth: 0, overflowWrap: "break-word" }}>
         <Typography variant="bodyLarge" sx={{ color: textColor }}>
           {show.title}
         </Typography>
