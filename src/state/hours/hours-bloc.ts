@@ -1,5 +1,5 @@
-// The park hours state machine. The payload's hours live in the application state and no screen shows
-// them, so loading only ends the loading state.
+// The park hours state machine. The payload's hours live in the application state, where the home tab
+// reads them through `park-day.ts`, so loading only ends the loading state.
 
 import { Bloc } from "#/state/bloc.ts";
 import { HoursDataLoaded, HoursDateChanged, type HoursEvent } from "#/state/hours/hours-event.ts";
