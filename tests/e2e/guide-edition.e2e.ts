@@ -128,7 +128,24 @@ describe("the shell", () => {
     await tab(page, "Search").click();
     expect(await page.getByRole("textbox", { name: "Search parks" }).inputValue()).toBe("pirate");
     await expect.poll(() => rowTitles(page)).toContain("Pirates of the Caribbean");
-    await tab(page, "Dining").click();
+    // Its rows are there as the tab is shown, before the list could measure anything: it kept them hidden.
+    const shownAtOnce = await tab(page, "Dining").evaluate(
+      (button: HTMLElement) =>
+        new Promise<string[]>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="dining-list"]')?.getClientRects().length) return;
+            observer.disconnect();
+            resolve(
+              [...document.querySelectorAll('main [role="listitem"]')]
+                .filter((item) => item.getClientRects().length > 0)
+                .map((item) => item.querySelector("p, h3")?.textContent ?? ""),
+            );
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+          button.click();
+        }),
+    );
+    expect(shownAtOnce).toEqual(["Annette's Diner"]);
     expect(await page.getByRole("textbox", { name: "Search restaurants" }).inputValue()).toBe("diner");
     expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
   });

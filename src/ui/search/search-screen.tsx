@@ -21,7 +21,11 @@ import type { ZelmoraItem } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { SearchScope } from "#/state/search/search-scope.ts";
 import { performSearch } from "#/ui/search/perform-search.ts";
-import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
+import {
+  measureShownElement,
+  observeShownElementOffset,
+  observeShownElementRect,
+} from "#/ui/shared/kept-tab-list.ts";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
@@ -129,6 +133,7 @@ function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
     estimateSize: () => 96,
     measureElement: measureShownElement,
     observeElementOffset: observeShownElementOffset,
+    observeElementRect: observeShownElementRect,
     overscan: 4,
   });
   const measure = useCallback(
