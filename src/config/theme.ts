@@ -35,6 +35,10 @@ export interface TitleBarColors {
 }
 
 declare module "@mui/material/styles" {
+  // Every colour is a CSS variable (`theme.vars`), set for the light and the dark scheme.
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     m3: M3Colors;
     titleBar: TitleBarColors;
@@ -151,7 +155,7 @@ export const AppTheme = {
     });
     // The component styles name the palette's CSS variables, so that they follow the device's scheme; the
     // theme's own palette object holds the light scheme's values only.
-    const palette = (theme.vars as NonNullable<Theme["vars"]>).palette;
+    const palette = theme.vars.palette;
     const m3 = palette.m3;
     theme.components = {
       MuiCssBaseline: {

@@ -21,12 +21,12 @@ export function DiningFilterStatusBar({ text, onTap }: DiningFilterStatusBarProp
           height: 40,
           justifyContent: "flex-start",
           borderRadius: "12px",
-          bgcolor: theme.alpha((theme.vars ?? theme).palette.primary.main, 0.08),
+          bgcolor: theme.alpha(theme.vars.palette.primary.main, 0.08),
           color: "primary.main",
           typography: "labelLarge",
           [`& .${chipClasses.icon}`]: { color: "primary.main", fontSize: 18, ml: 1.5 },
           [`& .${chipClasses.label}`]: { flex: 1, minWidth: 0 },
-          "&:hover": { bgcolor: theme.alpha((theme.vars ?? theme).palette.primary.main, 0.12) },
+          "&:hover": { bgcolor: theme.alpha(theme.vars.palette.primary.main, 0.12) },
         })}
       />
     </Box>
