@@ -54,6 +54,19 @@ describe("AppTheme", () => {
     expect(style).toContain(theme.vars.palette.background.default);
     expect(style).toContain(theme.vars.palette.m3.primary);
     expect(style).not.toMatch(/#[0-9a-f]{6}"/i);
+    // Each colour variable they name is set by both schemes (an alpha over a role would name a channel
+    // variable that no scheme sets, and stay in the light colour its fallback holds).
+    const sheets = JSON.stringify(theme.generateStyleSheets());
+    const dark = JSON.stringify(
+      theme.generateStyleSheets().find((sheet) => "@media (prefers-color-scheme: dark)" in sheet),
+    );
+    const named = new Set([...style.matchAll(/var\((--[\w-]+)/g)].map(([, name]) => name as string));
+    expect(named.size).toBeGreaterThan(5);
+    for (const name of named) {
+      expect(sheets).toContain(`"${name}"`);
+      if (name.startsWith("--mui-palette-"))
+        expect({ name, dark: dark.includes(`"${name}"`) }).toEqual({ name, dark: true });
+    }
   });
 
   // The light scheme's rules hold in the dark one: text at 4.5:1 on every surface it is drawn on, the

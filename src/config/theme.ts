@@ -9,7 +9,7 @@ import { buttonBaseClasses } from "@mui/material/ButtonBase";
 import { cardActionAreaClasses } from "@mui/material/CardActionArea";
 import { chipClasses } from "@mui/material/Chip";
 import { filledInputClasses } from "@mui/material/FilledInput";
-import { createTheme, type Theme } from "@mui/material/styles";
+import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
 import type { CSSProperties } from "react";
 import type { DomainConfig } from "#/config/domain.ts";
@@ -42,10 +42,13 @@ declare module "@mui/material/styles" {
   interface Palette {
     m3: M3Colors;
     titleBar: TitleBarColors;
+    /** The filled text field's background: surface container highest at alpha 128. */
+    textFieldFill: string;
   }
   interface PaletteOptions {
     m3?: M3Colors;
     titleBar?: TitleBarColors;
+    textFieldFill?: string;
   }
   interface TypographyVariants extends Record<M3TypeScale, CSSProperties> {}
   interface TypographyVariantsOptions extends Partial<Record<M3TypeScale, CSSProperties>> {}
@@ -114,6 +117,8 @@ function paletteOf(scheme: ColorSchemeName, m3: M3Colors) {
       scheme === "light"
         ? { background: m3.primary, text: m3.onPrimary }
         : { background: m3.primaryContainer, text: m3.onPrimaryContainer },
+    // A colour of its own per scheme: the roles carry no channel variables to apply an alpha to in CSS.
+    textFieldFill: alpha(m3.surfaceContainerHighest, 128 / 255),
     m3,
   };
 }
@@ -204,7 +209,8 @@ export const AppTheme = {
       MuiIconButton: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
       MuiPaper: { styleOverrides: { root: { transition: THEME_CHANGE, backgroundImage: "none" } } },
       MuiAppBar: {
-        defaultProps: { elevation: 2, color: "primary", position: "static" },
+        // In the dark scheme too the bar keeps its own colours, not Material UI's dark paper.
+        defaultProps: { elevation: 2, color: "primary", position: "static", enableColorOnDark: true },
         styleOverrides: {
           root: {
             backgroundColor: palette.titleBar.background,
@@ -327,10 +333,10 @@ export const AppTheme = {
         styleOverrides: {
           root: {
             borderRadius: 12,
-            backgroundColor: theme.alpha(m3.surfaceContainerHighest, 128 / 255),
-            "&:hover": { backgroundColor: theme.alpha(m3.surfaceContainerHighest, 128 / 255) },
+            backgroundColor: palette.textFieldFill,
+            "&:hover": { backgroundColor: palette.textFieldFill },
             [`&.${filledInputClasses.focused}`]: {
-              backgroundColor: theme.alpha(m3.surfaceContainerHighest, 128 / 255),
+              backgroundColor: palette.textFieldFill,
               boxShadow: `inset 0 0 0 2px ${m3.primary}`,
             },
             "&::before, &::after": { display: "none" },
