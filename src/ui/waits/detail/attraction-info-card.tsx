@@ -83,8 +83,8 @@ function Circle({ children }: { children: ReactNode }) {
         overflow: "hidden",
         display: "grid",
         placeItems: "center",
-        bgcolor: theme.palette.m3.primaryContainer,
-        color: theme.palette.m3.onPrimaryContainer,
+        bgcolor: "m3.primaryContainer",
+        color: "m3.onPrimaryContainer",
         ...theme.typography.labelLarge,
         fontWeight: 700,
       })}
