@@ -10,11 +10,13 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
+import type { Restaurant } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppStarted } from "#/state/app/app-event.ts";
 import { AppStatus } from "#/state/app/app-state.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
 import {
+  DiningFavoritesChanged,
   DiningFavoritesToggled,
   DiningMealsReset,
   DiningParkSelected,
@@ -91,6 +93,12 @@ export function DiningScreen() {
     }
   };
 
+  // A star toggled on the page changes what favourites-only keeps.
+  const openRestaurant = async (restaurant: Restaurant) => {
+    const changed = await navigator.push<boolean>(<RestaurantDetailPage restaurant={restaurant} />);
+    if (changed) bloc.add(new DiningFavoritesChanged());
+  };
+
   const content = () => {
     if (state.filteredRestaurants.length === 0 && state.parks.length === 0) {
       if (appState.status === AppStatus.error)
@@ -105,7 +113,7 @@ export function DiningScreen() {
         statusText={hasActiveFilter(state) ? filterStatusText(state) : undefined}
         entrance={entrance}
         scrollRef={scrollRef}
-        onOpenRestaurant={() => void navigator.push(<RestaurantDetailPage />)}
+        onOpenRestaurant={(restaurant) => void openRestaurant(restaurant)}
         onOpenFilters={() => setFiltersOpen(true)}
       />
     );
