@@ -10,13 +10,11 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
-import type { Restaurant } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { AppStarted } from "#/state/app/app-event.ts";
 import { AppStatus } from "#/state/app/app-state.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
 import {
-  DiningFavoritesChanged,
   DiningFavoritesToggled,
   DiningMealsReset,
   DiningParkSelected,
@@ -29,9 +27,9 @@ import { diningFilterKey, filterStatusText, hasActiveFilter } from "#/ui/dining/
 import { DiningList } from "#/ui/dining/dining-list.tsx";
 import { DiningEmptyView, DiningErrorView, DiningLoadingView } from "#/ui/dining/dining-message-views.tsx";
 import { DiningParkSelector } from "#/ui/dining/dining-park-selector.tsx";
-import { RestaurantDetailPage } from "#/ui/dining/restaurant-detail-page.tsx";
+import { useOpenRestaurant } from "#/ui/dining/restaurant-detail-page.tsx";
 import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
-import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBackAction } from "#/ui/shared/navigator.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { TitleBar } from "#/ui/shared/title-bar.tsx";
@@ -49,7 +47,6 @@ export function DiningScreen() {
   const state = useBlocState(bloc);
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
-  const navigator = useNavigator();
 
   const [searchText, setSearchText] = useState("");
   const [showSearch, setShowSearch] = useState(false);
@@ -93,11 +90,7 @@ export function DiningScreen() {
     }
   };
 
-  // A star toggled on the page changes what favourites-only keeps.
-  const openRestaurant = async (restaurant: Restaurant) => {
-    const changed = await navigator.push<boolean>(<RestaurantDetailPage restaurant={restaurant} />);
-    if (changed) bloc.add(new DiningFavoritesChanged());
-  };
+  const openRestaurant = useOpenRestaurant();
 
   const content = () => {
     if (state.filteredRestaurants.length === 0 && state.parks.length === 0) {

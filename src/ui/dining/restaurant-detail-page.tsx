@@ -21,17 +21,35 @@ import { amber } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import { type Restaurant as RestaurantItem, ServiceType } from "#/data/models/items.ts";
 import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
+import { DiningBloc } from "#/state/dining/dining-bloc.ts";
+import { DiningFavoritesChanged } from "#/state/dining/dining-event.ts";
 import { launchUrl } from "#/ui/home/launch-url.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
-import { usePlatform, useService } from "#/ui/shared/service-provider.tsx";
+import { useBloc, usePlatform, useService } from "#/ui/shared/service-provider.tsx";
 import { Circle, firstLetter, ParkCircle } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
 import { DistanceUtil } from "#/util/distance-util.ts";
+
+/**
+ * Opens a restaurant's page over the current screen; a star toggled there makes the dining list filter its
+ * favourites again.
+ */
+export function useOpenRestaurant(): (restaurant: RestaurantItem) => Promise<void> {
+  const navigator = useNavigator();
+  const dining = useBloc(DiningBloc);
+  return useCallback(
+    async (restaurant: RestaurantItem) => {
+      const changed = await navigator.push<boolean>(<RestaurantDetailPage restaurant={restaurant} />);
+      if (changed === true) dining.add(new DiningFavoritesChanged());
+    },
+    [navigator, dining],
+  );
+}
 
 export interface RestaurantDetailPageProps {
   readonly restaurant: RestaurantItem;
