@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocationService } from "#/data/services/location-service.ts";
 import { DistanceUtil } from "#/util/distance-util.ts";
+import { axeViolations, blocking } from "#test/axe.ts";
 import {
   dismissMovedNotice,
   launchChromium,
@@ -80,9 +81,9 @@ async function openFromSearch(page: Page, search: string, title: string): Promis
   await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
 }
 
-async function backToList(page: Page): Promise<void> {
+async function backToList(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("heading", { level: 1 }).waitFor({ state: "detached" });
+  await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor({ state: "detached" });
 }
 
 /** The page's information rows by their key, as read. */
@@ -169,6 +170,7 @@ describe("the restaurant page", () => {
     await openGuide(page);
     await openRestaurant(page, "walt", "Walt's – an American restaurant");
     expect((await infoRows(page)).reservations).toBe("Takes reservationsBook a Table");
+    expect(blocking(await axeViolations(page)).map((violation) => violation.id)).toEqual([]);
     await page.getByRole("button", { name: "Book a Table" }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as OpenedWindow).openedLinks))
@@ -198,7 +200,7 @@ describe("a restaurant as a favourite", () => {
     await openRestaurant(guide, "casey", "Casey's Corner");
     await guide.getByRole("button", { name: "Add to favorites" }).click();
     await guide.getByRole("button", { name: "Remove from favorites" }).waitFor();
-    await backToList(guide);
+    await backToList(guide, "Casey's Corner");
 
     // The wait-times edition stars an attraction into the same file.
     const waits = await context.newPage();
@@ -230,7 +232,7 @@ describe("a restaurant as a favourite", () => {
     await openRestaurant(page, "toad", "Toad Hall Restaurant");
     await page.getByRole("button", { name: "Add to favorites" }).click();
     await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
-    await backToList(page);
+    await backToList(page, "Toad Hall Restaurant");
     await titleBar(page).getByRole("button", { name: "Search" }).click();
     await showFavoritesOnly(page, "Restaurant Filters");
     await expect.poll(() => rowTitles(page)).toEqual(["Toad Hall Restaurant"]);
@@ -238,7 +240,7 @@ describe("a restaurant as a favourite", () => {
     await rows(page).first().click();
     await page.getByRole("button", { name: "Remove from favorites" }).click();
     await page.getByRole("button", { name: "Add to favorites" }).waitFor();
-    await backToList(page);
+    await backToList(page, "Toad Hall Restaurant");
     await page.getByText("No Favorites defined").waitFor();
   });
 

@@ -212,7 +212,7 @@ function RestaurantInfoCard({ restaurant, distance, onBookTable }: RestaurantInf
       circle: <EventAvailable sx={ICON} />,
       text: "Takes reservations",
       action: (
-        <Button variant="outlined" onClick={onBookTable} sx={{ flexShrink: 0 }}>
+        <Button variant="outlined" onClick={onBookTable}>
           Book a Table
         </Button>
       ),
@@ -237,13 +237,16 @@ function RestaurantInfoCard({ restaurant, distance, onBookTable }: RestaurantInf
             data-info-row={row.key}
             direction="row"
             spacing={2}
-            sx={{ alignItems: "center", px: 2, py: 1.5, flexWrap: "wrap", rowGap: 1 }}
+            sx={{ alignItems: "center", px: 2, py: 1.5 }}
           >
             <Circle>{row.circle}</Circle>
-            <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-              {row.text}
-            </Typography>
-            {row.action}
+            {/* An action goes under its text, which then keeps the row's width on a small phone. */}
+            <Stack spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: "flex-start" }}>
+              <Typography variant="bodyLarge" sx={{ overflowWrap: "anywhere" }}>
+                {row.text}
+              </Typography>
+              {row.action}
+            </Stack>
           </Stack>
         </Fragment>
       ))}
