@@ -17,6 +17,7 @@ import {
   resortClock,
   startAppServer,
 } from "#test/browser.ts";
+import { textLayoutFaults } from "#test/text-layout.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -189,6 +190,16 @@ describe("the restaurant page", () => {
     await expect
       .poll(async () => (await infoRows(page)).place)
       .toBe(`${DistanceUtil.distanceString(Math.round(metres))} away`);
+  });
+
+  it("lays its text out whole on a small phone with the text at 200 %", async () => {
+    const context = await newContext({ viewport: { width: 320, height: 568 } });
+    const page = await context.newPage();
+    const devTools = await context.newCDPSession(page);
+    await devTools.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openGuide(page);
+    await openRestaurant(page, "walt", "Walt's – an American restaurant");
+    expect(await textLayoutFaults(page)).toEqual([]);
   });
 });
 
