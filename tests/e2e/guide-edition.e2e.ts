@@ -365,16 +365,19 @@ describe("dining", () => {
     const page = await (await newContext()).newPage();
     await openGuide(page);
     await tab(page, "Dining").click();
+    await rows(page).first().waitFor();
+    const [first] = await rowTitles(page);
+    const heading = page.getByRole("heading", { level: 1, name: first, exact: true });
     await rows(page).first().click();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor();
+    await heading.waitFor();
     await page.goBack();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await heading.waitFor({ state: "detached" });
     await rows(page).first().waitFor();
 
     // An installed app has no browser back: the page's own button returns too.
     await rows(page).first().click();
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await heading.waitFor({ state: "detached" });
     await rows(page).first().waitFor();
   });
 });
