@@ -83,8 +83,10 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform, coreP
   useEffect(() => {
     document.documentElement.lang = LOCALE;
   }, []);
+  // The device's setting alone picks the colour scheme, through the theme's media queries: nothing is kept
+  // in storage, and no second render waits for a scheme the page already draws.
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={theme} storageManager={null} noSsr>
       <CssBaseline />
       <GlobalStyles styles={PAGE_LAYOUT} />
       <title>{appTitle(AppConfig.instance)}</title>

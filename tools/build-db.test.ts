@@ -178,6 +178,9 @@ describe("build-db source checks", () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+  /** A restaurant whose source names nothing it serves, so that one changed fact is the only fault. */
+  const plainRestaurant = (list: Record<string, unknown>[]) =>
+    list.find((r) => r.name === "Cable Car Bake Shop")!;
   const broken: [string, string, (list: Record<string, unknown>[]) => void, RegExp][] = [
     [
       "an unknown park",
@@ -222,6 +225,49 @@ describe("build-db source checks", () => {
       "shops",
       (list) => Object.assign(list[0]!, { name: "Sir Mickey’s" }),
       /straight apostrophe/,
+    ],
+    [
+      "dishes without their source",
+      "restaurants",
+      (list) => Object.assign(list.find((r) => r.name === "Casey's Corner")!, { fieldSources: {} }),
+      /"Casey's Corner" menu: has no source/,
+    ],
+    [
+      "a cuisine from an unknown page",
+      "restaurants",
+      (list) =>
+        Object.assign(plainRestaurant(list), { cuisine: "Thai", fieldSources: { cuisine: "a friend" } }),
+      /cuisine: unknown source "a friend"/,
+    ],
+    [
+      "a dish in capitals",
+      "restaurants",
+      (list) =>
+        Object.assign(plainRestaurant(list), {
+          menu: ["Pizza"],
+          fieldSources: { menu: "disneytouristblog-bella-notte" },
+        }),
+      /a dish is a text in lower case: "Pizza"/,
+    ],
+    [
+      "a dish named twice",
+      "restaurants",
+      (list) =>
+        Object.assign(plainRestaurant(list), {
+          menu: ["pizza", "pizza"],
+          fieldSources: { menu: "disneytouristblog-bella-notte" },
+        }),
+      /a dish is named twice/,
+    ],
+    [
+      "reservations said to be refused",
+      "restaurants",
+      (list) =>
+        Object.assign(plainRestaurant(list), {
+          reservations: false,
+          fieldSources: { reservations: "rubytravel-meal-plan" },
+        }),
+      /reservations is true or left out/,
     ],
     ["a record without a source", "shops", (list) => delete list[0]!.source, /has no source/],
     ["an empty source", "attractions", (list) => Object.assign(list[0]!, { source: "" }), /has no source/],

@@ -93,6 +93,9 @@ function restaurantZmx(restaurant: SourceRestaurant): string | null {
     zmx.hasDinner = restaurant.meals.includes("dinner");
     zmx.hasSnack = restaurant.meals.includes("snack");
   }
+  // The cuisine is the restaurant's second line, which rows show and search reads.
+  if (restaurant.cuisine !== undefined) zmx.subtitle = restaurant.cuisine;
+  if (restaurant.reservations) zmx.hasReservation = true;
   return zmxText(zmx);
 }
 
@@ -217,7 +220,7 @@ export function tableRows(source: DomainSource): Record<string, Row[]> {
       sortname: sortName(restaurant.name),
       location: restaurant.land ?? null,
       ...common(restaurant),
-      menus: null,
+      menus: restaurant.menu?.join(", ") ?? null,
       zmx: restaurantZmx(restaurant),
       rt: restaurantGroupCode[restaurant.group],
     })),

@@ -67,6 +67,14 @@ export interface SourceRestaurant extends SourcePlace {
   readonly group: RestaurantGroup;
   readonly service?: "table" | "quick";
   readonly meals?: readonly Meal[];
+  /** The kind of food, as a visitor would name it ("Italian", "Buffet"). */
+  readonly cuisine?: string;
+  /** Dishes its menus name, in lower case as written there ("pizza", "hot dogs"); search finds them. */
+  readonly menu?: readonly string[];
+  /** True where a source says it takes reservations; left out where none says either way. */
+  readonly reservations?: true;
+  /** A source of its own for single fields, by field name. */
+  readonly fieldSources?: Readonly<Record<string, string>>;
 }
 
 export interface SourceNamedPlace extends SourcePlace {

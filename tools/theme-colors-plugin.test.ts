@@ -17,12 +17,16 @@ async function builtModule(plugin: Plugin): Promise<typeof import("#/config/them
 
 describe("theme colours at build time", () => {
   it(
-    "gives the bundle the same roles of every resort's seed as the colour library, without it",
+    "gives the bundle the same light and dark roles of every resort's seed as the colour library, without it",
     async () => {
       const built = await builtModule(themeColorsAtBuildTime());
       expect(built.SEEDS).toEqual(SEEDS);
       expect(built.M3_ROLES).toEqual(M3_ROLES);
-      for (const seed of SEEDS) expect(built.m3ColorsFor(seed)).toEqual(m3ColorsFor(seed));
+      for (const seed of SEEDS) {
+        expect(built.m3ColorsFor(seed)).toEqual(m3ColorsFor(seed));
+        expect(built.m3ColorsFor(seed, true)).toEqual(m3ColorsFor(seed, true));
+        expect(built.m3ColorsFor(seed, true)).not.toEqual(built.m3ColorsFor(seed));
+      }
       expect(() => built.m3ColorsFor(0xff000000)).toThrow("No colours were built for the seed 4278190080");
     },
     LOADER_TIMEOUT_MS,

@@ -1,6 +1,7 @@
 // The checks a domain's readable source must pass before it is built: unique ids and keys, known
 // sources, parks and kinds, coordinates in pairs, heights in whole centimetres, names without copy marks
-// and with one apostrophe, no retired id given again; and heights never shown below the resort's minimum.
+// and with one apostrophe, no retired id given again, a source for what a restaurant serves; and heights
+// never shown below the resort's minimum.
 import {
   attractionKinds,
   type DomainSource,
@@ -131,6 +132,28 @@ export function validateSource(source: DomainSource): void {
       for (const meal of restaurant.meals ?? []) {
         if (!meals.includes(meal)) fail(where, `unknown meal "${meal}"`);
       }
+      // What a restaurant serves and whether it takes bookings are facts a visitor acts on: each names the
+      // page it was read from.
+      for (const field of ["cuisine", "menu", "reservations"] as const) {
+        if (restaurant[field] !== undefined)
+          checkSource(restaurant.fieldSources?.[field], `${where} ${field}`);
+      }
+      if (
+        restaurant.cuisine !== undefined &&
+        (typeof restaurant.cuisine !== "string" || restaurant.cuisine.trim() === "")
+      )
+        fail(where, "cuisine must be a text");
+      if (restaurant.menu !== undefined) {
+        if (!Array.isArray(restaurant.menu) || restaurant.menu.length === 0)
+          fail(where, "menu must be a list of dishes");
+        for (const dish of restaurant.menu) {
+          if (typeof dish !== "string" || dish.trim() === "" || dish !== dish.toLowerCase())
+            fail(where, `a dish is a text in lower case: ${JSON.stringify(dish)}`);
+        }
+        if (new Set(restaurant.menu).size !== restaurant.menu.length) fail(where, "a dish is named twice");
+      }
+      if (restaurant.reservations !== undefined && restaurant.reservations !== true)
+        fail(where, "reservations is true or left out");
     },
   );
   for (const [file, list] of [

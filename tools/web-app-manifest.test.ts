@@ -1,16 +1,52 @@
 import { describe, expect, it } from "vitest";
 import { DomainConfig } from "#/config/domain.ts";
 import { AppTheme } from "#/config/theme.ts";
-import { BACKGROUND_COLOR, EDITIONS, manifestFile, THEME_COLOR, webAppManifest } from "./web-app-manifest.ts";
+import {
+  BACKGROUND_COLOR,
+  DARK_BACKGROUND_COLOR,
+  DARK_THEME_COLOR,
+  EDITIONS,
+  manifestFile,
+  THEME_COLOR,
+  webAppManifest,
+  webAppManifests,
+} from "./web-app-manifest.ts";
 
 const guide = EDITIONS.find((edition) => edition.page === "guide/index.html")!;
 
 describe("web app manifests", () => {
-  it("take their colours from the theme: the title bar's primary and the page background", () => {
-    const theme = AppTheme.themeFor(DomainConfig.dlp);
-    expect(THEME_COLOR).toBe(theme.palette.primary.main);
-    expect(BACKGROUND_COLOR).toBe(theme.palette.background.default);
+  it("take their colours from the theme's light and dark schemes: the title bar and the page background", () => {
+    const { light, dark } = AppTheme.themeFor(DomainConfig.dlp).colorSchemes;
+    expect([THEME_COLOR, BACKGROUND_COLOR]).toEqual([
+      light?.palette.titleBar.background,
+      light?.palette.background.default,
+    ]);
+    expect([DARK_THEME_COLOR, DARK_BACKGROUND_COLOR]).toEqual([
+      dark?.palette.titleBar.background,
+      dark?.palette.background.default,
+    ]);
+    expect(webAppManifest(EDITIONS[0]!, "/")).toMatchObject({
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      color_scheme_dark: { theme_color: DARK_THEME_COLOR, background_color: DARK_BACKGROUND_COLOR },
+    });
   });
+
+  it.each(EDITIONS.map((edition) => [edition.page, edition]))(
+    "give %s a theme colour for each colour scheme",
+    (page, edition) => {
+      const transform = webAppManifests().transformIndexHtml as (
+        html: string,
+        context: { path: string },
+      ) => { tag: string; attrs: Record<string, string> }[];
+      const tags = transform("", { path: `/${page}` }).filter((tag) => tag.attrs.name === "theme-color");
+      expect(tags.map((tag) => tag.attrs)).toEqual([
+        { name: "theme-color", media: "(prefers-color-scheme: light)", content: THEME_COLOR },
+        { name: "theme-color", media: "(prefers-color-scheme: dark)", content: DARK_THEME_COLOR },
+      ]);
+      expect(edition.page).toBe(page);
+    },
+  );
 
   it.each([
     [EDITIONS[0]!, "/", "manifest.webmanifest", "/", "/pwa-512x512.png"],

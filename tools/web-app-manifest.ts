@@ -1,14 +1,21 @@
 // What makes each edition installable: a web app manifest of its own (names, icons, colours, start URL and
-// scope), linked from the edition's page together with the tags iOS reads instead of the manifest. The
+// scope), linked from the edition's page together with the tags iOS reads instead of the manifest and the
+// theme colour of each colour scheme, which the browser and the installed app follow as the device's
+// setting changes. The
 // editions share the icons, which the build makes from public/favicon.svg, and one service worker, whose
 // scope (the site root) covers both pages. The wait-times edition at the root has the root as its scope,
 // which also holds the full guide's folder: a scope cannot leave out a folder below it.
 
 import type { Plugin } from "vite";
 
-/** The theme's primary colour (the title bar) and page background; a unit test holds them to the theme. */
+/** The theme's title bar and page background colours, light and dark; a unit test holds them to the theme. */
 export const THEME_COLOR = "#475d92";
 export const BACKGROUND_COLOR = "#d9edff";
+export const DARK_THEME_COLOR = "#2e4578";
+export const DARK_BACKGROUND_COLOR = "#121318";
+
+const LIGHT_SCHEME = "(prefers-color-scheme: light)";
+const DARK_SCHEME = "(prefers-color-scheme: dark)";
 
 export interface Edition {
   /** The edition's page, relative to the project root ("index.html", "guide/index.html"). */
@@ -65,6 +72,8 @@ export function webAppManifest(edition: Edition, base: string): Record<string, u
     orientation: "portrait",
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
+    // The manifest's own member for a dark device; a browser without it keeps the light colours.
+    color_scheme_dark: { theme_color: DARK_THEME_COLOR, background_color: DARK_BACKGROUND_COLOR },
     icons: ICONS.map((icon) => ({ ...icon, src: `${base}${icon.src}` })),
   };
 }
@@ -94,6 +103,8 @@ export function webAppManifests(editions: readonly Edition[] = EDITIONS): Plugin
         injectTo: "head" as const,
       });
       return [
+        head("meta", { name: "theme-color", media: LIGHT_SCHEME, content: THEME_COLOR }),
+        head("meta", { name: "theme-color", media: DARK_SCHEME, content: DARK_THEME_COLOR }),
         head("link", { rel: "manifest", href: `${base}${manifestFile(edition)}` }),
         head("meta", { name: "mobile-web-app-capable", content: "yes" }),
         head("meta", { name: "apple-mobile-web-app-capable", content: "yes" }),

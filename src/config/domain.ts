@@ -66,6 +66,8 @@ export interface DomainConfigFields {
   readonly reservedAdUnit5: string;
   readonly resortName: string;
   readonly resortUrl: string;
+  /** The resort's page for booking a table; a restaurant that takes reservations links to it. */
+  readonly diningReservationsUrl: string;
 }
 
 export class DomainConfig implements DomainConfigFields {
@@ -89,6 +91,7 @@ export class DomainConfig implements DomainConfigFields {
   readonly reservedAdUnit5!: string;
   readonly resortName!: string;
   readonly resortUrl!: string;
+  readonly diningReservationsUrl!: string;
 
   constructor(fields: DomainConfigFields) {
     Object.assign(this, fields);
@@ -107,6 +110,7 @@ export class DomainConfig implements DomainConfigFields {
 
   private static wdwRow(): DomainConfig {
     const site = `https://${Settings.wdwWebHost}`;
+    const dining = `${site}/dining/`;
     const [root, waits, r1, r2, r3, waitsEdition, r4, r5] = Settings.wdwAdUnits;
     return new DomainConfig({
       type: DomainType.wdw,
@@ -137,7 +141,7 @@ export class DomainConfig implements DomainConfigFields {
         "Funnel Cake",
       ],
       helpfulLinks: [
-        new HelpfulLink("Dining Reservations", `${site}/dining/`),
+        new HelpfulLink("Dining Reservations", dining),
         new HelpfulLink("Park Reservations", `${site}/experience-updates/park-reservations/`),
       ],
       allLocationsLabel: "All Locations",
@@ -151,11 +155,13 @@ export class DomainConfig implements DomainConfigFields {
       reservedAdUnit5: r5 ?? "",
       resortName: "Walt Disney World",
       resortUrl: `${site}/`,
+      diningReservationsUrl: dining,
     });
   }
 
   private static dlpRow(): DomainConfig {
     const site = `https://${Settings.dlpWebHost}`;
+    const dining = `${site}/en-gb/restaurants/`;
     return new DomainConfig({
       type: DomainType.dlp,
       code: "dlp",
@@ -183,7 +189,7 @@ export class DomainConfig implements DomainConfigFields {
         "Waffle",
       ],
       helpfulLinks: [
-        new HelpfulLink("Dining Reservations", `${site}/en-gb/restaurants/`),
+        new HelpfulLink("Dining Reservations", dining),
         new HelpfulLink("Park Information", `${site}/en-gb/calendars/park-hours/`),
       ],
       allLocationsLabel: "All Locations",
@@ -197,6 +203,7 @@ export class DomainConfig implements DomainConfigFields {
       reservedAdUnit5: "",
       resortName: "Disneyland Paris",
       resortUrl: `${site}/`,
+      diningReservationsUrl: dining,
     });
   }
 }

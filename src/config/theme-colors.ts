@@ -1,5 +1,6 @@
-// The Material 3 light colour roles of each resort's seed colour. The app's build replaces this module by
-// the table of its results (tools/theme-colors-plugin.ts), so the colour library stays out of the page.
+// The Material 3 colour roles of each resort's seed colour, light and dark. The app's build replaces this
+// module by the table of its results (tools/theme-colors-plugin.ts), so the colour library stays out of the
+// page.
 
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 
@@ -77,9 +78,9 @@ export const M3_ROLES: readonly (keyof M3Colors)[] = [
 /** Seed colours (ARGB) by the code of the row's `DomainType`. */
 export const SEEDS: readonly number[] = [0xff1565c0, 0xff1976d2, 0xff263238, 0xff0d47a1];
 
-/** The light scheme's roles generated from `seed`. */
-export function m3ColorsFor(seed: number): M3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+/** The scheme's roles generated from `seed`: the light scheme, or the dark one. */
+export function m3ColorsFor(seed: number, dark = false): M3Colors {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
   const colors = {} as M3Colors;
   for (const role of M3_ROLES) colors[role] = hexFromArgb(scheme[role]);
   return colors;

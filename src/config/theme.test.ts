@@ -1,3 +1,4 @@
+import { getContrastRatio } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { DomainConfig } from "#/config/domain.ts";
 import { AppTheme } from "#/config/theme.ts";
@@ -25,6 +26,70 @@ describe("AppTheme", () => {
     expect(b).toBeGreaterThan(r as number);
     expect(b).toBeGreaterThan(g as number);
     expect(AppTheme.colorsFor(DomainConfig.wdw).primary).not.toBe(m3.primary);
+  });
+
+  it("maps the dark scheme of the same seed onto the dark palette, with its own page and title bar", () => {
+    const theme = AppTheme.themeFor(DomainConfig.dlp);
+    const dark = theme.colorSchemes.dark?.palette;
+    const m3 = AppTheme.colorsFor(DomainConfig.dlp, "dark");
+    expect(dark?.mode).toBe("dark");
+    expect(dark?.m3).toEqual(m3);
+    expect(m3).not.toEqual(AppTheme.colorsFor(DomainConfig.dlp));
+    expect(dark?.primary.main).toBe(m3.primary);
+    expect(dark?.text.primary).toBe(m3.onSurface);
+    // The page and bottom bar take the dark surface, below the cards; the bar the primary container.
+    expect(dark?.background).toMatchObject({ default: m3.surface, paper: m3.surfaceContainerLow });
+    expect(dark?.titleBar).toEqual({ background: m3.primaryContainer, text: m3.onPrimaryContainer });
+    expect(theme.colorSchemes.light?.palette.titleBar).toEqual({
+      background: theme.palette.m3.primary,
+      text: theme.palette.m3.onPrimary,
+    });
+    expect(theme.colorSchemeSelector).toBe("media");
+  });
+
+  it("styles the components with the palette's CSS variables, so that they follow the device's scheme", () => {
+    const theme = AppTheme.themeFor(DomainConfig.dlp);
+    const style = JSON.stringify(theme.components);
+    expect(style).toContain(theme.vars.palette.titleBar.background);
+    expect(style).toContain(theme.vars.palette.background.default);
+    expect(style).toContain(theme.vars.palette.m3.primary);
+    expect(style).not.toMatch(/#[0-9a-f]{6}"/i);
+    // Each colour variable they name is set by both schemes (an alpha over a role would name a channel
+    // variable that no scheme sets, and stay in the light colour its fallback holds).
+    const sheets = JSON.stringify(theme.generateStyleSheets());
+    const dark = JSON.stringify(
+      theme.generateStyleSheets().find((sheet) => "@media (prefers-color-scheme: dark)" in sheet),
+    );
+    const named = new Set([...style.matchAll(/var\((--[\w-]+)/g)].map(([, name]) => name as string));
+    expect(named.size).toBeGreaterThan(5);
+    for (const name of named) {
+      expect(sheets).toContain(`"${name}"`);
+      if (name.startsWith("--mui-palette-"))
+        expect({ name, dark: dark.includes(`"${name}"`) }).toEqual({ name, dark: true });
+    }
+  });
+
+  // The light scheme's rules hold in the dark one: text at 4.5:1 on every surface it is drawn on, the
+  // focus ring at 3:1 beside what it rings.
+  describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
+    const palette = AppTheme.themeFor(DomainConfig.dlp).colorSchemes[scheme]?.palette;
+    it.each([
+      ["text on the page", "text.primary", "background.default", 4.5],
+      ["muted text on the page", "text.secondary", "background.default", 4.5],
+      ["text on a card", "text.primary", "background.paper", 4.5],
+      ["muted text on a card", "text.secondary", "background.paper", 4.5],
+      ["a primary badge on a card", "primary.main", "background.paper", 4.5],
+      ["a primary label on the page", "primary.main", "background.default", 4.5],
+      ["the title bar's text", "titleBar.text", "titleBar.background", 4.5],
+      ["the focus ring on a card", "m3.primary", "background.paper", 3],
+      ["the focus ring on the page", "m3.primary", "background.default", 3],
+    ])("gives %s enough contrast", (_, foreground, background, ratio) => {
+      const read = (path: string) =>
+        path.split(".").reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], palette);
+      expect(getContrastRatio(read(foreground) as string, read(background) as string)).toBeGreaterThanOrEqual(
+        ratio,
+      );
+    });
   });
 
   it("carries the Material 3 type scale", () => {

@@ -1,5 +1,5 @@
 // What a screen reader, the keyboard, a thumb and the back action meet in the wait-times edition: axe-core
-// (WCAG 2.2 A and AA) on every screen, the keyboard path into a page and back to its row, focus rings
+// (WCAG 2.2 A and AA) on every screen of both editions in the light and the dark scheme, the keyboard path into a page and back to its row, focus rings
 // and touch targets, the badges' spoken words, the back action closing what is open first, the sheet's
 // drag handle, a detail page that asks for no missing photo and does not move, and accent-free search.
 // The built app on the real local server, in Chromium at phone size.
@@ -16,6 +16,9 @@ import {
   startAppServer,
 } from "#test/browser.ts";
 
+type ColorScheme = "light" | "dark";
+const COLOR_SCHEMES: readonly ColorScheme[] = ["light", "dark"];
+
 let browser: Browser;
 let server: RunningServer;
 const afternoon = resortClock();
@@ -29,8 +32,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function newPage(): Promise<Page> {
-  const context: BrowserContext = await phoneContext(browser);
+async function newPage(colorScheme: ColorScheme = "light"): Promise<Page> {
+  const context: BrowserContext = await phoneContext(browser, { colorScheme });
   await context.clock.install({ time: afternoon() });
   return context.newPage();
 }
@@ -112,9 +115,9 @@ async function size(target: Locator): Promise<[number, number]> {
   return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
 }
 
-describe("axe-core on every screen", () => {
+describe.each(COLOR_SCHEMES)("axe-core on every screen in the %s scheme", (scheme) => {
   it("finds no serious or critical violation on the notice, list, search, sheet and both detail pages", async () => {
-    const page = await newPage();
+    const page = await newPage(scheme);
     await page.goto(server.url);
     await notice(page).waitFor();
     const found: Record<string, string[]> = {};
@@ -150,9 +153,9 @@ describe("axe-core on every screen", () => {
   });
 });
 
-describe("axe-core on the full guide's screens", () => {
+describe.each(COLOR_SCHEMES)("axe-core on the full guide's screens in the %s scheme", (scheme) => {
   it("finds no serious or critical violation on home, info, maps, attractions, dining, its sheet and search", async () => {
-    const page = await newPage();
+    const page = await newPage(scheme);
     const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
     await page.goto(`${server.url}/guide/`);
     await notice(page).getByRole("button", { name: "Later" }).click();
@@ -227,24 +230,27 @@ describe("the keyboard", () => {
     await expect.poll(() => button.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 
-  it("shows a 3:1 ring on the title bar's buttons, the park choice and the detail page's buttons", async () => {
-    const page = await newPage();
-    await openApp(page);
-    for (const target of [
-      page.getByRole("combobox", { name: "Park" }),
-      page.getByRole("button", { name: "Search", exact: true }),
-      page.getByRole("button", { name: "Filters" }),
-    ]) {
-      await tabTo(page, target);
-      const ring = await focusRing(page);
-      expect(ring.style).toBe("solid");
-      expect(ring.contrast).toBeGreaterThanOrEqual(3);
-    }
-    await row(page, "Big Thunder Mountain").click();
-    const back = page.getByRole("button", { name: "Back", exact: true });
-    await tabTo(page, back);
-    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
-  });
+  it.each(COLOR_SCHEMES)(
+    "shows a 3:1 ring on the title bar's buttons, the park choice and the detail page's buttons in the %s scheme",
+    async (scheme) => {
+      const page = await newPage(scheme);
+      await openApp(page);
+      for (const target of [
+        page.getByRole("combobox", { name: "Park" }),
+        page.getByRole("button", { name: "Search", exact: true }),
+        page.getByRole("button", { name: "Filters" }),
+      ]) {
+        await tabTo(page, target);
+        const ring = await focusRing(page);
+        expect(ring.style).toBe("solid");
+        expect(ring.contrast).toBeGreaterThanOrEqual(3);
+      }
+      await row(page, "Big Thunder Mountain").click();
+      const back = page.getByRole("button", { name: "Back", exact: true });
+      await tabTo(page, back);
+      expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it("reaches and chooses each segment of the sheet's order", async () => {
     const page = await newPage();

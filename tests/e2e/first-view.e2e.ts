@@ -34,9 +34,19 @@ afterAll(async () => {
 });
 
 async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
+  const context = await framesContext(options);
+  await pinPageClock(context, afternoon);
+  return context;
+}
+
+/**
+ * A context on the real clock, for the tests that watch the frames drawn: a pinned clock stands in for
+ * `requestAnimationFrame` and `performance`, and its frames then come from a timer, not from the page's
+ * rendering. Nothing these tests read depends on the date.
+ */
+async function framesContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
   const context = await phoneContext(browser, options);
   contexts.push(context);
-  await pinPageClock(context, afternoon);
   return context;
 }
 
@@ -128,7 +138,7 @@ describe("the prerendered first view", () => {
   });
 
   it("draws no frame before the page is parsed: the frame between the early script and the page's end would show nothing", async () => {
-    const context = await newContext();
+    const context = await framesContext();
     await context.addInitScript(
       `requestAnimationFrame(() => { window.__firstFrameState = document.readyState; });`,
     );
@@ -139,7 +149,7 @@ describe("the prerendered first view", () => {
   });
 
   it("waits undrawn for its live badges, and draws its '--' rows after a short wait when they do not come", async () => {
-    const context = await newContext();
+    const context = await framesContext();
     await context.route("**/payload/**", () => {});
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
     // On every frame, whether the first row is drawn and what its badge says, by the page's clock as the frame
@@ -202,7 +212,7 @@ describe("the prerendered first view", () => {
   });
 
   it("holds back the app's downloads until the live badges are drawn, so that they share neither the network nor the main thread with them", async () => {
-    const context = await newContext();
+    const context = await framesContext();
     // Whether the first view was drawn with live badges when each of the app's hints joined the head.
     await context.addInitScript(`
       window.__hintsAdded = [];

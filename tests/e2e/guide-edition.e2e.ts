@@ -128,7 +128,24 @@ describe("the shell", () => {
     await tab(page, "Search").click();
     expect(await page.getByRole("textbox", { name: "Search parks" }).inputValue()).toBe("pirate");
     await expect.poll(() => rowTitles(page)).toContain("Pirates of the Caribbean");
-    await tab(page, "Dining").click();
+    // Its rows are there as the tab is shown, before the list could measure anything: it kept them hidden.
+    const shownAtOnce = await tab(page, "Dining").evaluate(
+      (button: HTMLElement) =>
+        new Promise<string[]>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="dining-list"]')?.getClientRects().length) return;
+            observer.disconnect();
+            resolve(
+              [...document.querySelectorAll('main [role="listitem"]')]
+                .filter((item) => item.getClientRects().length > 0)
+                .map((item) => item.querySelector("p, h3")?.textContent ?? ""),
+            );
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+          button.click();
+        }),
+    );
+    expect(shownAtOnce).toEqual(["Annette's Diner"]);
     expect(await page.getByRole("textbox", { name: "Search restaurants" }).inputValue()).toBe("diner");
     expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
   });
@@ -348,16 +365,19 @@ describe("dining", () => {
     const page = await (await newContext()).newPage();
     await openGuide(page);
     await tab(page, "Dining").click();
+    await rows(page).first().waitFor();
+    const [first] = await rowTitles(page);
+    const heading = page.getByRole("heading", { level: 1, name: first, exact: true });
     await rows(page).first().click();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor();
+    await heading.waitFor();
     await page.goBack();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await heading.waitFor({ state: "detached" });
     await rows(page).first().waitFor();
 
     // An installed app has no browser back: the page's own button returns too.
     await rows(page).first().click();
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("heading", { name: "Restaurant Detail" }).waitFor({ state: "detached" });
+    await heading.waitFor({ state: "detached" });
     await rows(page).first().waitFor();
   });
 });

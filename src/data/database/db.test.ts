@@ -503,4 +503,15 @@ describe("Db on the packaged database", () => {
     const indiana = waitsAndShows.find((a) => a.id === "A.P1AA02")!;
     expect([indiana.hasWaits, indiana.heightReq, indiana.hasFP]).toEqual([true, 56, true]);
   });
+
+  it("gives a restaurant its cuisine as its second line, its dishes and its reservations", async () => {
+    const restaurants = [...(await db.restaurantsBuildings()), ...(await db.restaurantsCarts())];
+    const facts = (title: string) => {
+      const restaurant = restaurants.find((r) => r.title === title)!;
+      return [restaurant.subtitle, restaurant.menus, restaurant.hasReservation];
+    };
+    expect(facts("Pizzeria Bella Notte")).toEqual(["Italian", "pizza, pasta, lasagne", false]);
+    expect(facts("Auberge de Cendrillon")).toEqual(["", undefined, true]);
+    expect(facts("Casey's Corner")).toEqual(["", "hot dogs, fries", false]);
+  });
 });

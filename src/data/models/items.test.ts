@@ -181,6 +181,22 @@ describe("items", () => {
       expect(attraction({ title }).containsText(query)).toBe(expected);
     });
 
+    it.each([
+      ["pizza", true],
+      ["Hot Dog", true],
+      ["crepe", true],
+      ["CRÊPES", true],
+      ["fries", false],
+      ["pizza, hot", true],
+    ])("finds %j among a restaurant's dishes: %s", (query, expected) => {
+      const grill = restaurant({ title: "Harbour Grill", menus: "pizza, hot dogs, crêpes" });
+      expect(grill.containsText(query)).toBe(expected);
+    });
+
+    it("finds nothing in the dishes of a restaurant whose menus are not known", () => {
+      expect(restaurant({ title: "Harbour Grill", menus: undefined }).containsText("pizza")).toBe(false);
+    });
+
     it("still finds everything a plain case-insensitive match found", () => {
       fc.assert(
         fc.property(fc.string({ unit: "grapheme" }), fc.string({ unit: "grapheme" }), (text, query) => {

@@ -280,6 +280,14 @@ export class Restaurant extends ZelmoraItem {
     return "Restaurant";
   }
 
+  /** As for every place, and in the dishes its menus name, so that "pizza" finds the pizzeria. */
+  override containsText(query: string): boolean {
+    return (
+      super.containsText(query) ||
+      (this.menus !== undefined && foldForSearch(this.menus).includes(foldForSearch(query)))
+    );
+  }
+
   get props(): readonly unknown[] {
     return [
       ...this.baseProps,

@@ -3,7 +3,6 @@
 import FilterList from "@mui/icons-material/FilterList";
 import Box from "@mui/material/Box";
 import Chip, { chipClasses } from "@mui/material/Chip";
-import { alpha } from "@mui/material/styles";
 
 export interface DiningFilterStatusBarProps {
   readonly text: string;
@@ -22,12 +21,12 @@ export function DiningFilterStatusBar({ text, onTap }: DiningFilterStatusBarProp
           height: 40,
           justifyContent: "flex-start",
           borderRadius: "12px",
-          bgcolor: alpha(theme.palette.primary.main, 0.08),
+          bgcolor: theme.alpha(theme.vars.palette.primary.main, 0.08),
           color: "primary.main",
           typography: "labelLarge",
           [`& .${chipClasses.icon}`]: { color: "primary.main", fontSize: 18, ml: 1.5 },
           [`& .${chipClasses.label}`]: { flex: 1, minWidth: 0 },
-          "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.12) },
+          "&:hover": { bgcolor: theme.alpha(theme.vars.palette.primary.main, 0.12) },
         })}
       />
     </Box>

@@ -8,7 +8,11 @@ import type { Restaurant } from "#/data/models/items.ts";
 import { DiningFilterStatusBar } from "#/ui/dining/dining-filter-status-bar.tsx";
 import { DiningRow } from "#/ui/dining/dining-row.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
-import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
+import {
+  measureShownElement,
+  observeShownElementOffset,
+  observeShownElementRect,
+} from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 
 export interface DiningListProps {
@@ -37,6 +41,7 @@ export function DiningList({
     getItemKey: (index) => (index < head ? "status" : (restaurants[index - head]?.id ?? index)),
     measureElement: measureShownElement,
     observeElementOffset: observeShownElementOffset,
+    observeElementRect: observeShownElementRect,
     overscan: 4,
   });
   const measure = useCallback(

@@ -44,13 +44,13 @@ export function DiningRow({ restaurant, onTap }: DiningRowProps) {
             <Chip
               size="small"
               label={restaurant.serviceType.label}
-              sx={(theme) => ({
+              sx={{
                 mr: 0.5,
                 borderRadius: 1,
                 typography: "labelSmall",
-                bgcolor: theme.palette.m3.secondaryContainer,
-                color: theme.palette.m3.onSecondaryContainer,
-              })}
+                bgcolor: "m3.secondaryContainer",
+                color: "m3.onSecondaryContainer",
+              }}
             />
             <MealBadges restaurant={restaurant} />
           </Stack>
@@ -74,15 +74,15 @@ function MealBadges({ restaurant }: { restaurant: Restaurant }) {
       aria-label={meal}
       title={meal}
       data-meal-letter=""
-      sx={(theme) => ({
+      sx={{
         // In rem, so that the letter's circle grows with the text size (22 px at 100 %).
         width: "1.375rem",
         height: "1.375rem",
         typography: "labelSmall",
         fontWeight: 700,
-        bgcolor: theme.palette.m3.primaryContainer,
-        color: theme.palette.m3.onPrimaryContainer,
-      })}
+        bgcolor: "m3.primaryContainer",
+        color: "m3.onPrimaryContainer",
+      }}
     >
       {letter}
     </Avatar>

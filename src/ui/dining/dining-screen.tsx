@@ -27,9 +27,9 @@ import { diningFilterKey, filterStatusText, hasActiveFilter } from "#/ui/dining/
 import { DiningList } from "#/ui/dining/dining-list.tsx";
 import { DiningEmptyView, DiningErrorView, DiningLoadingView } from "#/ui/dining/dining-message-views.tsx";
 import { DiningParkSelector } from "#/ui/dining/dining-park-selector.tsx";
-import { RestaurantDetailPage } from "#/ui/dining/restaurant-detail-page.tsx";
+import { useOpenRestaurant } from "#/ui/dining/restaurant-detail-page.tsx";
 import { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
-import { useBackAction, useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBackAction } from "#/ui/shared/navigator.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
 import { TitleBar } from "#/ui/shared/title-bar.tsx";
@@ -47,7 +47,6 @@ export function DiningScreen() {
   const state = useBlocState(bloc);
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
-  const navigator = useNavigator();
 
   const [searchText, setSearchText] = useState("");
   const [showSearch, setShowSearch] = useState(false);
@@ -91,6 +90,8 @@ export function DiningScreen() {
     }
   };
 
+  const openRestaurant = useOpenRestaurant();
+
   const content = () => {
     if (state.filteredRestaurants.length === 0 && state.parks.length === 0) {
       if (appState.status === AppStatus.error)
@@ -105,7 +106,7 @@ export function DiningScreen() {
         statusText={hasActiveFilter(state) ? filterStatusText(state) : undefined}
         entrance={entrance}
         scrollRef={scrollRef}
-        onOpenRestaurant={() => void navigator.push(<RestaurantDetailPage />)}
+        onOpenRestaurant={(restaurant) => void openRestaurant(restaurant)}
         onOpenFilters={() => setFiltersOpen(true)}
       />
     );

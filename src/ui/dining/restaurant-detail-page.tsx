@@ -1,36 +1,283 @@
-// What a tap on a restaurant opens: a placeholder page with no title bar and only the words
-// "Restaurant Detail". The browser's back (or the phone's back gesture) returns to the list; the
-// round back button is there for an installed app, which has neither.
+// One restaurant on a page of its own: where it is, how it serves, which meals, what food, whether it takes
+// reservations (with the resort's booking page), how far it is when the visitor has granted the location,
+// and a star that keeps it among the favourites beside the attractions. What the place data does not know
+// reads as not known, never as a guess. The back control ends the page with whether the star was toggled,
+// so that the dining list can filter its favourites again.
 
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import IconButton from "@mui/material/IconButton";
+import EventAvailable from "@mui/icons-material/EventAvailable";
+import LunchDining from "@mui/icons-material/LunchDining";
+import MenuBook from "@mui/icons-material/MenuBook";
+import NearMe from "@mui/icons-material/NearMe";
+import Restaurant from "@mui/icons-material/Restaurant";
+import RoomService from "@mui/icons-material/RoomService";
+import Schedule from "@mui/icons-material/Schedule";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import { amber } from "@mui/material/colors";
+import Divider from "@mui/material/Divider";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { MessageColumn } from "#/ui/shared/message-column.tsx";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig } from "#/config/app-config.ts";
+import { type Restaurant as RestaurantItem, ServiceType } from "#/data/models/items.ts";
+import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
+import { LocationService } from "#/data/services/location-service.ts";
+import { DiningBloc } from "#/state/dining/dining-bloc.ts";
+import { DiningFavoritesChanged } from "#/state/dining/dining-event.ts";
+import { launchUrl } from "#/ui/home/launch-url.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
+import { useBloc, usePlatform, useService } from "#/ui/shared/service-provider.tsx";
+import { Circle, firstLetter, ParkCircle } from "#/ui/waits/detail/attraction-info-card.tsx";
+import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
+import { DistanceUtil } from "#/util/distance-util.ts";
 
-export function RestaurantDetailPage() {
+/**
+ * Opens a restaurant's page over the current screen; a star toggled there makes the dining list filter its
+ * favourites again.
+ */
+export function useOpenRestaurant(): (restaurant: RestaurantItem) => Promise<void> {
   const navigator = useNavigator();
+  const dining = useBloc(DiningBloc);
+  return useCallback(
+    async (restaurant: RestaurantItem) => {
+      const changed = await navigator.push<boolean>(<RestaurantDetailPage restaurant={restaurant} />);
+      if (changed === true) dining.add(new DiningFavoritesChanged());
+    },
+    [navigator, dining],
+  );
+}
+
+export interface RestaurantDetailPageProps {
+  readonly restaurant: RestaurantItem;
+}
+
+export function RestaurantDetailPage({ restaurant }: RestaurantDetailPageProps) {
+  const favorites = useService(FavoritesRepository);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(restaurant.id));
+  const [favoriteChanged, setFavoriteChanged] = useState(false);
+  const distance = useDistanceTo(restaurant);
+
+  // Another tab's (or the other edition's) change of the favourites moves the star too.
+  useEffect(() => {
+    const subscription = favorites.changes.listen(() => setIsFavorite(favorites.isFavorite(restaurant.id)));
+    return () => subscription.cancel();
+  }, [favorites, restaurant.id]);
+
+  const mounted = useRef(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // The page opens on its name, which a screen reader then reads first.
+    heading.current?.focus();
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggleFavorite = async () => {
+    const nowFavorite = await favorites.toggleFavorite(restaurant.id);
+    if (!mounted.current) return;
+    setIsFavorite(nowFavorite);
+    setFavoriteChanged(true);
+    // Leaving through the browser's back reports the change too, so the list filters again.
+    navigator.setBackResult(true);
+  };
+
+  const bookTable = () =>
+    void launchUrl(platform.links, AppConfig.instance.domainConfig.diningReservationsUrl);
+
   return (
-    <>
-      <IconButton
-        aria-label="Back"
-        title="Back"
-        onClick={() => navigator.pop()}
+    <Stack sx={{ height: "100%" }}>
+      <Stack
+        component="header"
+        direction="row"
         sx={{
-          position: "absolute",
-          top: "max(8px, env(safe-area-inset-top))",
-          left: 8,
-          width: 48,
-          height: 48,
+          justifyContent: "space-between",
+          alignItems: "center",
+          px: 1.5,
+          pt: "max(8px, env(safe-area-inset-top))",
+          pb: 1,
+          flexShrink: 0,
         }}
       >
-        <ArrowBack />
-      </IconButton>
-      <MessageColumn gap={0}>
-        <Typography variant="bodyLarge" component="h1">
-          Restaurant Detail
-        </Typography>
-      </MessageColumn>
-    </>
+        <RoundButton label="Back" onClick={() => navigator.pop(favoriteChanged)}>
+          <ArrowBack />
+        </RoundButton>
+        <RoundButton
+          label={isFavorite ? "Remove from favorites" : "Add to favorites"}
+          pressed={isFavorite}
+          onClick={() => void toggleFavorite()}
+        >
+          {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
+        </RoundButton>
+      </Stack>
+      {/* A plain scrolling box around the column, as on the attraction page: a flex column that scrolls
+          itself would shrink its card to the box and clip it. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Stack spacing={2} sx={{ px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}>
+          <Box sx={{ textAlign: "center" }}>
+            <Typography
+              ref={heading}
+              tabIndex={-1}
+              variant="headlineSmall"
+              component="h1"
+              sx={{ fontWeight: 700, outline: "none", overflowWrap: "anywhere" }}
+            >
+              {restaurant.title}
+            </Typography>
+            {restaurant.temporarilyClosed && (
+              <Typography variant="bodyMedium" sx={{ color: "error.main", mt: 0.5 }}>
+                Temporarily Unavailable
+              </Typography>
+            )}
+          </Box>
+          <RestaurantInfoCard restaurant={restaurant} distance={distance} onBookTable={bookTable} />
+          {restaurant.description !== "" && (
+            <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
+              {restaurant.description}
+            </Typography>
+          )}
+        </Stack>
+      </Box>
+    </Stack>
   );
+}
+
+interface InfoRow {
+  readonly key: string;
+  readonly circle: ReactNode;
+  readonly text: string;
+  readonly action?: ReactNode;
+}
+
+interface RestaurantInfoCardProps {
+  readonly restaurant: RestaurantItem;
+  /** How far the visitor is, once known. */
+  readonly distance: string | undefined;
+  readonly onBookTable: () => void;
+}
+
+const ICON = { fontSize: 18 } as const;
+
+/** The meals it serves, in the order the dining rows give their letters. */
+function mealNames(restaurant: RestaurantItem): string[] {
+  const meals: [boolean, string][] = [
+    [restaurant.hasBreakfast, "Breakfast"],
+    [restaurant.hasLunch, "Lunch"],
+    [restaurant.hasDinner, "Dinner"],
+    [restaurant.hasSnack, "Snacks"],
+  ];
+  return meals.filter(([served]) => served).map(([, name]) => name);
+}
+
+function RestaurantInfoCard({ restaurant, distance, onBookTable }: RestaurantInfoCardProps) {
+  const rows: InfoRow[] = [
+    { key: "park", circle: <ParkCircle park={restaurant.park} />, text: restaurant.park.title },
+  ];
+  if (restaurant.land !== "") {
+    rows.push({ key: "land", circle: firstLetter(restaurant.land).toUpperCase(), text: restaurant.land });
+  }
+  rows.push({
+    key: "service",
+    circle: <RoomService sx={ICON} />,
+    // Bars and places not yet classified share `other`: it says nothing about how they serve.
+    text: restaurant.serviceType === ServiceType.other ? "Service not known" : restaurant.serviceType.label,
+  });
+  const meals = mealNames(restaurant);
+  rows.push({
+    key: "meals",
+    circle: <LunchDining sx={ICON} />,
+    text: meals.length === 0 ? "Meals not known" : meals.join(", "),
+  });
+  rows.push({
+    key: "cuisine",
+    circle: <Restaurant sx={ICON} />,
+    text: restaurant.subtitle === "" ? "Cuisine not known" : restaurant.subtitle,
+  });
+  rows.push({
+    key: "menu",
+    circle: <MenuBook sx={ICON} />,
+    text: restaurant.menus === undefined ? "Menu not known" : `On the menu: ${restaurant.menus}`,
+  });
+  rows.push({ key: "hours", circle: <Schedule sx={ICON} />, text: "Hours not known" });
+  if (restaurant.hasReservation) {
+    rows.push({
+      key: "reservations",
+      circle: <EventAvailable sx={ICON} />,
+      text: "Takes reservations",
+      action: (
+        <Button variant="outlined" onClick={onBookTable}>
+          Book a Table
+        </Button>
+      ),
+    });
+  } else if (restaurant.serviceType !== ServiceType.quickService) {
+    // A counter is not booked; for a table the place data may simply not say.
+    rows.push({ key: "reservations", circle: <EventAvailable sx={ICON} />, text: "Reservations not known" });
+  }
+  if (restaurant.gps.length === 0) {
+    rows.push({ key: "place", circle: <NearMe sx={ICON} />, text: "Position not known" });
+  } else if (distance !== undefined) {
+    rows.push({ key: "place", circle: <NearMe sx={ICON} />, text: `${distance} away` });
+  }
+
+  return (
+    <Card component="ul" sx={{ m: 0, p: 0, listStyle: "none" }}>
+      {rows.map((row, index) => (
+        <Fragment key={row.key}>
+          {index > 0 && <Divider component="li" aria-hidden sx={{ ml: 8 }} />}
+          <Stack
+            component="li"
+            data-info-row={row.key}
+            direction="row"
+            spacing={2}
+            sx={{ alignItems: "center", px: 2, py: 1.5 }}
+          >
+            <Circle>{row.circle}</Circle>
+            {/* An action goes under its text, which then keeps the row's width on a small phone. */}
+            <Stack spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: "flex-start" }}>
+              <Typography variant="bodyLarge" sx={{ overflowWrap: "anywhere" }}>
+                {row.text}
+              </Typography>
+              {row.action}
+            </Stack>
+          </Stack>
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+/**
+ * The distance from the visitor, asked once when the page opens and only where the location is already
+ * granted: the page never asks for the permission itself.
+ */
+function useDistanceTo(restaurant: RestaurantItem): string | undefined {
+  const location = usePlatform().location;
+  const [distance, setDistance] = useState<string>();
+  useEffect(() => {
+    const place = restaurant.gps[0];
+    if (place === undefined) return;
+    let open = true;
+    void new LocationService(location).getCurrentPosition().then((position) => {
+      if (!open || position === undefined) return;
+      const metres = LocationService.distanceBetween(
+        position.latitude,
+        position.longitude,
+        place.latitude,
+        place.longitude,
+      );
+      setDistance(DistanceUtil.distanceString(Math.round(metres)));
+    });
+    return () => {
+      open = false;
+    };
+  }, [location, restaurant]);
+  return distance;
 }

@@ -132,26 +132,33 @@ function withoutFormFields(html: string): string {
 
 /**
  * `css` with only the theme's custom properties that its rules use, directly or through other properties:
- * the theme declares several hundred, and the page parses every byte before its first paint.
+ * the theme declares several hundred, and the page parses every byte before its first paint. Each of the
+ * theme's blocks keeps its place, the dark scheme's inside its media query, with its other declarations
+ * (the scheme's `color-scheme`).
  */
 function withUsedVariables(css: string): string {
-  const declared = new Map<string, string>();
-  const rules = css.replace(/:root\{([^}]*)\}/g, (_, declarations: string) => {
-    for (const declaration of declarations.split(";")) {
-      const colon = declaration.indexOf(":");
-      if (colon > 0) declared.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1));
-    }
-    return "";
-  });
+  const blocks = /:root\{([^}]*)\}/g;
+  const declarationsOf = (block: string) =>
+    block
+      .split(";")
+      .map((declaration) => [declaration.slice(0, declaration.indexOf(":")).trim(), declaration] as const)
+      .filter(([name]) => name !== "");
+  // Every value a property takes in any scheme, since each may name others.
+  const declared = new Map<string, string[]>();
+  for (const [, block] of css.matchAll(blocks))
+    for (const [name, declaration] of declarationsOf(block as string))
+      declared.set(name, [...(declared.get(name) ?? []), declaration]);
   const used = new Set<string>();
-  const pending = [rules];
+  const pending = [css.replace(blocks, "")];
   while (pending.length > 0) {
     for (const [, name] of (pending.pop() as string).matchAll(/var\((--[\w-]+)/g)) {
       if (used.has(name as string) || !declared.has(name as string)) continue;
       used.add(name as string);
-      pending.push(declared.get(name as string) as string);
+      pending.push(...(declared.get(name as string) as string[]));
     }
   }
-  const variables = [...used].map((name) => `${name}:${declared.get(name)}`).join(";");
-  return `:root{${variables}}${rules}`;
+  return css.replace(blocks, (_, block: string) => {
+    const kept = declarationsOf(block).filter(([name]) => !name.startsWith("--") || used.has(name));
+    return kept.length === 0 ? "" : `:root{${kept.map(([, declaration]) => declaration).join(";")}}`;
+  });
 }

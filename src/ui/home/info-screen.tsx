@@ -50,15 +50,15 @@ export function InfoScreen() {
       <Box component="main" sx={{ flex: 1, overflowY: "auto", pb: "env(safe-area-inset-bottom)" }}>
         <Stack sx={{ alignItems: "center", pt: 2, textAlign: "center" }}>
           <Box
-            sx={(theme) => ({
+            sx={{
               width: 80,
               height: 80,
               borderRadius: "20px",
               display: "grid",
               placeItems: "center",
-              bgcolor: theme.palette.m3.primaryContainer,
-              color: theme.palette.m3.onPrimaryContainer,
-            })}
+              bgcolor: "m3.primaryContainer",
+              color: "m3.onPrimaryContainer",
+            }}
           >
             <AutoAwesome sx={{ fontSize: 40 }} />
           </Box>

@@ -17,11 +17,16 @@ import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useRef, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
-import type { ZelmoraItem } from "#/data/models/items.ts";
+import { Restaurant, type ZelmoraItem } from "#/data/models/items.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
 import { SearchScope } from "#/state/search/search-scope.ts";
+import { useOpenRestaurant } from "#/ui/dining/restaurant-detail-page.tsx";
 import { performSearch } from "#/ui/search/perform-search.ts";
-import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
+import {
+  measureShownElement,
+  observeShownElementOffset,
+  observeShownElementRect,
+} from "#/ui/shared/kept-tab-list.ts";
 import { MessageColumn } from "#/ui/shared/message-column.tsx";
 import { SearchField } from "#/ui/shared/search-field.tsx";
 import { useBloc, useBlocState } from "#/ui/shared/service-provider.tsx";
@@ -37,6 +42,7 @@ export function SearchScreen() {
   const appState = useBlocState(useBloc(AppBloc));
   const [query, setQuery] = useState("");
   const [scope, setScope] = useState(SearchScope.locations);
+  const openRestaurant = useOpenRestaurant();
 
   // The word goes into the field and the scope turns to food in one draw.
   const quickSearch = (word: string) => {
@@ -80,7 +86,7 @@ export function SearchScreen() {
         {query === "" ? (
           <QuickSearches keywords={AppConfig.instance.domainConfig.snackKeywords} onSearch={quickSearch} />
         ) : (
-          <SearchResults items={performSearch(appState, query, scope)} />
+          <SearchResults items={performSearch(appState, query, scope)} onOpenRestaurant={openRestaurant} />
         )}
       </Box>
     </Stack>
@@ -121,7 +127,13 @@ function QuickSearches({
   );
 }
 
-function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
+function SearchResults({
+  items,
+  onOpenRestaurant,
+}: {
+  items: readonly ZelmoraItem[];
+  onOpenRestaurant: (restaurant: Restaurant) => Promise<void>;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -129,6 +141,7 @@ function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
     estimateSize: () => 96,
     measureElement: measureShownElement,
     observeElementOffset: observeShownElementOffset,
+    observeElementRect: observeShownElementRect,
     overscan: 4,
   });
   const measure = useCallback(
@@ -170,7 +183,13 @@ function SearchResults({ items }: { items: readonly ZelmoraItem[] }) {
               style={{ transform: `translateY(${entry.start}px)` }}
             >
               {/* A result leads nowhere yet. */}
-              <ZelmoraItemRow item={item} onTap={() => undefined} />
+              {/* A restaurant opens its page; the other places have none here. */}
+              <ZelmoraItemRow
+                item={item}
+                onTap={() => {
+                  if (item instanceof Restaurant) void onOpenRestaurant(item);
+                }}
+              />
             </Box>
           );
         })}

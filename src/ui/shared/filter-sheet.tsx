@@ -39,13 +39,13 @@ export function FilterSheet(props: FilterSheetProps) {
         paper: {
           role: "dialog",
           "aria-labelledby": titleId,
-          sx: (theme) => ({
+          sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            bgcolor: theme.palette.m3.surfaceContainerLow,
+            bgcolor: "m3.surfaceContainerLow",
             maxHeight: "100%",
             pb: "max(24px, env(safe-area-inset-bottom))",
-          }),
+          },
         },
       }}
     >

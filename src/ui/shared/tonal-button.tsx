@@ -7,13 +7,13 @@ export function TonalButton(props: ButtonProps) {
     <Button
       {...props}
       disableElevation
-      sx={(theme) => ({
+      sx={{
         px: 3,
         typography: "labelLarge",
-        bgcolor: theme.palette.m3.secondaryContainer,
-        color: theme.palette.m3.onSecondaryContainer,
-        "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.96)" },
-      })}
+        bgcolor: "m3.secondaryContainer",
+        color: "m3.onSecondaryContainer",
+        "&:hover": { bgcolor: "m3.secondaryContainer", filter: "brightness(0.96)" },
+      }}
     />
   );
 }

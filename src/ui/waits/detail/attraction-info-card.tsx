@@ -70,7 +70,7 @@ export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
   );
 }
 
-function Circle({ children }: { children: ReactNode }) {
+export function Circle({ children }: { children: ReactNode }) {
   return (
     <Box
       aria-hidden
@@ -83,8 +83,8 @@ function Circle({ children }: { children: ReactNode }) {
         overflow: "hidden",
         display: "grid",
         placeItems: "center",
-        bgcolor: theme.palette.m3.primaryContainer,
-        color: theme.palette.m3.onPrimaryContainer,
+        bgcolor: "m3.primaryContainer",
+        color: "m3.onPrimaryContainer",
         ...theme.typography.labelLarge,
         fontWeight: 700,
       })}
@@ -95,7 +95,7 @@ function Circle({ children }: { children: ReactNode }) {
 }
 
 /** The park picture once it is drawn; its first letter (or "P") until then, and when it has none. */
-function ParkCircle({ park }: { park: Park }) {
+export function ParkCircle({ park }: { park: Park }) {
   const letter = park.title === "" ? "P" : firstLetter(park.title);
   if (park.image === "") return letter;
   return <ParkPicture src={parkImageUrl(park.image.toLowerCase())} letter={letter} />;
@@ -125,6 +125,6 @@ function ParkPicture({ src, letter }: { src: string; letter: string }) {
 }
 
 /** The first character, whole even outside the Basic Multilingual Plane. */
-function firstLetter(text: string): string {
+export function firstLetter(text: string): string {
   return Array.from(text)[0] ?? "";
 }

@@ -18,11 +18,11 @@ export function RoundButton({ label, pressed, ...props }: RoundButtonProps) {
       aria-pressed={pressed}
       sx={(theme) => ({
         color: "text.primary",
-        bgcolor: theme.palette.m3.surfaceContainerLowest,
+        bgcolor: "m3.surfaceContainerLowest",
         boxShadow: theme.shadows[1],
         // Touch screens keep the hover state after a tap; only a real pointer gets the hover shade.
-        "&:hover": { bgcolor: theme.palette.m3.surfaceContainerLowest },
-        "@media (hover: hover)": { "&:hover": { bgcolor: theme.palette.m3.surfaceContainerHigh } },
+        "&:hover": { bgcolor: "m3.surfaceContainerLowest" },
+        "@media (hover: hover)": { "&:hover": { bgcolor: "m3.surfaceContainerHigh" } },
       })}
     />
   );

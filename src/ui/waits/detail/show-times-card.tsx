@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
-import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
@@ -107,17 +106,17 @@ function ShowTimeChip({ show, mark, old }: { show: TimeStatus; mark: ShowTimeMar
           <WaitSpokenWords words={mark === "next" ? `next show ${time}` : time} old={old} />
         </>
       }
-      sx={(theme) => chipLook(theme, mark, old)}
+      sx={chipLook(mark, old)}
     />
   );
 }
 
 /** Past times muted on the card's surface; the next one in the primary colour; old waits all muted. */
-function chipLook(theme: Theme, mark: ShowTimeMark, old: boolean) {
-  if (mark === "past") return { color: "text.secondary", borderColor: theme.palette.m3.outlineVariant };
+function chipLook(mark: ShowTimeMark, old: boolean) {
+  if (mark === "past") return { color: "text.secondary", borderColor: "m3.outlineVariant" };
   if (old) return { color: "text.secondary" };
   if (mark === "next") return { bgcolor: "primary.main", color: "primary.contrastText" };
-  return { bgcolor: theme.palette.m3.primaryContainer, color: theme.palette.m3.onPrimaryContainer };
+  return { bgcolor: "m3.primaryContainer", color: "m3.onPrimaryContainer" };
 }
 
 const TIME_ZONE_LABELS: ReadonlyMap<string, string> = new Map([

@@ -19,19 +19,19 @@ export function FilterStatusChip({ orderBy, isFavorites, onTap }: FilterStatusCh
         icon={<FilterList />}
         label={filterStatusText(orderBy, isFavorites)}
         onClick={onTap}
-        sx={(theme) => ({
+        sx={{
           borderRadius: 2,
           height: 32,
-          bgcolor: theme.palette.m3.secondaryContainer,
-          color: theme.palette.m3.onSecondaryContainer,
+          bgcolor: "m3.secondaryContainer",
+          color: "m3.onSecondaryContainer",
           typography: "labelLarge",
-          [`& .${chipClasses.icon}`]: { color: theme.palette.m3.onSecondaryContainer, fontSize: 18 },
-          "&:hover": { bgcolor: theme.palette.m3.secondaryContainer, filter: "brightness(0.97)" },
+          [`& .${chipClasses.icon}`]: { color: "m3.onSecondaryContainer", fontSize: 18 },
+          "&:hover": { bgcolor: "m3.secondaryContainer", filter: "brightness(0.97)" },
           // Drawn 32 tall, touched 48 tall: the band above and below the chip takes the tap too.
           position: "relative",
           overflow: "visible",
           "&::after": { content: '""', position: "absolute", insetInline: 0, top: -8, bottom: -8 },
-        })}
+        }}
       />
     </Box>
   );

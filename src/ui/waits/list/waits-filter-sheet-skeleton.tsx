@@ -15,12 +15,12 @@ export function WaitsFilterSheetSkeleton({ onClose }: { readonly onClose: () => 
       slotProps={{
         paper: {
           "aria-busy": true,
-          sx: (theme) => ({
+          sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            bgcolor: theme.palette.m3.surfaceContainerLow,
+            bgcolor: "m3.surfaceContainerLow",
             pb: "max(24px, env(safe-area-inset-bottom))",
-          }),
+          },
         },
       }}
     >

@@ -16,7 +16,11 @@ import type { WaitsState } from "#/state/waits/waits-state.ts";
 import { AdBannerWidget, firstBannerHeight } from "#/ui/shared/ad-banner-widget.tsx";
 import { EntranceRow } from "#/ui/shared/entrance-row.tsx";
 import { keepFirstItemMounted } from "#/ui/shared/keep-first-item-mounted.ts";
-import { measureShownElement, observeShownElementOffset } from "#/ui/shared/kept-tab-list.ts";
+import {
+  measureShownElement,
+  observeShownElementOffset,
+  observeShownElementRect,
+} from "#/ui/shared/kept-tab-list.ts";
 import type { ListEntranceController } from "#/ui/shared/list-entrance-controller.ts";
 import { FilterStatusChip } from "#/ui/waits/list/filter-status-chip.tsx";
 import { useWaitsFreshness } from "#/ui/waits/list/use-waits-freshness.ts";
@@ -60,6 +64,7 @@ export function WaitsList({
     // A list built or left in a hidden tab shows it, when the tab opens, at the top or where it was left.
     measureElement: measureShownElement,
     observeElementOffset: observeShownElementOffset,
+    observeElementRect: observeShownElementRect,
     rangeExtractor: keepFirstItemMounted,
     overscan: 4,
   });
