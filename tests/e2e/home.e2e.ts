@@ -355,17 +355,22 @@ describe("the shows page", () => {
     await page.getByRole("heading", { name: "Shows today" }).waitFor();
   });
 
-  it("and the home tab with the parks' days have no serious or critical axe violation", async () => {
-    const page = await (await contextOn(clock)).newPage();
-    await openGuide(page, server);
-    await parkCard(page, "Disneyland Park").waitFor();
-    const violations = async () =>
-      blocking(await axeViolations(page)).map(
-        (violation) => `${violation.id}: ${violation.targets.join(", ")}`,
-      );
-    const home = await violations();
-    await page.getByRole("button", { name: "Shows today" }).click();
-    await page.locator("[data-performance]").first().waitFor();
-    expect({ home, shows: await violations() }).toEqual({ home: [], shows: [] });
-  });
+  it.each(["light", "dark"] as const)(
+    "and the home tab with the parks' days have no serious or critical axe violation in the %s scheme",
+    async (colorScheme) => {
+      const context = await phoneContext(browser, { colorScheme });
+      await pinPageClock(context, clock);
+      const page = await context.newPage();
+      await openGuide(page, server);
+      await parkCard(page, "Disneyland Park").waitFor();
+      const violations = async () =>
+        blocking(await axeViolations(page)).map(
+          (violation) => `${violation.id}: ${violation.targets.join(", ")}`,
+        );
+      const home = await violations();
+      await page.getByRole("button", { name: "Shows today" }).click();
+      await page.locator("[data-performance]").first().waitFor();
+      expect({ home, shows: await violations() }).toEqual({ home: [], shows: [] });
+    },
+  );
 });
