@@ -3,8 +3,10 @@
 // `startAppServer` runs the real local server on the built app.
 
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
@@ -84,15 +86,26 @@ export interface RunningServer {
 }
 
 export async function startSourceServer(): Promise<RunningServer & { vite: ViteDevServer }> {
+  // A dependency cache of its own: test files run side by side, and a server whose shared cache another one
+  // rewrites answers its pages' module requests with 504, so that a lazily loaded part never arrives.
+  const cacheDir = mkdtempSync(join(tmpdir(), "zelmora-vite-"));
   const vite = await createServer({
     root: repositoryRoot,
     configFile: `${repositoryRoot}vite.config.ts`,
+    cacheDir,
     logLevel: "error",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });
   await vite.listen();
   const address = vite.httpServer?.address() as AddressInfo;
-  return { vite, url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+  return {
+    vite,
+    url: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await vite.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Closes the app's relocation notice, which every start shows first, with "Later". */
