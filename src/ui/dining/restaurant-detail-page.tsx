@@ -4,7 +4,6 @@
 // reads as not known, never as a guess. The back control ends the page with whether the star was toggled,
 // so that the dining list can filter its favourites again.
 
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import EventAvailable from "@mui/icons-material/EventAvailable";
 import LunchDining from "@mui/icons-material/LunchDining";
 import MenuBook from "@mui/icons-material/MenuBook";
@@ -12,27 +11,22 @@ import NearMe from "@mui/icons-material/NearMe";
 import Restaurant from "@mui/icons-material/Restaurant";
 import RoomService from "@mui/icons-material/RoomService";
 import Schedule from "@mui/icons-material/Schedule";
-import Star from "@mui/icons-material/Star";
-import StarBorder from "@mui/icons-material/StarBorder";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import { amber } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import { type Restaurant as RestaurantItem, ServiceType } from "#/data/models/items.ts";
-import { FavoritesRepository } from "#/data/repositories/favorites-repository.ts";
 import { LocationService } from "#/data/services/location-service.ts";
 import { DiningBloc } from "#/state/dining/dining-bloc.ts";
 import { DiningFavoritesChanged } from "#/state/dining/dining-event.ts";
 import { launchUrl } from "#/ui/home/launch-url.ts";
+import { DetailPage } from "#/ui/shared/detail-page.tsx";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
-import { useBloc, usePlatform, useService } from "#/ui/shared/service-provider.tsx";
+import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { Circle, firstLetter, ParkCircle } from "#/ui/waits/detail/attraction-info-card.tsx";
-import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
 import { DistanceUtil } from "#/util/distance-util.ts";
 
 /**
@@ -56,96 +50,30 @@ export interface RestaurantDetailPageProps {
 }
 
 export function RestaurantDetailPage({ restaurant }: RestaurantDetailPageProps) {
-  const favorites = useService(FavoritesRepository);
   const platform = usePlatform();
-  const navigator = useNavigator();
-  const [isFavorite, setIsFavorite] = useState(() => favorites.isFavorite(restaurant.id));
-  const [favoriteChanged, setFavoriteChanged] = useState(false);
   const distance = useDistanceTo(restaurant);
-
-  // Another tab's (or the other edition's) change of the favourites moves the star too.
-  useEffect(() => {
-    const subscription = favorites.changes.listen(() => setIsFavorite(favorites.isFavorite(restaurant.id)));
-    return () => subscription.cancel();
-  }, [favorites, restaurant.id]);
-
-  const mounted = useRef(false);
-  const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
-    // The page opens on its name, which a screen reader then reads first.
-    heading.current?.focus();
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const toggleFavorite = async () => {
-    const nowFavorite = await favorites.toggleFavorite(restaurant.id);
-    if (!mounted.current) return;
-    setIsFavorite(nowFavorite);
-    setFavoriteChanged(true);
-    // Leaving through the browser's back reports the change too, so the list filters again.
-    navigator.setBackResult(true);
-  };
-
   const bookTable = () =>
     void launchUrl(platform.links, AppConfig.instance.domainConfig.diningReservationsUrl);
 
   return (
-    <Stack sx={{ height: "100%" }}>
-      <Stack
-        component="header"
-        direction="row"
-        sx={{
-          justifyContent: "space-between",
-          alignItems: "center",
-          px: 1.5,
-          pt: "max(8px, env(safe-area-inset-top))",
-          pb: 1,
-          flexShrink: 0,
-        }}
-      >
-        <RoundButton label="Back" onClick={() => navigator.pop(favoriteChanged)}>
-          <ArrowBack />
-        </RoundButton>
-        <RoundButton
-          label={isFavorite ? "Remove from favorites" : "Add to favorites"}
-          pressed={isFavorite}
-          onClick={() => void toggleFavorite()}
-        >
-          {isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder sx={{ color: "text.primary" }} />}
-        </RoundButton>
-      </Stack>
-      {/* A plain scrolling box around the column, as on the attraction page: a flex column that scrolls
-          itself would shrink its card to the box and clip it. */}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Stack spacing={2} sx={{ px: 2, pb: "max(24px, env(safe-area-inset-bottom))" }}>
-          <Box sx={{ textAlign: "center" }}>
-            <Typography
-              ref={heading}
-              tabIndex={-1}
-              variant="headlineSmall"
-              component="h1"
-              sx={{ fontWeight: 700, outline: "none", overflowWrap: "anywhere" }}
-            >
-              {restaurant.title}
-            </Typography>
-            {restaurant.temporarilyClosed && (
-              <Typography variant="bodyMedium" sx={{ color: "error.main", mt: 0.5 }}>
-                Temporarily Unavailable
-              </Typography>
-            )}
-          </Box>
-          <RestaurantInfoCard restaurant={restaurant} distance={distance} onBookTable={bookTable} />
-          {restaurant.description !== "" && (
-            <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
-              {restaurant.description}
-            </Typography>
-          )}
-        </Stack>
-      </Box>
-    </Stack>
+    <DetailPage
+      itemId={restaurant.id}
+      title={restaurant.title}
+      underTitle={
+        restaurant.temporarilyClosed && (
+          <Typography variant="bodyMedium" sx={{ color: "error.main", mt: 0.5 }}>
+            Temporarily Unavailable
+          </Typography>
+        )
+      }
+    >
+      <RestaurantInfoCard restaurant={restaurant} distance={distance} onBookTable={bookTable} />
+      {restaurant.description !== "" && (
+        <Typography variant="bodyMedium" sx={{ whiteSpace: "pre-line", px: 0.5 }}>
+          {restaurant.description}
+        </Typography>
+      )}
+    </DetailPage>
   );
 }
 

@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Attraction } from "#/data/models/items.ts";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
-import { RoundButton } from "#/ui/waits/detail/round-button.tsx";
+import { RoundButton } from "#/ui/shared/round-button.tsx";
 
 export function AttractionDetailSkeleton({ attraction }: { readonly attraction: Attraction }) {
   const navigator = useNavigator();
