@@ -304,7 +304,7 @@ describe("an attraction photo", () => {
       logLevel: "error",
     });
     cpSync(photos, join(appDir, "assets", "photos"), { recursive: true });
-    withPhoto = await startAppServer({ appDir });
+    withPhoto = await startAppServer({ appDir, ...publisherDayOn(afternoon) });
   });
 
   afterAll(async () => {
