@@ -31,9 +31,7 @@ import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 // The full guide's own screens stay out of the wait-times edition's download.
 const HomeScreen = lazy(() => import("#/ui/home/home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
-const MapsPlaceholderScreen = lazy(() =>
-  import("#/ui/maps/maps-placeholder-screen.tsx").then((m) => ({ default: m.MapsPlaceholderScreen })),
-);
+const MapsScreen = lazy(() => import("#/ui/maps/maps-screen.tsx").then((m) => ({ default: m.MapsScreen })));
 const DiningScreen = lazy(() =>
   import("#/ui/dining/dining-screen.tsx").then((m) => ({ default: m.DiningScreen })),
 );
@@ -52,7 +50,7 @@ function buildTabs(mode: AppMode): readonly TabDefinition[] {
     return [{ icon: <AccessTime />, label: "Wait Times", screen: <WaitsScreen /> }];
   return [
     { icon: <Home />, label: "Home", screen: <HomeScreen /> },
-    { icon: <MapIcon />, label: "Maps", screen: <MapsPlaceholderScreen /> },
+    { icon: <MapIcon />, label: "Maps", screen: <MapsScreen /> },
     { icon: <Attractions />, label: "Attractions", screen: <WaitsScreen /> },
     { icon: <Restaurant />, label: "Dining", screen: <DiningScreen /> },
     { icon: <SearchIcon />, label: "Search", screen: <SearchScreen /> },
