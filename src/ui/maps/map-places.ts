@@ -8,7 +8,7 @@ import {
   type OtherItem,
   type Park,
   Restaurant,
-  type Restroom,
+  Restroom,
   StoreItem,
   type ZelmoraItem,
 } from "#/data/models/items.ts";
@@ -33,7 +33,7 @@ export function placeKind(item: ZelmoraItem): PlaceKind {
   if (item instanceof Attraction) return item.hasShows ? "show" : "ride";
   if (item instanceof Restaurant) return "restaurant";
   if (item instanceof StoreItem) return "shop";
-  return item.id.startsWith("RR.") ? "restroom" : "service";
+  return item instanceof Restroom ? "restroom" : "service";
 }
 
 function itemPosition(item: ZelmoraItem): LatLng | undefined {
