@@ -34,6 +34,7 @@ const APP_PAGES = { waits: FIRST_VIEW_PAGE, guide: "guide/index.html" };
  * static route of the assets folder, which would answer a miss from the network without keeping it.
  */
 const MAPS_CODE_FOLDER = "assets/maps/";
+const MAPS_CODE_URL = /\/assets\/maps\/[^/]+$/;
 const MAPS_CODE_CACHE = "maps-code";
 const isMapsCode = (name: string | undefined) =>
   name !== undefined && /^(maps-screen|maplibre-gl-worker)\b/.test(name);
@@ -161,7 +162,7 @@ const serviceWorker = VitePWA({
         },
       },
       {
-        urlPattern: ({ url }) => url.pathname.includes(`/${MAPS_CODE_FOLDER}`),
+        urlPattern: MAPS_CODE_URL,
         // Every name there carries a content hash: a kept file never changes. A new build's files take the
         // place of the old ones over time; the bound keeps a few builds at most.
         handler: "CacheFirst",

@@ -165,6 +165,7 @@ describe("axe-core on the full guide's screens", () => {
     found.info = await blockingViolations(page);
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await tab("Maps").click();
+    await page.getByRole("list", { name: "Nearest places" }).getByRole("listitem").first().waitFor();
     found.maps = await blockingViolations(page);
     await tab("Attractions").click();
     await row(page, "Big Thunder Mountain").waitFor();

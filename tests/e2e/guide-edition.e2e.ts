@@ -111,7 +111,7 @@ describe("the shell", () => {
     await page.getByRole("heading", { name: "Favorite Wait Times" }).waitFor();
 
     await tab(page, "Maps").click();
-    await page.getByRole("heading", { name: "Maps Coming Soon" }).waitFor();
+    await page.getByRole("heading", { name: "Near me" }).waitFor();
     await tab(page, "Attractions").click();
     await page.getByRole("heading", { name: "Wait Times" }).waitFor();
 

@@ -116,6 +116,8 @@ export function ResortMap({
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map>();
   const [shown, setShown] = useState<ReadonlyMap<string, MarkerShown>>(new Map());
+  // Busy while the map loads or moves; settled once it has drawn everything at rest.
+  const [busy, setBusy] = useState(true);
   const elements = useMemo(
     () => new Map(places.map((place) => [place.item.id, document.createElement("div")])),
     [places],
@@ -142,6 +144,8 @@ export function ResortMap({
     created.touchZoomRotate.disableRotation();
     created.keyboard.disableRotation();
     created.on("load", () => addOutlines(created, outlines));
+    created.on("movestart", () => setBusy(true));
+    created.on("idle", () => setBusy(false));
     setMap(created);
     return () => {
       created.remove();
@@ -207,7 +211,10 @@ export function ResortMap({
 
   return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <Box ref={container} sx={{ position: "absolute", inset: 0 }} />
+      {/* MapLibre's own styles, which may load after ours, set the container's position: it only fills. */}
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        <Box ref={container} aria-busy={busy} sx={{ width: "100%", height: "100%" }} />
+      </Box>
       {places.map((place) => {
         const element = elements.get(place.item.id)!;
         const state = shown.get(place.item.id) ?? "hidden";
@@ -304,6 +311,7 @@ function PositionDot({ heading }: { readonly heading: number | undefined }) {
   return (
     <Box
       aria-hidden
+      data-visitor-position
       sx={{ width: 40, height: 40, display: "grid", placeItems: "center", pointerEvents: "none" }}
     >
       {heading !== undefined ? (
