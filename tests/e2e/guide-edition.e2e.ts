@@ -130,7 +130,8 @@ describe("the shell", () => {
     await expect.poll(() => rowTitles(page)).toContain("Pirates of the Caribbean");
     await tab(page, "Dining").click();
     expect(await page.getByRole("textbox", { name: "Search restaurants" }).inputValue()).toBe("diner");
-    expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
+    // The kept list draws its rows again in the frame after its tab shows.
+    await expect.poll(() => rowTitles(page)).toEqual(["Annette's Diner"]);
   });
 
   it("opens the Attractions tab at the top of its list, though the list was built in the hidden tab", async () => {

@@ -158,6 +158,8 @@ export function ResortMap({
     if (!map) return;
     const widths = labelWidths(places);
     const layOut = () => {
+      // A hidden tab has no size: its markers stay as they were until it shows again.
+      if (map.getContainer().clientWidth === 0) return;
       const zoom = map.getZoom();
       const candidates = places.map((place) => {
         const point = map.project([place.position.longitude, place.position.latitude]);
