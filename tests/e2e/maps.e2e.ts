@@ -192,6 +192,29 @@ describe("the Maps tab", () => {
       .toBe(true);
   });
 
+  it("offers Nearby in the attractions list, with the sheet's distances", async () => {
+    const context = await newContext({
+      geolocation: { latitude: bigThunder.latitude!, longitude: bigThunder.longitude! },
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    await openMaps(page);
+    const phantom = sheetRows(page).filter({ hasText: "Phantom Manor" });
+    const sheetDistance = (await phantom.innerText()).match(/[\d,]+ yards/)?.[0];
+    expect(sheetDistance).toMatch(/yards$/);
+    await page.getByRole("navigation").getByRole("button", { name: "Attractions" }).click();
+    await page.getByRole("banner").getByRole("button", { name: "Filters" }).click();
+    const filters = page.getByRole("dialog", { name: "Attraction Filters" });
+    await filters.getByRole("button", { name: "Nearby" }).click();
+    await filters.getByRole("button", { name: "Close" }).click();
+    const listRows = page.getByRole("main").getByRole("listitem");
+    await expect.poll(() => listRows.first().innerText()).toContain("Big Thunder Mountain");
+    expect(await listRows.first().innerText()).toContain("0 yards");
+    await expect
+      .poll(() => listRows.filter({ hasText: "Phantom Manor" }).innerText())
+      .toContain(sheetDistance);
+  });
+
   it("has no serious accessibility fault, labelled controls and a sheet for screen readers", async () => {
     const page = await (await newContext({ viewport: { width: 320, height: 568 } })).newPage();
     await openMaps(page);
