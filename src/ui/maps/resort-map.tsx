@@ -15,7 +15,7 @@ import type { GeoJSONSourceSpecification, StyleSpecification } from "maplibre-gl
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Settings } from "#/config/settings.ts";
 import type { Position } from "#/platform/location.ts";
@@ -116,8 +116,6 @@ export function ResortMap({
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map>();
   const [shown, setShown] = useState<ReadonlyMap<string, MarkerShown>>(new Map());
-  // Busy while the map loads or moves; settled once it has drawn everything at rest.
-  const [busy, setBusy] = useState(true);
   const elements = useMemo(
     () => new Map(places.map((place) => [place.item.id, document.createElement("div")])),
     [places],
@@ -144,8 +142,11 @@ export function ResortMap({
     created.touchZoomRotate.disableRotation();
     created.keyboard.disableRotation();
     created.on("load", () => addOutlines(created, outlines));
-    created.on("movestart", () => setBusy(true));
-    created.on("idle", () => setBusy(false));
+    // Busy while the map loads or moves, settled once it has drawn everything at rest: written straight
+    // into the element, since a render for it would run during every pan.
+    const busy = (value: boolean) => container.current?.setAttribute("aria-busy", String(value));
+    created.on("movestart", () => busy(true));
+    created.on("idle", () => busy(false));
     setMap(created);
     return () => {
       created.remove();
@@ -215,24 +216,20 @@ export function ResortMap({
     <Box sx={{ position: "relative", height: "100%" }}>
       {/* MapLibre's own styles, which may load after ours, set the container's position: it only fills. */}
       <Box sx={{ position: "absolute", inset: 0 }}>
-        <Box ref={container} aria-busy={busy} sx={{ width: "100%", height: "100%" }} />
+        <Box ref={container} aria-busy sx={{ width: "100%", height: "100%" }} />
       </Box>
-      {places.map((place) => {
-        const element = elements.get(place.item.id)!;
-        const state = shown.get(place.item.id) ?? "hidden";
-        return createPortal(
-          <MarkerButton
-            hidden={state === "hidden"}
-            label={state === "labelled" ? place.item.title : undefined}
-            placeId={place.item.id}
-            onOpen={() => onOpen(place)}
-          >
-            {face(place)}
-          </MarkerButton>,
-          element,
+      {places.map((place) =>
+        createPortal(
+          <MapMarker
+            place={place}
+            shown={shown.get(place.item.id) ?? "hidden"}
+            face={face}
+            onOpen={onOpen}
+          />,
+          elements.get(place.item.id)!,
           place.item.id,
-        );
-      })}
+        ),
+      )}
       {position && createPortal(<PositionDot heading={position.heading} />, positionElement)}
       <Paper elevation={2} component={Stack} sx={{ position: "absolute", top: 8, right: 8, borderRadius: 6 }}>
         <IconButton aria-label="Zoom in" onClick={() => map?.zoomIn()}>
@@ -254,6 +251,27 @@ export function ResortMap({
     </Box>
   );
 }
+
+interface MapMarkerProps {
+  readonly place: MapPlace;
+  readonly shown: MarkerShown;
+  readonly face: (place: MapPlace) => ReactNode;
+  readonly onOpen: (place: MapPlace) => void;
+}
+
+/** Drawn again only when its own state or the faces change: the view's moves leave it alone. */
+const MapMarker = memo(function MapMarker({ place, shown, face, onOpen }: MapMarkerProps) {
+  return (
+    <MarkerButton
+      hidden={shown === "hidden"}
+      label={shown === "labelled" ? place.item.title : undefined}
+      placeId={place.item.id}
+      onOpen={() => onOpen(place)}
+    >
+      {face(place)}
+    </MarkerButton>
+  );
+});
 
 interface MarkerButtonProps {
   readonly hidden: boolean;
