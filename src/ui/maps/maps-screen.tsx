@@ -135,7 +135,40 @@ export function MapsScreen() {
   const [viewCentre, setViewCentre] = useState<GeoPoint>();
   const [filter, setFilter] = useState<NearFilter>("all");
 
-  const places = useMemo(() => mapPlaces(appState), [appState]);
+  // The places change only with a new load of the database, not with every payload the state carries.
+  const {
+    waitAttractions,
+    attractionsNoWait,
+    diningRestaurantsBuildings,
+    diningRestaurantsCarts,
+    diningRestaurantsMods,
+    stores,
+    others,
+    restrooms,
+  } = appState;
+  const places = useMemo(
+    () =>
+      mapPlaces({
+        waitAttractions,
+        attractionsNoWait,
+        diningRestaurantsBuildings,
+        diningRestaurantsCarts,
+        diningRestaurantsMods,
+        stores,
+        others,
+        restrooms,
+      }),
+    [
+      waitAttractions,
+      attractionsNoWait,
+      diningRestaurantsBuildings,
+      diningRestaurantsCarts,
+      diningRestaurantsMods,
+      stores,
+      others,
+      restrooms,
+    ],
+  );
   const outlines = useMemo(() => mapOutlines(places), [places]);
 
   const waitFor = useCallback(

@@ -5,7 +5,7 @@ import type { PlaceKind } from "#/ui/maps/map-places.ts";
 
 export const MARKER_TARGET_PX = 48;
 /** A name is written under its marker from this zoom on, where the places stand apart. */
-export const LABEL_MIN_ZOOM = 17;
+export const LABEL_MIN_ZOOM = 16;
 export const LABEL_HEIGHT_PX = 16;
 /** A name is cut at this width. */
 export const LABEL_MAX_WIDTH_PX = 112;

@@ -75,10 +75,13 @@ function addOutlines(map: maplibregl.Map, outlines: readonly Outline[]): void {
   });
 }
 
+/** The first view: the parks, where nearly every visitor is (the hotels lie kilometres away). */
 function boundsOf(places: readonly MapPlace[]): maplibregl.LngLatBounds | undefined {
-  if (places.length === 0) return undefined;
+  const inParks = places.filter((place) => place.item.park.type.name === "park");
+  const framed = inParks.length > 0 ? inParks : places;
+  if (framed.length === 0) return undefined;
   const bounds = new maplibregl.LngLatBounds();
-  for (const place of places) bounds.extend([place.position.longitude, place.position.latitude]);
+  for (const place of framed) bounds.extend([place.position.longitude, place.position.latitude]);
   return bounds;
 }
 
