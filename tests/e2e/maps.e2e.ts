@@ -123,7 +123,7 @@ describe("the Maps tab", () => {
     const ride = await rideWithWait(page);
     const id = (await ride.getAttribute("data-place-id"))!;
     const before = await ride.boundingBox();
-    const minutes = await ride.innerText();
+    const minutes = await ride.textContent();
     await ride.click();
     await page.getByRole("heading", { name: titleOf(id), level: 1 }).waitFor();
     // The marker's minutes are the page's.
@@ -140,8 +140,8 @@ describe("the Maps tab", () => {
     await sheet(page).getByText("Ordered by the park in view").waitFor();
     // No position: no distance on any row.
     await sheetRows(page).first().waitFor();
-    expect(await sheet(page).innerText()).not.toContain("min walk");
-    const first = await sheetRows(page).first().innerText();
+    expect(await sheet(page).textContent()).not.toContain("min walk");
+    const first = await sheetRows(page).first().textContent();
     // Dragging the map moves the view a long way, and the rows follow its middle.
     const canvas = page.locator("canvas.maplibregl-canvas");
     const box = (await canvas.boundingBox())!;
@@ -150,7 +150,7 @@ describe("the Maps tab", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 10, { steps: 8 });
     await page.mouse.up();
     await settled(page);
-    await expect.poll(() => sheetRows(page).first().innerText()).not.toBe(first);
+    await expect.poll(() => sheetRows(page).first().textContent()).not.toBe(first);
   });
 
   it("lists what is closest to the visitor with distance and walking time, by kind", async () => {
@@ -162,10 +162,10 @@ describe("the Maps tab", () => {
     await openMaps(page);
     await sheet(page).getByText("Closest to you first").waitFor();
     const first = sheetRows(page).first();
-    await expect.poll(() => first.innerText()).toContain("Big Thunder Mountain");
-    expect(await first.innerText()).toContain("0 yards · 1 min walk");
+    await expect.poll(() => first.textContent()).toContain("Big Thunder Mountain");
+    expect(await first.textContent()).toContain("0 yards · 1 min walk");
     await sheet(page).getByRole("button", { name: "Food" }).click();
-    await expect.poll(() => sheetRows(page).first().innerText()).not.toContain("Big Thunder Mountain");
+    await expect.poll(() => sheetRows(page).first().textContent()).not.toContain("Big Thunder Mountain");
     // Every food row is a restaurant: it opens the restaurant page.
     await sheetRows(page).first().getByRole("button").click();
     await page.goBack();
@@ -200,7 +200,7 @@ describe("the Maps tab", () => {
     const page = await context.newPage();
     await openMaps(page);
     const phantom = sheetRows(page).filter({ hasText: "Phantom Manor" });
-    const sheetDistance = (await phantom.innerText()).match(/[\d,]+ yards/)?.[0];
+    const sheetDistance = (await phantom.textContent()).match(/[\d,]+ yards/)?.[0];
     expect(sheetDistance).toMatch(/yards$/);
     await page.getByRole("navigation").getByRole("button", { name: "Attractions" }).click();
     await page.getByRole("banner").getByRole("button", { name: "Filters" }).click();
@@ -208,10 +208,10 @@ describe("the Maps tab", () => {
     await filters.getByRole("button", { name: "Nearby" }).click();
     await filters.getByRole("button", { name: "Close" }).click();
     const listRows = page.getByRole("main").getByRole("listitem");
-    await expect.poll(() => listRows.first().innerText()).toContain("Big Thunder Mountain");
-    expect(await listRows.first().innerText()).toContain("0 yards");
+    await expect.poll(() => listRows.first().textContent()).toContain("Big Thunder Mountain");
+    expect(await listRows.first().textContent()).toContain("0 yards");
     await expect
-      .poll(() => listRows.filter({ hasText: "Phantom Manor" }).innerText())
+      .poll(() => listRows.filter({ hasText: "Phantom Manor" }).textContent())
       .toContain(sheetDistance);
   });
 
