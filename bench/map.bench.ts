@@ -45,27 +45,36 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
-      const state = { longTasks: [] as number[], frames: [] as number[], running: true };
+      // Counting only while panning: a zoom's new marker layout is not a pan's work.
+      const state = { longTasks: [] as number[], frames: [] as number[], running: true, counting: true };
       (window as unknown as { panProbe: typeof state }).panProbe = state;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) if (state.counting) state.longTasks.push(entry.duration);
       }).observe({ type: "longtask", buffered: false });
       let last = performance.now();
       const frame = (now: number) => {
-        state.frames.push(now - last);
+        if (state.counting) state.frames.push(now - last);
         last = now;
         if (state.running) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
+    const counting = (on: boolean) =>
+      page.evaluate((value) => {
+        (window as unknown as { panProbe: { counting: boolean } }).panProbe.counting = value;
+      }, on);
     const map = (await page.locator("canvas.maplibregl-canvas").boundingBox())!;
     const middle = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
     const started = Date.now();
     for (const zoomIn of [false, true]) {
       if (zoomIn) {
+        await counting(false);
         await page.getByRole("button", { name: "Zoom in" }).click();
         await page.getByRole("button", { name: "Zoom in" }).click();
         await settled();
+        // The long-task entries of the zoom arrive after it.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+        await counting(true);
       }
       for (const [dx, dy] of PANS) {
         await page.mouse.move(middle.x, middle.y);

@@ -200,7 +200,7 @@ describe("the Maps tab", () => {
     const page = await context.newPage();
     await openMaps(page);
     const phantom = sheetRows(page).filter({ hasText: "Phantom Manor" });
-    const sheetDistance = (await phantom.textContent()).match(/[\d,]+ yards/)?.[0];
+    const sheetDistance = (await phantom.textContent())?.match(/[\d,]+ yards/)?.[0];
     expect(sheetDistance).toMatch(/yards$/);
     await page.getByRole("navigation").getByRole("button", { name: "Attractions" }).click();
     await page.getByRole("banner").getByRole("button", { name: "Filters" }).click();

@@ -15,7 +15,16 @@ import Stack from "@mui/material/Stack";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { Attraction, Restaurant as RestaurantItem } from "#/data/models/items.ts";
 import type { WaitTime } from "#/data/models/live-status.ts";
 import { LocationResult, LocationService } from "#/data/services/location-service.ts";
@@ -236,6 +245,9 @@ export function MapsScreen() {
     [waitFor, freshness.old],
   );
 
+  // The rows follow the view in a transition, which React renders in slices between the frames of a pan.
+  const followView = useCallback((centre: GeoPoint) => startTransition(() => setViewCentre(centre)), []);
+
   const from = position ?? viewCentre;
   const rows = useMemo(
     () => (from ? nearestPlaces(places, from, filter, waitFor) : []),
@@ -254,7 +266,7 @@ export function MapsScreen() {
               face={face}
               position={position}
               onOpen={open}
-              onViewCentre={setViewCentre}
+              onViewCentre={followView}
               onLocate={() => void locate()}
             />
           )}

@@ -187,23 +187,43 @@ export function ResortMap({
     map.on("zoomend", layOut);
     map.on("resize", layOut);
     map.on("moveend", moved);
-    const markers = places.map((place) =>
-      // Anchored at its top, 24 pixels up: the target's middle sits on the point, with or without a name.
-      new maplibregl.Marker({
-        element: elements.get(place.item.id)!,
-        anchor: "top",
-        offset: [0, -MARKER_TARGET_PX / 2],
-      })
-        .setLngLat([place.position.longitude, place.position.latitude])
-        .addTo(map),
-    );
     return () => {
       map.off("zoomend", layOut);
       map.off("resize", layOut);
       map.off("moveend", moved);
-      for (const marker of markers) marker.remove();
     };
-  }, [map, places, elements]);
+  }, [map, places]);
+
+  // Only the markers the layout shows are on the map: MapLibre moves every marker it holds in every frame
+  // of a pan, and each move costs a style recalculation.
+  const markers = useMemo(
+    () =>
+      new Map(
+        places.map((place) => [
+          place.item.id,
+          // Anchored at its top, 24 pixels up: the target's middle sits on the point, with or without a name.
+          new maplibregl.Marker({
+            element: elements.get(place.item.id)!,
+            anchor: "top",
+            offset: [0, -MARKER_TARGET_PX / 2],
+          }).setLngLat([place.position.longitude, place.position.latitude]),
+        ]),
+      ),
+    [places, elements],
+  );
+  useEffect(() => {
+    if (!map) return;
+    for (const [id, marker] of markers) {
+      if ((shown.get(id) ?? "hidden") === "hidden") marker.remove();
+      else if (!marker.getElement().isConnected) marker.addTo(map);
+    }
+  }, [map, markers, shown]);
+  useEffect(
+    () => () => {
+      for (const marker of markers.values()) marker.remove();
+    },
+    [markers],
+  );
 
   useEffect(() => {
     if (!map || !position) return;
