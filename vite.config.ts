@@ -27,6 +27,18 @@ const FIRST_VIEW_PAGE = "index.html";
 /** The editions' pages, by the build's name for each. */
 const APP_PAGES = { waits: FIRST_VIEW_PAGE, guide: "guide/index.html" };
 
+/**
+ * The Maps tab's code (its chunk with MapLibre, its styles and MapLibre's worker) goes into a folder of its
+ * own: the precache leaves it out, so that a first visit of the wait-times edition does not download it,
+ * and the first visit of the tab keeps it in a runtime cache. The folder is also what keeps it off the
+ * static route of the assets folder, which would answer a miss from the network without keeping it.
+ */
+const MAPS_CODE_FOLDER = "assets/maps/";
+const MAPS_CODE_URL = /\/assets\/maps\/[^/]+$/;
+const MAPS_CODE_CACHE = "maps-code";
+const isMapsCode = (name: string | undefined) =>
+  name !== undefined && /^(maps-screen|maplibre-gl-worker)\b/.test(name);
+
 /** The absolute path of a file given relative to the project root. */
 const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.meta.url));
 
@@ -128,6 +140,7 @@ const serviceWorker = VitePWA({
   },
   workbox: {
     globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,webmanifest}", databaseAssetPath("dlp")],
+    globIgnores: [`${MAPS_CODE_FOLDER}**`],
     importScripts: [SERVICE_WORKER_ROUTES_FILE],
     // Only names with Vite's content hash may skip the revision check: the packaged database and the park
     // pictures keep their names from build to build.
@@ -147,6 +160,13 @@ const serviceWorker = VitePWA({
           cacheName: ATTRACTION_PHOTO_CACHE,
           expiration: { maxEntries: ATTRACTION_PHOTO_CACHE_ENTRIES, purgeOnQuotaError: true },
         },
+      },
+      {
+        urlPattern: MAPS_CODE_URL,
+        // Every name there carries a content hash: a kept file never changes. A new build's files take the
+        // place of the old ones over time; the bound keeps a few builds at most.
+        handler: "CacheFirst",
+        options: { cacheName: MAPS_CODE_CACHE, expiration: { maxEntries: 12, purgeOnQuotaError: true } },
       },
     ],
   },
@@ -188,6 +208,11 @@ export default defineConfig({
     // whose size the UI benchmark reports. Past this bound the build warns again.
     chunkSizeWarningLimit: 900,
     rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => `${isMapsCode(chunk.name) ? MAPS_CODE_FOLDER : "assets/"}[name]-[hash].js`,
+        assetFileNames: (asset) =>
+          `${isMapsCode(asset.names[0]) ? MAPS_CODE_FOLDER : "assets/"}[name]-[hash][extname]`,
+      },
       input: {
         ...Object.fromEntries(Object.entries(APP_PAGES).map(([name, page]) => [name, sourcePath(page)])),
         // Both pages' first script: a chunk of its own, which the wait-times page carries inline.

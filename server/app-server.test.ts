@@ -155,6 +155,16 @@ describe("security headers", () => {
         adServerUrl: "https://cdn.example.com/ads/",
       })["connect-src"],
     ).toEqual(["'self'", "https://cdn.example.com"]);
+    expect(
+      contentSecurityPolicy({
+        payloadServerBaseUrl: "/payload/",
+        adServerUrl: "/ads/",
+        mapStyleUrl: "https://tiles.example.org/styles/streets.json",
+      }),
+    ).toMatchObject({
+      "connect-src": ["'self'", "https://tiles.example.org"],
+      "img-src": ["'self'", "https://tiles.example.org"],
+    });
   });
 });
 

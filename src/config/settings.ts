@@ -70,4 +70,9 @@ export const Settings = Object.freeze({
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@zelmora.app"),
   /** Waits older than this many minutes are shown as old (muted badges). */
   oldWaitsMinutes: minutesSetting("VITE_OLD_WAITS_MINUTES", 10),
+  /**
+   * Style of the map tab's base map (streets, buildings) as a MapLibre style URL; empty draws the parks from
+   * the packaged places alone, with no request to a map server.
+   */
+  mapStyleUrl: setting("VITE_MAP_STYLE_URL", ""),
 });

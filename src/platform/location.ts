@@ -33,6 +33,8 @@ export interface PositionRequest {
 export interface Position {
   readonly latitude: number;
   readonly longitude: number;
+  /** Degrees clockwise from north while the device moves; absent when the platform does not know. */
+  readonly heading?: number;
 }
 
 export interface LocationPlatform {

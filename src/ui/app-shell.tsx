@@ -31,9 +31,7 @@ import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
 
 // The full guide's own screens stay out of the wait-times edition's download.
 const HomeScreen = lazy(() => import("#/ui/home/home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
-const MapsPlaceholderScreen = lazy(() =>
-  import("#/ui/maps/maps-placeholder-screen.tsx").then((m) => ({ default: m.MapsPlaceholderScreen })),
-);
+const MapsScreen = lazy(() => import("#/ui/maps/maps-screen.tsx").then((m) => ({ default: m.MapsScreen })));
 const DiningScreen = lazy(() =>
   import("#/ui/dining/dining-screen.tsx").then((m) => ({ default: m.DiningScreen })),
 );
@@ -45,6 +43,8 @@ interface TabDefinition {
   readonly icon: ReactNode;
   readonly label: string;
   readonly screen: ReactNode;
+  /** Mounted (and its code downloaded) only once first shown, for a screen whose code is large. */
+  readonly mountWhenShown?: boolean;
 }
 
 function buildTabs(mode: AppMode): readonly TabDefinition[] {
@@ -52,7 +52,7 @@ function buildTabs(mode: AppMode): readonly TabDefinition[] {
     return [{ icon: <AccessTime />, label: "Wait Times", screen: <WaitsScreen /> }];
   return [
     { icon: <Home />, label: "Home", screen: <HomeScreen /> },
-    { icon: <MapIcon />, label: "Maps", screen: <MapsPlaceholderScreen /> },
+    { icon: <MapIcon />, label: "Maps", screen: <MapsScreen />, mountWhenShown: true },
     { icon: <Attractions />, label: "Attractions", screen: <WaitsScreen /> },
     { icon: <Restaurant />, label: "Dining", screen: <DiningScreen /> },
     { icon: <SearchIcon />, label: "Search", screen: <SearchScreen /> },
@@ -79,6 +79,8 @@ export function AppShell() {
   const [tabs] = useState(() => buildTabs(AppConfig.instance.mode));
   const [selectedTab, setSelectedTab] = useState(0);
   const shownTab = selectedTab < tabs.length ? selectedTab : 0;
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([shownTab]));
+  if (!shownOnce.has(shownTab)) setShownOnce(new Set([...shownOnce, shownTab]));
   // Open notices, newest last; each one closes on its own.
   const [notices, setNotices] = useState<readonly number[]>([]);
   const nextNotice = useRef(1);
@@ -122,7 +124,9 @@ export function AppShell() {
             hidden={index !== shownTab}
             sx={{ position: "absolute", inset: 0, display: index === shownTab ? "block" : "none" }}
           >
-            <Suspense fallback={null}>{tab.screen}</Suspense>
+            {(!tab.mountWhenShown || shownOnce.has(index)) && (
+              <Suspense fallback={null}>{tab.screen}</Suspense>
+            )}
           </Box>
         ))}
       </Box>

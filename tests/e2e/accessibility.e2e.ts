@@ -168,6 +168,7 @@ describe.each(COLOR_SCHEMES)("axe-core on the full guide's screens in the %s sch
     found.info = await blockingViolations(page);
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await tab("Maps").click();
+    await page.getByRole("list", { name: "Nearest places" }).getByRole("listitem").first().waitFor();
     found.maps = await blockingViolations(page);
     await tab("Attractions").click();
     await row(page, "Big Thunder Mountain").waitFor();

@@ -111,7 +111,7 @@ describe("the shell", () => {
     await page.getByRole("heading", { name: "Favorite Wait Times" }).waitFor();
 
     await tab(page, "Maps").click();
-    await page.getByRole("heading", { name: "Maps Coming Soon" }).waitFor();
+    await page.getByRole("heading", { name: "Near me" }).waitFor();
     await tab(page, "Attractions").click();
     await page.getByRole("heading", { name: "Wait Times" }).waitFor();
 
@@ -147,7 +147,8 @@ describe("the shell", () => {
     );
     expect(shownAtOnce).toEqual(["Annette's Diner"]);
     expect(await page.getByRole("textbox", { name: "Search restaurants" }).inputValue()).toBe("diner");
-    expect(await rowTitles(page)).toEqual(["Annette's Diner"]);
+    // The kept list draws its rows again in the frame after its tab shows.
+    await expect.poll(() => rowTitles(page)).toEqual(["Annette's Diner"]);
   });
 
   it("opens the Attractions tab at the top of its list, though the list was built in the hidden tab", async () => {

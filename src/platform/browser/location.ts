@@ -41,7 +41,14 @@ export class BrowserLocation implements LocationPlatform {
   getCurrentPosition(request: PositionRequest): Promise<Position> {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        ({ coords }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            ...(coords.heading !== null && Number.isFinite(coords.heading)
+              ? { heading: coords.heading }
+              : {}),
+          }),
         (error) => reject(error),
         { enableHighAccuracy: request.accuracy === "high", timeout: request.timeLimitMs, maximumAge: 0 },
       );
