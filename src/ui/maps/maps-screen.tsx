@@ -30,6 +30,8 @@ import type { WaitTime } from "#/data/models/live-status.ts";
 import { LocationResult, LocationService } from "#/data/services/location-service.ts";
 import type { Position } from "#/platform/location.ts";
 import { AppBloc } from "#/state/app/app-bloc.ts";
+import { DiningBloc } from "#/state/dining/dining-bloc.ts";
+import { DiningFavoritesChanged } from "#/state/dining/dining-event.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { BADGE_COLORS, type MapBadge, mapBadge } from "#/ui/maps/map-badge.ts";
 import {
@@ -135,6 +137,7 @@ function KindDot({ kind }: { readonly kind: PlaceKind }) {
 export function MapsScreen() {
   const platform = usePlatform();
   const navigator = useNavigator();
+  const dining = useBloc(DiningBloc);
   const appState = useBlocState(useBloc(AppBloc));
   const waitTimes = useBlocState(useBloc(WaitsBloc)).waitTimes;
   const freshness = useWaitsFreshness();
@@ -225,14 +228,19 @@ export function MapsScreen() {
           </Suspense>,
         );
       } else if (item instanceof RestaurantItem) {
-        void navigator.push(
-          <Suspense fallback={null}>
-            <RestaurantDetailPage />
-          </Suspense>,
-        );
+        // A star toggled there makes the dining list filter its favourites again, as from the list itself.
+        void navigator
+          .push<boolean>(
+            <Suspense fallback={null}>
+              <RestaurantDetailPage restaurant={item} />
+            </Suspense>,
+          )
+          .then((changed) => {
+            if (changed === true) dining.add(new DiningFavoritesChanged());
+          });
       }
     },
-    [navigator],
+    [navigator, dining],
   );
 
   const face = useCallback(
