@@ -25,6 +25,7 @@ import { SearchBloc } from "#/state/search/search-bloc.ts";
 import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { WeatherBloc } from "#/state/weather/weather-bloc.ts";
 import { AppShell } from "#/ui/app-shell.tsx";
+import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
 import { NavigatorProvider } from "#/ui/shared/navigator.tsx";
 import { blocFactory, ServiceProvider } from "#/ui/shared/service-provider.tsx";
 import { StorageSnackBar } from "#/ui/storage-snack-bar.tsx";
@@ -94,8 +95,10 @@ export function ZelmoraApp({ favoritesRepository, reviewService, platform, coreP
         <NavigatorProvider>
           <AppShell />
         </NavigatorProvider>
-        {/* Above every page: a favourite is mostly toggled on the detail page, which makes the shell inert. */}
+        {/* Above every page: a favourite is mostly toggled on the detail page, which makes the shell inert,
+            and a new version may be found while one is open. */}
         <StorageSnackBar space={StorageSpace.instance} favorites={favoritesRepository} />
+        <NewVersionSnackBar updates={platform.appUpdates} />
       </ServiceProvider>
     </ThemeProvider>
   );

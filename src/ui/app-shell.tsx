@@ -24,7 +24,6 @@ import { WaitsBloc } from "#/state/waits/waits-bloc.ts";
 import { AppMovedDialog } from "#/ui/app-moved-dialog.tsx";
 import { appMovedStoreLink } from "#/ui/app-moved-link.ts";
 import { appStateChanged, forwardAppState } from "#/ui/app-state-forwarding.ts";
-import { NewVersionSnackBar } from "#/ui/new-version-snack-bar.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
 import { useBlocListener } from "#/ui/shared/use-bloc-listener.ts";
 import { WaitsScreen } from "#/ui/waits/list/waits-screen.tsx";
@@ -162,7 +161,6 @@ export function AppShell() {
           onClose={() => setNotices((open) => open.filter((other) => other !== id))}
         />
       ))}
-      <NewVersionSnackBar updates={platform.appUpdates} />
     </Stack>
   );
 }

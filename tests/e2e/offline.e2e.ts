@@ -424,6 +424,9 @@ describe("a new build", () => {
     // The compressed copies of the old build's files would be sent in their place.
     for (const file of ["index.html", keptPage!, "sw.js", "sw-routes.js"])
       for (const copy of [".br", ".gz"]) rmSync(join(appDir, file + copy), { force: true });
+    // Found while a detail page is open, which makes the screen below it inert: the bar stands above it.
+    await page.getByRole("listitem").first().click();
+    await page.getByRole("heading", { level: 1 }).waitFor();
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
     const snackBar = page.getByRole("alert").filter({ hasText: "A new version is available" });
