@@ -179,12 +179,12 @@ function serveKept(
 
 /** A byte range set as HTTP writes it: first and last positions (last not before first), or a suffix length. */
 function validByteRanges(ranges: string): boolean {
-  const specs = ranges.split(",").map((spec) => spec.trim());
+  const parts = ranges.split(",").map((part) => part.trim());
   return (
-    specs.some((spec) => spec !== "") &&
-    specs.every((spec) => {
-      if (spec === "") return true;
-      const match = /^(\d*)-(\d*)$/.exec(spec);
+    parts.some((part) => part !== "") &&
+    parts.every((part) => {
+      if (part === "") return true;
+      const match = /^(\d*)-(\d*)$/.exec(part);
       if (match === null) return false;
       const [, first = "", last = ""] = match;
       if (first === "") return last !== "";

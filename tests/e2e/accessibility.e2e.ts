@@ -4,36 +4,21 @@
 // drag handle, a detail page that asks for no missing photo and does not move, and accent-free search.
 // The built app on the real local server, in Chromium at phone size.
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { axeViolations, blocking } from "#test/axe.ts";
-import {
-  launchChromium,
-  phoneContext,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import { phoneContext, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 
 type ColorScheme = "light" | "dark";
 const COLOR_SCHEMES: readonly ColorScheme[] = ["light", "dark"];
 
-let browser: Browser;
-let server: RunningServer;
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 async function newPage(colorScheme: ColorScheme = "light"): Promise<Page> {
-  const context: BrowserContext = await phoneContext(browser, { colorScheme });
+  const context: BrowserContext = await phoneContext(suite.browser, { colorScheme });
   await context.clock.install({ time: afternoon() });
   return context.newPage();
 }
@@ -48,7 +33,7 @@ const searchField = (page: Page) => page.getByRole("textbox", { name: "Search at
 const liveStatus = (page: Page) => page.getByRole("status").filter({ hasText: "Updated Just Now" });
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await notice(page).waitFor({ state: "detached" });
   await liveStatus(page).waitFor({ timeout: 15_000 });
@@ -118,7 +103,7 @@ async function size(target: Locator): Promise<[number, number]> {
 describe.each(COLOR_SCHEMES)("axe-core on every screen in the %s scheme", (scheme) => {
   it("finds no serious or critical violation on the notice, list, search, sheet and both detail pages", async () => {
     const page = await newPage(scheme);
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await notice(page).waitFor();
     const found: Record<string, string[]> = {};
     found.notice = await blockingViolations(page);
@@ -157,7 +142,7 @@ describe.each(COLOR_SCHEMES)("axe-core on the full guide's screens in the %s sch
   it("finds no serious or critical violation on home, info, maps, attractions, dining, its sheet and search", async () => {
     const page = await newPage(scheme);
     const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
-    await page.goto(`${server.url}/guide/`);
+    await page.goto(`${suite.server.url}/guide/`);
     await notice(page).getByRole("button", { name: "Later" }).click();
     await notice(page).waitFor({ state: "detached" });
     await page.getByText("Favorite Wait Times").first().waitFor();
@@ -183,7 +168,7 @@ describe.each(COLOR_SCHEMES)("axe-core on the full guide's screens in the %s sch
     // Back closes the sheet and stays in the guide.
     await page.goBack();
     await diningSheet.waitFor({ state: "hidden" });
-    expect(page.url()).toBe(`${server.url}/guide/`);
+    expect(page.url()).toBe(`${suite.server.url}/guide/`);
     await tab("Search").click();
     found.search = await blockingViolations(page);
     await page.getByRole("textbox", { name: "Search parks" }).fill("remy");
@@ -287,7 +272,7 @@ describe("the keyboard", () => {
 describe("touch targets and spoken badges", () => {
   it("gives every control at least 48 × 48", async () => {
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const sizes: Record<string, [number, number]> = {};
     sizes.later = await size(notice(page).getByRole("button", { name: "Later" }));
     sizes.getNewApp = await size(notice(page).getByRole("button", { name: "Get New App" }));
@@ -363,11 +348,11 @@ describe("touch targets and spoken badges", () => {
 describe("the back action", () => {
   it("closes the notice, then the sheet, then the search field, and only then leaves the app", async () => {
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await notice(page).waitFor();
     await page.goBack();
     await notice(page).waitFor({ state: "detached" });
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${suite.server.url}/`);
 
     await page.getByRole("button", { name: "Search", exact: true }).click();
     await searchField(page).fill("thunder");
@@ -379,7 +364,7 @@ describe("the back action", () => {
     await page.goBack();
     await searchField(page).waitFor({ state: "detached" });
     await row(page, "Autopia").waitFor();
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${suite.server.url}/`);
 
     await page.goBack();
     await expect.poll(() => page.url()).toBe("about:blank");
@@ -392,7 +377,7 @@ describe("the back action", () => {
     await page.getByRole("listbox").waitFor();
     await page.goBack();
     await page.getByRole("listbox").waitFor({ state: "detached" });
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${suite.server.url}/`);
     // A choice made with the menu takes its history entry with it.
     await page.getByRole("combobox", { name: "Park" }).click();
     await page.getByRole("option", { name: "Disney Adventure World" }).click();
@@ -426,7 +411,7 @@ describe("the back action", () => {
 
 describe("a calm detail page", () => {
   it("asks for no photo that does not ship, logs no 404 and does not move once drawn", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     await context.clock.install({ time: afternoon() });
     await context.addInitScript(() => {
       const shifts: number[] = [];

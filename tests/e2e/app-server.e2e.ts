@@ -2,33 +2,15 @@
 // through everything the wait-times edition loads (its code, the SQLite engine's WebAssembly, the payload,
 // the house ad and its picture, the pages loaded on first use), and the browser gets the compressed files.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
-
-let browser: Browser;
-let server: RunningServer;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 
 // The publisher and every page run on the test day's afternoon.
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 interface Violation {
   readonly directive: string;
@@ -46,7 +28,7 @@ async function openWatchedApp(page: Page): Promise<{ violations: () => Promise<V
       watched.cspViolations.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
     );
   });
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await dismissMovedNotice(page);
   await expect
     .poll(() => page.getByRole("main").getByRole("status").textContent(), { timeout: 15_000 })
@@ -66,14 +48,14 @@ async function openWatchedApp(page: Page): Promise<{ violations: () => Promise<V
 
 describe("the built app on the local server", () => {
   it("runs under its Content-Security-Policy without a single violation", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     await pinPageClock(context, afternoon);
     const page = await context.newPage();
     const consoleReports: string[] = [];
     page.on("console", (message) => {
       if (message.text().includes("Content Security Policy")) consoleReports.push(message.text());
     });
-    const pageResponse = page.waitForResponse(`${server.url}/`);
+    const pageResponse = page.waitForResponse(`${suite.server.url}/`);
     const watched = await openWatchedApp(page);
     expect((await pageResponse).headers()["content-security-policy"]).toContain("'wasm-unsafe-eval'");
 
@@ -101,7 +83,7 @@ describe("the built app on the local server", () => {
   });
 
   it("receives the code and the engine compressed, and the hashed files cached for good", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     await pinPageClock(context, afternoon);
     const page = await context.newPage();
     const responses = new Map<string, Record<string, string>>();

@@ -3,18 +3,10 @@
 // colour the browser and the installed app take. The built app on the local server, in Chromium.
 
 import { bottomNavigationClasses } from "@mui/material/BottomNavigation";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 import {
   BACKGROUND_COLOR,
   DARK_BACKGROUND_COLOR,
@@ -22,19 +14,13 @@ import {
   THEME_COLOR,
 } from "../../tools/web-app-manifest.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const contexts: BrowserContext[] = [];
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
+const suite = appSuite(afternoon);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 type Scheme = "light" | "dark";
@@ -51,7 +37,7 @@ function rgb(hex: string): string {
 }
 
 async function newPage(colorScheme: Scheme, options: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
-  const context = await phoneContext(browser, { colorScheme, ...options });
+  const context = await phoneContext(suite.browser, { colorScheme, ...options });
   contexts.push(context);
   await pinPageClock(context, afternoon);
   return context.newPage();
@@ -80,7 +66,7 @@ describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
 
   it("draws the wait-times page's first view in the scheme's colours with no script at all", async () => {
     const page = await newPage(scheme, { javaScriptEnabled: false });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.locator("#first-view header").waitFor();
     expect(await backgroundOf(page, "#first-view header")).toBe(bar);
     expect(await backgroundOf(page, "body")).toBe(pageColor);
@@ -90,7 +76,7 @@ describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
 
   it("draws the wait-times app's list and detail page in the scheme's colours", async () => {
     const page = await newPage(scheme);
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await dismissMovedNotice(page);
     await page.getByRole("status").filter({ hasText: "Updated Just Now" }).waitFor({ timeout: 15_000 });
     await page.locator("#first-view").waitFor({ state: "detached" });
@@ -112,7 +98,7 @@ describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
 
   it("draws the full guide's title bar, page and bottom bar in the scheme's colours", async () => {
     const page = await newPage(scheme);
-    await page.goto(`${server.url}/guide/`);
+    await page.goto(`${suite.server.url}/guide/`);
     await dismissMovedNotice(page);
     await page.getByRole("heading", { name: "Favorite Wait Times" }).first().waitFor();
     expect(await backgroundOf(page, "header")).toBe(bar);
@@ -125,7 +111,7 @@ describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
 describe("the device's setting", () => {
   it("is followed while the app is open, without a reload", async () => {
     const page = await newPage("light");
-    await page.goto(`${server.url}/guide/`);
+    await page.goto(`${suite.server.url}/guide/`);
     await dismissMovedNotice(page);
     await page.getByRole("heading", { name: "Favorite Wait Times" }).first().waitFor();
     expect(await backgroundOf(page, "header")).toBe(COLORS.light.bar);
@@ -139,7 +125,7 @@ describe("the device's setting", () => {
 
   it("reaches the installed app: each manifest names its dark colours", async () => {
     for (const path of ["/manifest.webmanifest", "/guide/manifest.webmanifest"]) {
-      const manifest = await (await fetch(`${server.url}${path}`)).json();
+      const manifest = await (await fetch(`${suite.server.url}${path}`)).json();
       expect({ path, ...manifest }).toMatchObject({
         path,
         theme_color: THEME_COLOR,

@@ -3,41 +3,23 @@
 // The built app on the real local server, in Chromium at phone size, read through what the visitor sees.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LocationService } from "#/data/services/location-service.ts";
 import { DistanceUtil } from "#/util/distance-util.ts";
 import { axeViolations, blocking } from "#test/axe.ts";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 import { textLayoutFaults } from "#test/text-layout.ts";
-
-let browser: Browser;
-let server: RunningServer;
 
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 type OpenedWindow = Window & { openedLinks: string[] };
 
 /** A phone-sized context on the test day, whose pages record the links they open instead of opening them. */
 async function newContext(options: Parameters<Browser["newContext"]>[0] = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(suite.browser, options);
   await pinPageClock(context, afternoon);
   await context.addInitScript(() => {
     const opened: string[] = [];
@@ -57,7 +39,7 @@ const rowTitles = async (page: Page) =>
   (await rows(page).allInnerTexts()).map((text) => text.split("\n")[0]?.trim() ?? "");
 
 async function openGuide(page: Page): Promise<void> {
-  await page.goto(`${server.url}/guide/`);
+  await page.goto(`${suite.server.url}/guide/`);
   await dismissMovedNotice(page);
 }
 
@@ -215,7 +197,7 @@ describe("a restaurant as a favourite", () => {
 
     // The wait-times edition stars an attraction into the same file.
     const waits = await context.newPage();
-    await waits.goto(server.url);
+    await waits.goto(suite.server.url);
     await dismissMovedNotice(waits);
     await titleBar(waits).getByRole("button", { name: "Search" }).click();
     await waits.getByRole("textbox", { name: "Search attractions" }).pressSequentially("Big Thunder");

@@ -2,35 +2,21 @@
 // fills in their live badges before the app runs, and the app takes over with the same rows and badges,
 // never showing its loading view in between.
 
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
 import { FIRST_VIEW_PENDING_MS } from "#/ui/first-view/first-view.ts";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
 // The publisher and every page run on the test day's afternoon.
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
+const suite = appSuite(afternoon);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
@@ -45,7 +31,7 @@ async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Pro
  * rendering. Nothing these tests read depends on the date.
  */
 async function framesContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(suite.browser, options);
   contexts.push(context);
   return context;
 }
@@ -68,7 +54,7 @@ function shownRows(root: ParentNode): ShownRow[] {
 describe("the prerendered first view", () => {
   it("is in the page itself: the first rows with their places and '--' badges, before any script", async () => {
     const page = await (await newContext({ javaScriptEnabled: false })).newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const view = page.locator("#first-view");
     await expect(view.locator("h2").textContent()).resolves.toBe("Wait Times");
     const rows = await page.evaluate(`(${shownRows.toString()})(document.getElementById("first-view"))`);
@@ -115,7 +101,7 @@ describe("the prerendered first view", () => {
       // The browser asks for the page's icon on its own schedule.
       if (!path.startsWith("/favicon")) requests.push(path);
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     // Before the app's downloads (held back until the live document is in), the page asks for nothing but
     // itself and the document: the code that fills the badges came with the page.
@@ -143,7 +129,7 @@ describe("the prerendered first view", () => {
       `requestAnimationFrame(() => { window.__firstFrameState = document.readyState; });`,
     );
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await expect.poll(() => page.evaluate("window.__firstFrameState ?? null")).not.toBeNull();
     await expect(page.evaluate("window.__firstFrameState")).resolves.not.toBe("loading");
   });
@@ -164,7 +150,7 @@ describe("the prerendered first view", () => {
       requestAnimationFrame(look);
     `);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.locator("#first-view [role=listitem]").first().waitFor({ state: "visible", timeout: 15_000 });
     const frames = (await page.evaluate("window.__frames")) as {
       at: number;
@@ -178,14 +164,14 @@ describe("the prerendered first view", () => {
 
   it("fills in without moving its rows: the shows stand in the page from the start", async () => {
     const still = await (await newContext({ javaScriptEnabled: false })).newPage();
-    await still.goto(server.url);
+    await still.goto(suite.server.url);
     const before = (await still.evaluate(
       `(${shownRows.toString()})(document.getElementById("first-view"))`,
     )) as ShownRow[];
     const context = await newContext();
     await context.route(/\/assets\/main-waits-dlp-[^/]*\.js$/, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await expect
       .poll(() => page.locator("#first-view").locator('[role="status"]').textContent(), { timeout: 15_000 })
       .toBe("Updated Just Now");
@@ -206,7 +192,7 @@ describe("the prerendered first view", () => {
       const file = /\/assets\/((?:main-waits-dlp|browser-platform)-[^/]*\.js)$/.exec(response.url)?.[1];
       if (file) chunkResponses.push(file.split("-")[0] as string);
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.getByRole("dialog", { name: "This App Has Moved" }).waitFor();
     expect(chunkResponses.sort()).toEqual(["browser", "main"]);
   });
@@ -246,7 +232,7 @@ describe("the prerendered first view", () => {
       )
         appDownloads.push({ path, afterDocument: documentAnswered });
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await documentAskedFor;
     // Once the page is parsed its early script is waiting for the document: the app's downloads are still
     // held in the page's templates, and none has started.
@@ -289,7 +275,7 @@ describe("the prerendered first view", () => {
       }).observe(document, { childList: true, subtree: true });
     `);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const handle = await page.waitForFunction(
       () => (window as { __takeOver?: unknown }).__takeOver,
       undefined,
@@ -313,7 +299,7 @@ describe("the prerendered first view", () => {
     const context = await newContext();
     await context.route("**/payload/**", () => {});
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.waitForFunction(() => document.getElementById("first-view") === null, undefined, {
       timeout: 15_000,
     });

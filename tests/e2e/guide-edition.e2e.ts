@@ -1,39 +1,21 @@
 // The full guide end to end: the built app at /guide/ on the real local server (payload publisher
 // included), in Chromium at phone size, read through what the visitor sees.
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
-
-let browser: Browser;
-let server: RunningServer;
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 
 // The publisher and every page run on the test day's afternoon.
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 type OpenedWindow = Window & { openedLinks: string[] };
 
 /** A phone-sized context whose pages record the links handed to `window.open` instead of opening them. */
 async function newContext(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   await pinPageClock(context, afternoon);
   await context.addInitScript(() => {
     const opened: string[] = [];
@@ -56,7 +38,7 @@ const rowTitles = async (page: Page) =>
 
 /** Opens the full guide and dismisses the notice with "Later". */
 async function openGuide(page: Page): Promise<void> {
-  await page.goto(`${server.url}/guide/`);
+  await page.goto(`${suite.server.url}/guide/`);
   await dismissMovedNotice(page);
 }
 
@@ -80,7 +62,7 @@ function sampleFirstRowOpacity(page: Page): Promise<number> {
 
 /** Opens the wait-times edition, dismisses the notice with "Later" and shows favourites only. */
 async function openWaitsFavoritesOnly(waits: Page): Promise<void> {
-  await waits.goto(server.url);
+  await waits.goto(suite.server.url);
   await dismissMovedNotice(waits);
   await waits.getByRole("button", { name: "Filters" }).click();
   const sheet = waits.getByRole("dialog", { name: "Attraction Filters" });

@@ -4,32 +4,15 @@
 // and the guide's titles stand in the middle of their bars. The built app on the real local server, in
 // Chromium, on the pinned afternoon of the test day.
 
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 import { textLayoutFaults } from "#test/text-layout.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 const SMALL_PHONE = { width: 320, height: 568 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -45,7 +28,7 @@ const RIDE = "Big Thunder Mountain";
  * a visitor's text-size setting sets it (not a zoom: only what is sized from the font grows).
  */
 async function newPage(viewport: Size, textScale = 1): Promise<Page> {
-  const context = await phoneContext(browser, { viewport });
+  const context = await phoneContext(suite.browser, { viewport });
   await pinPageClock(context, afternoon);
   const page = await context.newPage();
   const devTools = await context.newCDPSession(page);
@@ -56,7 +39,7 @@ async function newPage(viewport: Size, textScale = 1): Promise<Page> {
 }
 
 async function openWaits(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await dismissMovedNotice(page);
   await page.getByRole("status").filter({ hasText: "Updated Just Now" }).waitFor({ timeout: 15_000 });
 }
@@ -71,7 +54,7 @@ async function openDetail(page: Page, name: string): Promise<void> {
 }
 
 async function openGuide(page: Page): Promise<void> {
-  await page.goto(`${server.url}/guide/`);
+  await page.goto(`${suite.server.url}/guide/`);
   await dismissMovedNotice(page);
 }
 

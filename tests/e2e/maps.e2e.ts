@@ -3,22 +3,12 @@
 // visitor's position, the tab offline after a first visit, and no request beyond our own server.
 
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { axeViolations, blocking } from "#test/axe.ts";
-import {
-  dismissMovedNotice,
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-} from "#test/browser.ts";
+import { dismissMovedNotice, phoneContext, pinPageClock, resortClock } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const afternoon = resortClock();
 /** Every address a page of this file asked for. */
 const requested = new Set<string>();
@@ -30,19 +20,12 @@ const titleOf = (placeId: string) =>
   attractions.find((attraction) => `A.${attraction.externalId}` === placeId)?.name ?? placeId;
 const bigThunder = attractions.find((attraction) => attraction.name === "Big Thunder Mountain")!;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 type ViolationWindow = Window & { policyViolations: string[] };
 
 async function newContext(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(suite.browser, options);
   await pinPageClock(context, afternoon);
   context.on("request", (request) => requested.add(request.url()));
   await context.addInitScript(() => {
@@ -61,7 +44,7 @@ const sheetRows = (page: Page) =>
   sheet(page).getByRole("list", { name: "Nearest places" }).getByRole("listitem");
 
 async function openMaps(page: Page): Promise<void> {
-  await page.goto(`${server.url}/guide/`);
+  await page.goto(`${suite.server.url}/guide/`);
   await dismissMovedNotice(page);
   await page.getByRole("navigation").getByRole("button", { name: "Maps" }).click();
   await settled(page);
@@ -227,7 +210,7 @@ describe("the Maps tab", () => {
   it("draws offline after a first visit of the tab", async () => {
     const context = await newContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}/guide/`);
+    await page.goto(`${suite.server.url}/guide/`);
     await dismissMovedNotice(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -247,6 +230,6 @@ describe("the Maps tab", () => {
 
   it("asked no other server than ours: no map server without the setting", () => {
     expect(requested.size).toBeGreaterThan(0);
-    expect([...requested].filter((url) => !url.startsWith(`${server.url}/`))).toEqual([]);
+    expect([...requested].filter((url) => !url.startsWith(`${suite.server.url}/`))).toEqual([]);
   });
 });

@@ -8,12 +8,11 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   chromiumPath,
-  launchChromium,
   phoneContext,
   pinPageClock,
   publisherDayOn,
@@ -21,30 +20,25 @@ import {
   resortClock,
   startAppServer,
 } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 import { createAppServer, defaultAppDir } from "../../server/app-server.ts";
 import { DEFAULT_SEED, defaultDatabasePath, publishDay } from "../../server/payload-publisher.ts";
 import { readResortModelFile } from "../../server/payload-resort.ts";
 import { ATTRACTION_PHOTO_CACHE, attractionPhotos } from "../../tools/attraction-photos.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const contexts: BrowserContext[] = [];
 
 // The publisher's day and every page's clock run from the test day's afternoon.
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
+const suite = appSuite(afternoon);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   contexts.push(context);
   await pinPageClock(context, afternoon);
   return { context, page: await context.newPage() };
@@ -72,7 +66,7 @@ async function dismissNotice(page: Page): Promise<void> {
 }
 
 /** A first visit: the live list, the service worker's files all kept, and the payload kept. */
-async function firstVisit(page: Page, url = server.url): Promise<void> {
+async function firstVisit(page: Page, url = suite.server.url): Promise<void> {
   await page.goto(url);
   await dismissNotice(page);
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
@@ -120,7 +114,7 @@ describe("installing", () => {
       rmSync(profile, { recursive: true, force: true });
     });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
@@ -138,12 +132,12 @@ describe("installing", () => {
     expect(head.join("\n")).toMatch(/rel="apple-touch-icon" href="\/apple-touch-icon-180x180.png"/);
     expect(head.join("\n")).toMatch(/name="apple-mobile-web-app-title" content="Wait Times"/);
     for (const icon of ["/pwa-192x192.png", "/pwa-512x512.png", "/maskable-icon-512x512.png"]) {
-      const response = await page.request.get(`${server.url}${icon}`);
+      const response = await page.request.get(`${suite.server.url}${icon}`);
       expect(response.headers()["content-type"]).toBe("image/png");
     }
 
     // The full guide installs as an app of its own.
-    await page.goto(`${server.url}/guide/`);
+    await page.goto(`${suite.server.url}/guide/`);
     expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
     const guide = await cdp.send("Page.getAppManifest");
     expect(new URL(guide.url).pathname).toBe("/guide/manifest.webmanifest");
@@ -156,7 +150,7 @@ describe("a repeat visit", () => {
     const { context, page } = await newPage();
     await firstVisit(page);
     const again = await context.newPage();
-    await again.goto(server.url);
+    await again.goto(suite.server.url);
     await dismissNotice(again);
     await expect.poll(() => statusLine(again).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
     // The source of the static route each answer came by ("" for the worker's fetch handler), by path.

@@ -1,18 +1,10 @@
 // The wait-times edition end to end: the built app on the real local server (payload publisher and house
 // ads included), in Chromium at phone size, read through what the visitor sees.
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  phoneContext,
-  pinPageClock,
-  publisherDayOn,
-  type RunningServer,
-  resortClock,
-  startAppServer,
-  TEST_DAY,
-} from "#test/browser.ts";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { phoneContext, pinPageClock, resortClock, TEST_DAY } from "#test/browser.ts";
+import { appSuite } from "#test/browser-suite.ts";
 import {
   withLocalStorageRefused,
   withoutWritableStreams,
@@ -25,23 +17,14 @@ import { DEFAULT_SEED, defaultDatabasePath } from "../../server/payload-publishe
 import { readResortModelFile } from "../../server/payload-resort.ts";
 import { resortInstant } from "../../server/resort-time.ts";
 
-let browser: Browser;
-let server: RunningServer;
 const contexts: BrowserContext[] = [];
 // The publisher and every page run on the test day's afternoon, unless a test sets its page's clock.
 const afternoon = resortClock();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer(publisherDayOn(afternoon))]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite(afternoon);
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   contexts.push(context);
   await pinPageClock(context, afternoon);
   return context;
@@ -83,7 +66,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 
 /** Opens the app, dismisses the notice with "Later" and waits for the first live data. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await notice(page).getByRole("button", { name: "Later" }).click();
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
 }
@@ -156,7 +139,7 @@ describe("first start", () => {
     const context = await newContext();
     await context.route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
 
     const dialog = notice(page);
     await dialog.waitFor();
@@ -213,7 +196,7 @@ describe("start-up failures", () => {
   it("offers Try Again when the guide's database cannot be loaded, and then loads", async () => {
     const page = await (await newContext()).newPage();
     await page.route("**/assets/db/dlp/zelmora.db", (route) => route.fulfill({ status: 404, body: "" }));
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await notice(page).getByRole("button", { name: "Later" }).click();
     const failure = page.getByRole("alert");
     await failure.getByText("Attraction data could not be loaded").waitFor();
@@ -572,7 +555,7 @@ describe("live data", () => {
     const evening = atTestDay(20, 0);
     const seen: { zone: string; shows: string[][]; heading: string; chips: string[] }[] = [];
     for (const timezoneId of ["Europe/Paris", "America/New_York", "Asia/Tokyo"]) {
-      const context = await phoneContext(browser, { timezoneId });
+      const context = await phoneContext(suite.browser, { timezoneId });
       contexts.push(context);
       const page = await context.newPage();
       await page.clock.install({ time: evening });
@@ -604,7 +587,7 @@ describe("live data", () => {
     await page.route("**/payload/dlp/core", (route) =>
       route.fulfill({ status: 200, contentType: "application/octet-stream", body: garbage }),
     );
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await notice(page).getByRole("button", { name: "Later" }).click();
     await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Update Failed");
     // Nothing live has arrived: every ride reads "--".
