@@ -13,6 +13,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   chromiumPath,
+  keptForOffline,
   phoneContext,
   pinPageClock,
   publisherDayOn,
@@ -70,19 +71,7 @@ async function firstVisit(page: Page, url = suite.server.url): Promise<void> {
   await page.goto(url);
   await dismissNotice(page);
   await expect.poll(() => statusLine(page).textContent(), { timeout: 15_000 }).toBe("Updated Just Now");
-  // The worker is active once it has precached every file.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-        return documents
-          .getFileHandle("core.payload.received")
-          .then(() => true)
-          .catch(() => false);
-      }),
-    )
-    .toBe(true);
+  await keptForOffline(page);
 }
 
 /** Every URL the service worker keeps, as paths. */

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from "pla
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   dismissMovedNotice,
+  keptForOffline,
   launchChromium,
   phoneContext,
   pinPageClock,
@@ -133,18 +134,7 @@ const logLine = (text: string) => (message: ConsoleMessage) => message.text().in
 async function firstVisit(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await dismissMovedNotice(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-        return documents
-          .getFileHandle("core.payload.received")
-          .then(() => true)
-          .catch(() => false);
-      }),
-    )
-    .toBe(true);
+  await keptForOffline(page);
 }
 
 describe("the full guide's kept tabs", () => {

@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { expect } from "vitest";
 import { type AppServerOptions, createAppServer } from "../../server/app-server.ts";
 import { demoClock } from "../../server/demo-clock.ts";
 
@@ -114,6 +115,25 @@ export async function dismissMovedNotice(page: Page): Promise<void> {
     .getByRole("dialog", { name: "This App Has Moved" })
     .getByRole("button", { name: "Later" })
     .click();
+}
+
+/**
+ * Resolves once the page's app can start with no network: its service worker is active (which it is once it
+ * has precached every file) and the live document is kept on the device.
+ */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+        return documents
+          .getFileHandle("core.payload.received")
+          .then(() => true)
+          .catch(() => false);
+      }),
+    )
+    .toBe(true);
 }
 
 /** Opens a blank page of the source server, ready for `page.evaluate(() => import("/src/..."))`. */

@@ -12,11 +12,8 @@ import Restaurant from "@mui/icons-material/Restaurant";
 import RoomService from "@mui/icons-material/RoomService";
 import Schedule from "@mui/icons-material/Schedule";
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Divider from "@mui/material/Divider";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { AppConfig } from "#/config/app-config.ts";
 import { type Restaurant as RestaurantItem, ServiceType } from "#/data/models/items.ts";
 import { LocationService } from "#/data/services/location-service.ts";
@@ -26,7 +23,7 @@ import { launchUrl } from "#/ui/home/launch-url.ts";
 import { DetailPage } from "#/ui/shared/detail-page.tsx";
 import { useNavigator } from "#/ui/shared/navigator.tsx";
 import { useBloc, usePlatform } from "#/ui/shared/service-provider.tsx";
-import { Circle, firstLetter, ParkCircle } from "#/ui/waits/detail/attraction-info-card.tsx";
+import { firstLetter, InfoCard, type InfoRow, ParkCircle } from "#/ui/waits/detail/attraction-info-card.tsx";
 import { DistanceUtil } from "#/util/distance-util.ts";
 
 /**
@@ -75,13 +72,6 @@ export function RestaurantDetailPage({ restaurant }: RestaurantDetailPageProps) 
       )}
     </DetailPage>
   );
-}
-
-interface InfoRow {
-  readonly key: string;
-  readonly circle: ReactNode;
-  readonly text: string;
-  readonly action?: ReactNode;
 }
 
 interface RestaurantInfoCardProps {
@@ -155,31 +145,7 @@ function RestaurantInfoCard({ restaurant, distance, onBookTable }: RestaurantInf
     rows.push({ key: "place", circle: <NearMe sx={ICON} />, text: `${distance} away` });
   }
 
-  return (
-    <Card component="ul" sx={{ m: 0, p: 0, listStyle: "none" }}>
-      {rows.map((row, index) => (
-        <Fragment key={row.key}>
-          {index > 0 && <Divider component="li" aria-hidden sx={{ ml: 8 }} />}
-          <Stack
-            component="li"
-            data-info-row={row.key}
-            direction="row"
-            spacing={2}
-            sx={{ alignItems: "center", px: 2, py: 1.5 }}
-          >
-            <Circle>{row.circle}</Circle>
-            {/* An action goes under its text, which then keeps the row's width on a small phone. */}
-            <Stack spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: "flex-start" }}>
-              <Typography variant="bodyLarge" sx={{ overflowWrap: "anywhere" }}>
-                {row.text}
-              </Typography>
-              {row.action}
-            </Stack>
-          </Stack>
-        </Fragment>
-      ))}
-    </Card>
-  );
+  return <InfoCard rows={rows} />;
 }
 
 /**

@@ -17,10 +17,12 @@ export interface AttractionInfoCardProps {
   readonly attraction: Attraction;
 }
 
-interface InfoRow {
+/** One row of an information card: a circle with a sign or a letter, its text and, under it, an action. */
+export interface InfoRow {
   readonly key: string;
   readonly circle: ReactNode;
   readonly text: string;
+  readonly action?: ReactNode;
 }
 
 // In rem: the circle holds a letter, which grows with the visitor's text size (32 px at 100 %).
@@ -47,6 +49,11 @@ export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
       text: attraction.fpDescription ?? "Lightning Lane Offered",
     });
   }
+  return <InfoCard rows={rows} />;
+}
+
+/** A card of information rows, divided; the restaurant page's card has the same look. */
+export function InfoCard({ rows }: { rows: readonly InfoRow[] }) {
   return (
     <Card component="ul" sx={{ m: 0, p: 0, listStyle: "none" }}>
       {rows.map((row, index) => (
@@ -60,9 +67,13 @@ export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
             sx={{ alignItems: "center", px: 2, py: 1.5 }}
           >
             <Circle>{row.circle}</Circle>
-            <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-              {row.text}
-            </Typography>
+            {/* An action goes under its text, which then keeps the row's width on a small phone. */}
+            <Stack spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: "flex-start" }}>
+              <Typography variant="bodyLarge" sx={{ overflowWrap: "anywhere" }}>
+                {row.text}
+              </Typography>
+              {row.action}
+            </Stack>
           </Stack>
         </Fragment>
       ))}
@@ -70,7 +81,7 @@ export function AttractionInfoCard({ attraction }: AttractionInfoCardProps) {
   );
 }
 
-export function Circle({ children }: { children: ReactNode }) {
+function Circle({ children }: { children: ReactNode }) {
   return (
     <Box
       aria-hidden
